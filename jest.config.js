@@ -1,0 +1,51 @@
+const android = require('jest-expo/android/jest-preset');
+
+// Platform modules resolve to their web twins under test; axios gets its Node
+// build so tests talk to the real local service over HTTP.
+const moduleNameMapper = {
+  '^@/platform/([^/]+)$': '<rootDir>/platform/$1/index.web.ts',
+  '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  ...android.moduleNameMapper,
+  '^@/(.*)$': '<rootDir>/$1',
+};
+
+// Settings are read from the environment at run time in tests (each worker has
+// its own local service), so babel must not inline EXPO_PUBLIC_* values.
+const transform = Object.fromEntries(
+  Object.entries(android.transform).map(([pattern, value]) =>
+    Array.isArray(value) && value[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...value[1], caller: { ...value[1].caller, preserveEnvVars: true } }]]
+      : [pattern, value],
+  ),
+);
+
+function withoutWatchPlugins({ watchPlugins: _unused, ...preset }) {
+  return preset;
+}
+
+module.exports = {
+  projects: [
+    {
+      ...withoutWatchPlugins(android),
+      displayName: 'app',
+      moduleNameMapper,
+      transform,
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/local-service/', '<rootDir>/e2e/', '<rootDir>/dist'],
+      setupFiles: [...android.setupFiles, '<rootDir>/jest/setup-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
+      globalSetup: '<rootDir>/jest/global-setup.js',
+      globalTeardown: '<rootDir>/jest/global-teardown.js',
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next))',
+      ],
+    },
+    {
+      displayName: 'local-service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/local-service/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'node', preserveEnvVars: true } }] },
+      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+    },
+  ],
+};

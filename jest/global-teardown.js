@@ -1,0 +1,5 @@
+const { stopLocalServices } = require('./services');
+
+module.exports = async function globalTeardown() {
+  await stopLocalServices();
+};

@@ -1,0 +1,117 @@
+import { createElement, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton, Dialogs } from './types';
+
+// react-native-web's Alert draws nothing, so the browser build and the tests get
+// an in-page model of Android's alert: modal, one at a time, newest on top.
+export interface OpenDialog {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+let open: OpenDialog[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function close(key: number, button?: DialogButton) {
+  open = open.filter((d) => d.key !== key);
+  emit();
+  button?.onPress?.();
+}
+
+function showAlert(title: string, message?: string, buttons?: DialogButton[]) {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  open = [...open, { key: nextKey++, title, message, buttons: list }];
+  emit();
+}
+
+function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => open, () => open);
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return null;
+  return createElement(
+    View,
+    { style: styles.backdrop, testID: 'dialog-backdrop' },
+    createElement(
+      View,
+      { style: styles.box, accessibilityRole: 'alert', 'aria-modal': true, accessibilityLabel: top.title },
+      createElement(Text, { style: styles.title, accessibilityRole: 'header' }, top.title),
+      top.message ? createElement(Text, { style: styles.message }, top.message) : null,
+      createElement(
+        View,
+        { style: styles.buttons },
+        ...top.buttons.map((button, index) =>
+          createElement(
+            Pressable,
+            {
+              key: `${index}-${button.text}`,
+              accessibilityRole: 'button',
+              onPress: () => close(top.key, button),
+              style: styles.button,
+            },
+            createElement(
+              Text,
+              { style: [styles.buttonText, button.style === 'destructive' && styles.destructive] },
+              button.text,
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
+export const dialogs = { showAlert, DialogHost } satisfies Dialogs;
+export { showAlert, DialogHost };
+export type { DialogButton };
+
+/** Test controls of the in-page dialogs. */
+export const dialogTwin = {
+  all: (): readonly OpenDialog[] => open,
+  current: (): OpenDialog | undefined => open[open.length - 1],
+  /** Presses a button of the top dialog by its text. */
+  press(text: string): void {
+    const top = open[open.length - 1];
+    if (!top) throw new Error('Aucune boîte de dialogue ouverte');
+    const button = top.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`Pas de bouton « ${text} » dans « ${top.title} »`);
+    close(top.key, button);
+  },
+  reset(): void {
+    open = [];
+    emit();
+  },
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '85%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: '600', color: '#212529', marginBottom: 8 },
+  message: { fontSize: 15, color: '#212529', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: '#3f3c59', fontWeight: '600' },
+  destructive: { color: '#dc2626' },
+});

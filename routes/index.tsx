@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function LoginScreen() {
+  return (
+    <View>
+      <Text>Se connecter</Text>
+    </View>
+  );
+}
