@@ -9,6 +9,7 @@ const fencedImports = {
     { name: 'react-native-ble-plx', message: 'Use @/platform/ble.' },
     { name: 'expo-secure-store', message: 'Use @/platform/secure-store.' },
     { name: 'expo-notifications', message: 'Use @/platform/push.' },
+    { name: 'expo-crypto', message: 'Use @/platform/random.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/store.' },
   ],
 };

@@ -3,6 +3,7 @@ const android = require('jest-expo/android/jest-preset');
 // Platform modules resolve to their web twins under test; axios gets its Node
 // build so tests talk to the real local service over HTTP.
 const moduleNameMapper = {
+  '^@/platform/scenario$': '<rootDir>/platform/scenario.ts',
   '^@/platform/([^/]+)$': '<rootDir>/platform/$1/index.web.ts',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   ...android.moduleNameMapper,
@@ -37,7 +38,7 @@ module.exports = {
       globalSetup: '<rootDir>/jest/global-setup.js',
       globalTeardown: '<rootDir>/jest/global-teardown.js',
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|standard-navigation))',
       ],
     },
     {
@@ -45,7 +46,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-service/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'node', preserveEnvVars: true } }] },
-      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
     },
   ],
 };

@@ -1,5 +1,70 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import '@/i18n';
+import { DialogHost } from '@/platform/dialogs';
+import { push } from '@/platform/push';
+import { setSignInRedirect } from '@/service/sign-in-redirect';
+import { AuthProvider } from '@/session/auth-context';
+import { AuthGuard } from '@/session/auth-guard';
+import { BLEProvider } from '@/session/ble-context';
+import { DrawerProvider } from '@/session/drawer-context';
+import { replaceToSignIn } from '@/session/sign-in-navigation';
+import { ThemeProvider, useTheme } from '@/session/theme-context';
+import { themeColors } from '@/ui';
+import { AppHeader } from '@/views/app-header';
+import { SideDrawer } from '@/views/side-drawer';
+
+// In force from the first moment, before any screen.
+push.installForegroundDisplay();
+setSignInRedirect(replaceToSignIn);
+
+function ThemedApp() {
+  const { theme, isDark } = useTheme();
+  return (
+    <>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <SafeAreaView style={[styles.frame, { backgroundColor: themeColors(theme).surface }]}>
+        {/* First in the frame, yet drawn over the routes: its root is absolute with a zIndex of 99. */}
+        <FlashMessage position="top" />
+        <AppHeader />
+        <View style={styles.stack}>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="register" />
+            <Stack.Screen name="forgot-password" />
+            <Stack.Screen name="(tabs)" />
+          </Stack>
+        </View>
+        <SideDrawer />
+        <DialogHost />
+      </SafeAreaView>
+    </>
+  );
+}
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <DrawerProvider>
+            <BLEProvider>
+              <AuthGuard>
+                <ThemedApp />
+              </AuthGuard>
+            </BLEProvider>
+          </DrawerProvider>
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, paddingTop: 20 },
+  stack: { flex: 1 },
+});

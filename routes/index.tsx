@@ -1,9 +1,54 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { useAuth } from '@/session/auth-context';
+import { Button, TextField } from '@/ui';
+import { SignInFrame } from '@/views/sign-in-frame';
 
 export default function LoginScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  // The texts go out exactly as typed: the service decides what a valid sign-in is.
+  const handleLogin = async () => {
+    setLoading(true);
+    try {
+      // The session reports its own failures as false; anything thrown past it is one too.
+      const signedIn = await login(email, password).catch(() => false);
+      if (signedIn) {
+        router.replace('/(tabs)/home');
+      } else {
+        showAlert('Erreur', 'Identifiants incorrects', [{ text: 'OK' }]);
+      }
+    } finally {
+      setLoading(false);
+    }
+  };
+
   return (
-    <View>
-      <Text>Se connecter</Text>
-    </View>
+    <SignInFrame>
+      <TextField
+        placeholder={t('email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <TextField placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
+      <Button label={t('login')} variant="primary" loading={loading} onPress={() => void handleLogin()} />
+      <Button
+        label="Mot de passe oublié ?"
+        variant="ghost"
+        disabled={loading}
+        onPress={() => router.push('/forgot-password')}
+      />
+      <Button label="Créer un compte" variant="ghost" disabled={loading} onPress={() => router.push('/register')} />
+    </SignInFrame>
   );
 }

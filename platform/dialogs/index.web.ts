@@ -1,5 +1,5 @@
 import { createElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, Dialogs } from './types';
 
@@ -41,30 +41,35 @@ function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => open, () => open);
   const top = dialogs[dialogs.length - 1];
   if (!top) return null;
+  // In a modal of its own, opened last, so the alert stays above any window already open (as Android's does).
   return createElement(
-    View,
-    { style: styles.backdrop, testID: 'dialog-backdrop' },
+    Modal,
+    { visible: true, transparent: true, animationType: 'none', onRequestClose: () => undefined },
     createElement(
       View,
-      { style: styles.box, accessibilityRole: 'alert', 'aria-modal': true, accessibilityLabel: top.title },
-      createElement(Text, { style: styles.title, accessibilityRole: 'header' }, top.title),
-      top.message ? createElement(Text, { style: styles.message }, top.message) : null,
+      { style: styles.backdrop, testID: 'dialog-backdrop' },
       createElement(
         View,
-        { style: styles.buttons },
-        ...top.buttons.map((button, index) =>
-          createElement(
-            Pressable,
-            {
-              key: `${index}-${button.text}`,
-              accessibilityRole: 'button',
-              onPress: () => close(top.key, button),
-              style: styles.button,
-            },
+        { style: styles.box, accessibilityRole: 'alert', 'aria-modal': true, accessibilityLabel: top.title },
+        createElement(Text, { style: styles.title, accessibilityRole: 'header' }, top.title),
+        top.message ? createElement(Text, { style: styles.message }, top.message) : null,
+        createElement(
+          View,
+          { style: styles.buttons },
+          ...top.buttons.map((button, index) =>
             createElement(
-              Text,
-              { style: [styles.buttonText, button.style === 'destructive' && styles.destructive] },
-              button.text,
+              Pressable,
+              {
+                key: `${index}-${button.text}`,
+                accessibilityRole: 'button',
+                onPress: () => close(top.key, button),
+                style: styles.button,
+              },
+              createElement(
+                Text,
+                { style: [styles.buttonText, button.style === 'destructive' && styles.destructive] },
+                button.text,
+              ),
             ),
           ),
         ),

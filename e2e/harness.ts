@@ -1,0 +1,251 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { FaultRequest as Fault, ReceivedRequest } from '../local-service/control-types';
+
+export type { Fault, ReceivedRequest };
+
+// Each jest worker has its own local service (started by global-setup.mjs). The web
+// build has one service address inlined, so this worker's Chromium resolves that
+// address to its own service: the page and the app keep seeing the built address.
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const RESULTS_DIR = path.resolve(__dirname, '..', 'test-results');
+
+function workerServiceUrl(): string {
+  const raw = process.env.KELVORIA_E2E_SERVICES;
+  if (!raw) throw new Error('No local service: run the browser suite with `npm run e2e` or `-c e2e/jest.config.js`.');
+  const urls = JSON.parse(raw) as string[];
+  const worker = Number(process.env.JEST_WORKER_ID ?? '1');
+  const url = urls[(worker - 1) % urls.length];
+  if (!url) throw new Error('No local service for this worker.');
+  return url;
+}
+
+/** The demo accounts seeded in the local service. */
+export const ACCOUNTS = {
+  owner: { email: 'marie.durand@kelvoria.test', password: 'Kelvoria-Owner-2026!' },
+  vet: { email: 'dr.martin@kelvoria.test', password: 'Kelvoria-Vet-2026!' },
+} as const;
+
+// A type, not an interface, so that it can be seeded as store entries.
+export type Tokens = {
+  token: string;
+  refresh_token: string;
+};
+
+export class ServiceControl {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/__control${route}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} /__control${route} answered ${response.status}: ${text}`);
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  }
+
+  /** Back to the seeded accounts and records; forgets faults and received requests. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset');
+  }
+
+  async faults(...faults: Fault[]): Promise<void> {
+    for (const fault of faults) await this.call('POST', '/faults', fault);
+  }
+
+  async requests(apiPath?: string): Promise<ReceivedRequest[]> {
+    const query = apiPath === undefined ? '' : `?path=${encodeURIComponent(apiPath)}`;
+    return (await this.call('GET', `/requests${query}`)) as ReceivedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '/requests');
+  }
+
+  async diagnostics(): Promise<unknown[]> {
+    return (await this.call('GET', '/diagnostics')) as unknown[];
+  }
+
+  async expireTokens(): Promise<void> {
+    await this.call('POST', '/expire-tokens');
+  }
+
+  async tokenLifetime(seconds: number): Promise<void> {
+    await this.call('POST', '/token-lifetime', { seconds });
+  }
+
+  /** Signs in through the API, as the app would; for journeys that start signed in. */
+  async signIn(account: { email: string; password: string }): Promise<Tokens> {
+    const response = await fetch(`${this.url}/api/login_check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+    if (!response.ok) throw new Error(`POST /api/login_check answered ${response.status}`);
+    return (await response.json()) as Tokens;
+  }
+}
+
+/** The path of the page's address, as the user reads it ("/home"). */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the page's address has this path. */
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/** A value of the app's store (localStorage on the web build). */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+export interface Journey {
+  /** This worker's local service: the API and the web build. */
+  readonly service: ServiceControl;
+  /** The address the web build was made for; pages are opened under it. */
+  readonly appUrl: string;
+  /** The fresh browser context of the running test. */
+  readonly context: BrowserContext;
+  /** The page opened by `openApp` in the running test. */
+  readonly page: Page;
+  /** Puts values in the app's store (localStorage) before any page of this test loads; objects are stored as JSON. */
+  seedStore(entries: Record<string, unknown>): Promise<void>;
+  /** Opens the app at `route` and waits until it has rendered a screen. */
+  openApp(route?: string): Promise<Page>;
+  /**
+   * Answers the update host's version file in this test: `body` as JSON with `status`
+   * (200 by default). Unanswered, the update host is unreachable, as offline.
+   */
+  serveVersionFile(body: unknown, status?: number): Promise<void>;
+}
+
+function fileSafe(name: string): string {
+  return (
+    name
+      .replace(/[^\w.-]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 120) || 'journey'
+  );
+}
+
+/**
+ * Sets up a browser journey file: one Chromium for the file, a fresh context and a
+ * reset service for each test, and a screenshot in test-results/ when a test fails.
+ */
+export function setupJourneys(): Journey {
+  const service = new ServiceControl(workerServiceUrl());
+  const appUrl = (process.env.KELVORIA_E2E_BUILD_URL ?? service.url).replace(/\/+$/, '');
+  const updateHost = (process.env.KELVORIA_E2E_UPDATE_HOST ?? '').replace(/\/+$/, '');
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let pageLog: string[] = [];
+  let seeds = 0;
+
+  beforeAll(async () => {
+    const built = new URL(appUrl);
+    const own = new URL(service.url);
+    const args = [...LAUNCH_ARGS];
+    if (built.host !== own.host) args.push(`--host-resolver-rules=MAP ${built.host} ${own.host}`);
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    await service.reset();
+    if (!browser) throw new Error('Chromium did not start.');
+    context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
+    context.setDefaultTimeout(15000);
+    page = undefined;
+    pageLog = [];
+  });
+
+  afterEach(async () => {
+    const failed = (globalThis as { __journeyFailed?: boolean }).__journeyFailed === true;
+    if (failed && page && !page.isClosed()) {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      const base = path.join(RESULTS_DIR, fileSafe(expect.getState().currentTestName ?? 'journey'));
+      await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+      writeFileSync(`${base}.log`, pageLog.join('\n') + '\n');
+    }
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  const current = (): BrowserContext => {
+    if (!context) throw new Error('No browser context: journeys run inside a test.');
+    return context;
+  };
+
+  return {
+    service,
+    appUrl,
+    get context() {
+      return current();
+    },
+    get page() {
+      if (!page) throw new Error('No page yet: call openApp() first.');
+      return page;
+    },
+    async seedStore(entries) {
+      const values = Object.fromEntries(
+        Object.entries(entries).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+      );
+      seeds += 1;
+      // Seeds only the first load of the tab: a reload must see what the app wrote since.
+      const flag = JSON.stringify(`__seeded-${seeds}`);
+      await current().addInitScript(
+        `if (sessionStorage.getItem(${flag}) === null) {
+          sessionStorage.setItem(${flag}, '1');
+          const seed = ${JSON.stringify(values)};
+          for (const key of Object.keys(seed)) localStorage.setItem(key, seed[key]);
+        }`,
+      );
+    },
+    async serveVersionFile(body, status = 200) {
+      await current().route(`${updateHost}/version.json`, (route) =>
+        // The page reads it across origins, as from the real host.
+        route.fulfill({
+          status,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify(body),
+        }),
+      );
+    },
+    async openApp(route = '/') {
+      if (!page || page.isClosed()) {
+        page = await current().newPage();
+        page.on('console', (message) => pageLog.push(`[${message.type()}] ${message.text()}`));
+        page.on('pageerror', (error) => pageLog.push(`[pageerror] ${error.message}`));
+        page.on('requestfailed', (request) =>
+          pageLog.push(`[requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
+        );
+      }
+      await page.goto(new URL(route, `${appUrl}/`).toString(), { waitUntil: 'load' });
+      // The start-up indicator has no text; any screen has some.
+      await page.waitForFunction("(document.getElementById('root')?.innerText ?? '').trim() !== ''");
+      return page;
+    },
+  };
+}

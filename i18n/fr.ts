@@ -1,0 +1,45 @@
+// French is the default language, so its table defines the keys.
+export const fr = {
+  welcome: 'Bienvenue',
+  login: 'Se connecter',
+  logout: 'Déconnexion',
+  email: 'Email',
+  password: 'Mot de passe',
+  home: 'Accueil',
+  account: 'Mon compte',
+  saved_animals: 'Animaux enregistrés',
+  saved_veterinarians: 'Vétérinaires enregistrés',
+  my_animals: 'Mes animaux',
+  my_vets: 'Mes vétérinaires',
+  vets_coming_soon: 'Cette fonctionnalité arrive bientôt.',
+  language_en: 'Anglais',
+  language_fr: 'Français',
+  animals: 'Animaux',
+  patients: 'Patients',
+  my_patients: 'Mes patients',
+  saved_patients: 'Patients suivis',
+  no_patients: 'Aucun animal ne vous est encore associé comme vétérinaire.',
+  switch_to_user_mode: 'Passer en mode utilisateur',
+  switch_to_vet_mode: 'Passer en mode vétérinaire',
+  owner: 'Propriétaire',
+  owner_unknown: 'Propriétaire inconnu',
+  last_analysis: 'Dernière analyse',
+  never_analysed: 'Jamais analysé',
+  today: "aujourd'hui",
+  days_ago: 'il y a {{count}} j',
+  animal_not_found: "Cet animal est introuvable ou n'est plus accessible.",
+  back: 'Retour',
+  password_rules_intro: 'Votre mot de passe doit contenir :',
+  password_rule_length: 'Au moins {{count}} caractères',
+  password_rule_uppercase: 'Au moins une majuscule',
+  password_rule_lowercase: 'Au moins une minuscule',
+  password_rule_digit: 'Au moins un chiffre',
+  password_rule_special: 'Au moins un caractère spécial (!, ?, -, @…)',
+  password_match: 'Les mots de passe correspondent',
+  password_mismatch: 'Les mots de passe ne correspondent pas',
+};
+
+export type TranslationKey = keyof typeof fr;
+
+/** Every language holds a text for every key. */
+export type TranslationTable = Record<TranslationKey, string>;

@@ -1,0 +1,77 @@
+import { createInstance } from 'i18next';
+import { useCallback } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { store } from '@/platform/store';
+
+import { en } from './en';
+import { fr, type TranslationKey } from './fr';
+
+export type { TranslationKey, TranslationTable } from './fr';
+
+/** The languages offered, in the order the lists show them. */
+export const LANGUAGES = ['en', 'fr'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** Values inserted in a text, such as `count` for "{{count}}". */
+export type TranslationValues = Record<string, string | number>;
+export type Translate = (key: TranslationKey, values?: TranslationValues) => string;
+
+const LANGUAGE_KEY = 'language';
+const DEFAULT_LANGUAGE: Language = 'fr';
+
+export const i18n = createInstance();
+
+// Set up synchronously, before any screen draws: the first start is in French
+// whatever the phone's language. The tables hold no "_one"/"_other" variants,
+// so a `count` always resolves to the plain key.
+void i18n.use(initReactI18next).init({
+  resources: { fr: { translation: fr }, en: { translation: en } },
+  lng: DEFAULT_LANGUAGE,
+  fallbackLng: 'en',
+  initAsync: false,
+  returnNull: false,
+  // React escapes what it draws; escaping here would show "&amp;" to the user.
+  interpolation: { escapeValue: false },
+});
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
+}
+
+/** Looks a text up outside React; components use `useT` so they redraw on a language change. */
+export const translate: Translate = (key, values) => i18n.t(key, values);
+
+/** Stores the language first: when that fails the lookup keeps the language it had. */
+export async function changeLanguage(code: Language): Promise<void> {
+  await store.setItem(LANGUAGE_KEY, code);
+  await i18n.changeLanguage(code);
+}
+
+/** Applies the stored language, if it is one the application offers. */
+export async function loadLanguage(): Promise<void> {
+  let stored: string | null;
+  try {
+    stored = await store.getItem(LANGUAGE_KEY);
+  } catch (error) {
+    console.error('Erreur de chargement de la langue:', error);
+    return;
+  }
+  if (isLanguage(stored)) await i18n.changeLanguage(stored);
+}
+
+/** The typed lookup; the calling component redraws when the language changes. */
+export function useT(): Translate {
+  const { t } = useTranslation();
+  return useCallback<Translate>((key, values) => t(key, values), [t]);
+}
+
+/** The lookup's current language; the calling component redraws when it changes. */
+export function useLanguage(): Language {
+  const { i18n: instance } = useTranslation();
+  return isLanguage(instance.language) ? instance.language : DEFAULT_LANGUAGE;
+}

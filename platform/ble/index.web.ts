@@ -1,0 +1,563 @@
+import { readScenario, SCENARIO_KEY } from '@/platform/scenario';
+import { storeTwin } from '@/platform/store/index.web';
+import { buildFrame, decodeBase64, encodeBase64, type RawColorSample } from '@/reader/frame';
+
+import type {
+  BleCentral,
+  BleDevice,
+  BleFailure,
+  BleLayer,
+  BleMonitorListener,
+  BleScanListener,
+  BleSubscription,
+} from './types';
+
+// The simulated Kelvoria reader and the phone's central, as react-native-ble-plx
+// shows them on Android. Its behaviour comes from the scenario in the web store
+// (key "simulatedReader"), read afresh at each step so a test may change it
+// between steps; a missing or unreadable field takes the working default.
+
+export const READER_SERVICE = '6e400001-c352-11e5-953d-0002a5d5c51b';
+export const READER_CHARACTERISTIC = '6e400003-c352-11e5-953d-0002a5d5c51b';
+
+/** The reader of the default scenario. */
+export const DEFAULT_READER = { id: 'C4:7F:51:0A:3B:01', name: 'Kelvoria K1' } as const;
+
+const DEFAULT_MTU = 23;
+const LARGEST_MTU = 247;
+const ATT_HEADER = 3;
+const UNNEGOTIATED_PIECE = 20;
+// An absent reader: Android gives up with GATT 133 after about 30 s.
+const ABSENT_READER_FAILURE_MS = 30000;
+
+// A plausible twelve-pad strip: raw clear, red, green, blue counts of each pad.
+const DEFAULT_SAMPLES: readonly RawColorSample[] = [
+  { clear: 5210, red: 2480, green: 1920, blue: 810 },
+  { clear: 4870, red: 2310, green: 2050, blue: 1270 },
+  { clear: 3990, red: 1620, green: 1880, blue: 1130 },
+  { clear: 5120, red: 2950, green: 1740, blue: 660 },
+  { clear: 4430, red: 1000, green: 500, blue: 0 },
+  { clear: 3760, red: 1480, green: 1290, blue: 1540 },
+  { clear: 4980, red: 2600, green: 2410, blue: 930 },
+  { clear: 3350, red: 1210, green: 1630, blue: 1720 },
+  { clear: 4610, red: 2720, green: 1510, blue: 1390 },
+  { clear: 5340, red: 2840, green: 2690, blue: 1760 },
+  { clear: 4150, red: 1930, green: 2140, blue: 820 },
+  { clear: 3620, red: 3000, green: 1000, blue: 2000 },
+];
+/** Base64 of the default frame (header "K", version 1). */
+export const DEFAULT_FRAME = encodeBase64(buildFrame(DEFAULT_SAMPLES, [0x4b, 0x01]));
+
+export interface FailureScenario {
+  message?: string;
+  reason?: string;
+  errorCode?: number;
+  attErrorCode?: number;
+  androidErrorCode?: number;
+  /** A GATT status, routed as the library does: below 0x80 to `attErrorCode`, else `androidErrorCode`. */
+  gattStatus?: number;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/** The scenario as tests write it; every field is optional. */
+export interface ReaderScenario {
+  poweredOn?: boolean;
+  devices?: { id: string; name?: string | null }[];
+  /** Base64 of what the reader sends once subscribed. */
+  frame?: string;
+  /** Sizes of the notifications; by default as the MTU allows. */
+  pieces?: number[];
+  pieceDelayMs?: number;
+  advertiseDelayMs?: number;
+  connectDelayMs?: number;
+  discoveryDelayMs?: number;
+  mtuDelayMs?: number;
+  mtuRefused?: boolean;
+  connectError?: string | FailureScenario;
+  /** The link ends this long after each connection. */
+  connectionDropsAfterMs?: number;
+  discoveryError?: string | FailureScenario;
+  notificationError?: FailureScenario & { afterBytes?: number };
+  silentAfterBytes?: number;
+  scanError?: string | FailureScenario;
+  scanStartError?: string | FailureScenario;
+  permissions?: PermissionAnswer | Partial<Record<string, PermissionAnswer>>;
+  apiLevel?: number;
+  emulator?: boolean;
+}
+
+/** What the central did, in order, for tests to read. */
+export type BleTwinEvent =
+  | { type: 'scan-start' }
+  | { type: 'scan-stop' }
+  | { type: 'connect'; id: string; timeout?: number }
+  | { type: 'discover'; id: string }
+  | { type: 'mtu'; id: string; requested: number; granted: boolean }
+  | { type: 'subscribe'; id: string; service: string; characteristic: string }
+  | { type: 'notify'; id: string; bytes: number; at: number }
+  | { type: 'notification-error'; id: string; message: string }
+  /** `fromListener`: removed from inside the monitor's own listener call. */
+  | { type: 'unsubscribe'; id: string; fromListener: boolean }
+  | { type: 'disconnect'; id: string };
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function wholeNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : fallback;
+}
+
+function optionalNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function failureSpec(value: unknown): FailureScenario | null {
+  if (typeof value === 'string') return { message: value };
+  if (value === true) return {};
+  const failure = record(value);
+  if (!failure) return null;
+  return {
+    message: typeof failure.message === 'string' ? failure.message : undefined,
+    reason: typeof failure.reason === 'string' ? failure.reason : undefined,
+    errorCode: optionalNumber(failure.errorCode),
+    attErrorCode: optionalNumber(failure.attErrorCode),
+    androidErrorCode: optionalNumber(failure.androidErrorCode),
+    gattStatus: optionalNumber(failure.gattStatus),
+  };
+}
+
+interface Scenario {
+  poweredOn: boolean;
+  devices: { id: string; name: string | null }[];
+  frame: Uint8Array;
+  pieces: number[] | null;
+  pieceDelayMs: number;
+  advertiseDelayMs: number;
+  connectDelayMs: number;
+  discoveryDelayMs: number;
+  mtuDelayMs: number;
+  mtuRefused: boolean;
+  connectError: FailureScenario | null;
+  connectionDropsAfterMs: number | null;
+  discoveryError: FailureScenario | null;
+  notificationError: (FailureScenario & { afterBytes: number }) | null;
+  silentAfterBytes: number | null;
+  scanError: FailureScenario | null;
+  scanStartError: FailureScenario | null;
+  permissions: (permission: string) => PermissionAnswer;
+}
+
+function permissionAnswer(value: unknown): PermissionAnswer | null {
+  return value === 'granted' || value === 'denied' || value === 'never_ask_again' ? value : null;
+}
+
+function readFrame(value: unknown): Uint8Array {
+  if (typeof value === 'string') {
+    try {
+      return decodeBase64(value);
+    } catch {
+      // An unreadable frame in a scenario is a test's mistake; the working frame is sent.
+    }
+  }
+  return decodeBase64(DEFAULT_FRAME);
+}
+
+function scenario(): Scenario {
+  const raw = readScenario();
+  const devices = Array.isArray(raw.devices)
+    ? raw.devices.flatMap((entry) => {
+        const device = record(entry);
+        if (!device || typeof device.id !== 'string' || device.id === '') return [];
+        return [{ id: device.id, name: typeof device.name === 'string' ? device.name : null }];
+      })
+    : [{ ...DEFAULT_READER }];
+  const pieces = Array.isArray(raw.pieces)
+    ? raw.pieces.filter((size): size is number => typeof size === 'number' && size >= 0).map(Math.floor)
+    : null;
+  const notificationError = failureSpec(raw.notificationError);
+  const permissions = raw.permissions;
+  return {
+    poweredOn: raw.poweredOn !== false,
+    devices,
+    frame: readFrame(raw.frame),
+    pieces,
+    pieceDelayMs: wholeNumber(raw.pieceDelayMs, 40),
+    advertiseDelayMs: wholeNumber(raw.advertiseDelayMs, 150),
+    connectDelayMs: wholeNumber(raw.connectDelayMs, 120),
+    discoveryDelayMs: wholeNumber(raw.discoveryDelayMs, 60),
+    mtuDelayMs: wholeNumber(raw.mtuDelayMs, 20),
+    mtuRefused: raw.mtuRefused === true,
+    connectError: failureSpec(raw.connectError),
+    connectionDropsAfterMs: optionalNumber(raw.connectionDropsAfterMs) ?? null,
+    discoveryError: failureSpec(raw.discoveryError),
+    notificationError: notificationError
+      ? { ...notificationError, afterBytes: wholeNumber(record(raw.notificationError)?.afterBytes, 0) }
+      : null,
+    silentAfterBytes: optionalNumber(raw.silentAfterBytes) ?? null,
+    scanError: failureSpec(raw.scanError),
+    scanStartError: failureSpec(raw.scanStartError),
+    permissions: (permission) =>
+      permissionAnswer(permissions) ?? permissionAnswer(record(permissions)?.[permission]) ?? 'granted',
+  };
+}
+
+/** The answer of the simulated phone to one runtime permission request. */
+export function permissionAnswerOf(permission: string): PermissionAnswer {
+  return scenario().permissions(permission);
+}
+
+// Errors as react-native-ble-plx builds them: the message comes from the library's
+// table by code, the platform's own text goes to `reason`.
+class SimulatedBleError extends Error implements BleFailure {
+  errorCode: number;
+  attErrorCode: number | null;
+  androidErrorCode: number | null;
+  iosErrorCode = null;
+  reason: string | null;
+
+  constructor(message: string, errorCode: number, extra: Omit<FailureScenario, 'message' | 'errorCode'> = {}) {
+    super(message);
+    this.name = 'BleError';
+    this.errorCode = errorCode;
+    const gatt = extra.gattStatus;
+    this.attErrorCode = extra.attErrorCode ?? (gatt !== undefined && gatt < 0x80 ? gatt : null);
+    this.androidErrorCode = extra.androidErrorCode ?? (gatt !== undefined && gatt >= 0x80 ? gatt : null);
+    this.reason = extra.reason ?? null;
+  }
+}
+
+const CODES = {
+  cancelled: 2,
+  timedOut: 3,
+  unauthorized: 101,
+  poweredOff: 102,
+  connectionFailed: 200,
+  disconnected: 201,
+  alreadyConnected: 203,
+  notConnected: 205,
+  mtuFailed: 206,
+  discoveryFailed: 300,
+  servicesNotDiscovered: 303,
+  characteristicNotFound: 404,
+  scanStartFailed: 600,
+} as const;
+
+function failureOf(failure: FailureScenario, fallbackMessage: string, fallbackCode: number): SimulatedBleError {
+  return new SimulatedBleError(failure.message ?? fallbackMessage, failure.errorCode ?? fallbackCode, failure);
+}
+
+interface Monitor {
+  deviceId: string;
+  listener: BleMonitorListener;
+  /** The listener may still be called. */
+  active: boolean;
+  /** The reader still sends to it; false once removed. */
+  sending: boolean;
+}
+
+interface Connection {
+  discovered: boolean;
+  mtu: number;
+  negotiated: boolean;
+}
+
+// Everything the central holds; `generation` voids the callbacks of a reset twin.
+let generation = 0;
+let events: BleTwinEvent[] = [];
+let connections = new Map<string, Connection>();
+let seen = new Map<string, { id: string; name: string | null }>();
+let monitors = new Set<Monitor>();
+let scanListener: BleScanListener | null = null;
+
+function later(ms: number, run: () => void): void {
+  const own = generation;
+  setTimeout(() => {
+    if (own === generation) run();
+  }, ms);
+}
+
+// An operation of a twin reset meanwhile never answers, so it cannot reach a later test.
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => later(ms, resolve));
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+function log(event: BleTwinEvent): void {
+  events.push(event);
+}
+
+// Set while a monitor's listener runs, to tell a removal from inside it.
+let inListener = false;
+
+function notify(monitor: Monitor, error: BleFailure | null, value: string | null): void {
+  inListener = true;
+  try {
+    monitor.listener(error, value === null ? null : { value });
+  } finally {
+    inListener = false;
+  }
+}
+
+function endMonitor(monitor: Monitor, error: BleFailure): void {
+  if (!monitor.active) return;
+  monitor.active = false;
+  monitors.delete(monitor);
+  notify(monitor, error, null);
+}
+
+function dropConnection(id: string): void {
+  if (!connections.delete(id)) return;
+  log({ type: 'disconnect', id });
+  for (const monitor of [...monitors]) {
+    if (monitor.deviceId === id)
+      endMonitor(monitor, new SimulatedBleError(`Device ${id} was disconnected`, CODES.disconnected));
+  }
+}
+
+function openConnection(id: string, discovered: boolean): void {
+  connections.set(id, { discovered, mtu: DEFAULT_MTU, negotiated: false });
+  const drop = scenario().connectionDropsAfterMs;
+  if (drop !== null) {
+    const opened = connections.get(id);
+    later(drop, () => {
+      if (connections.get(id) === opened) dropConnection(id);
+    });
+  }
+}
+
+function pieceSizes(current: Scenario, connection: Connection): number[] {
+  if (current.pieces) return current.pieces;
+  const size = connection.negotiated ? connection.mtu - ATT_HEADER : UNNEGOTIATED_PIECE;
+  const sizes: number[] = [];
+  for (let left = current.frame.length; left > 0; left -= size) sizes.push(Math.min(size, left));
+  return sizes;
+}
+
+// Once subscribed the reader sends its frame, piece after piece.
+function sendFrame(monitor: Monitor, connection: Connection): void {
+  const current = scenario();
+  const sizes = pieceSizes(current, connection);
+  const failure = current.notificationError;
+  const limit = current.silentAfterBytes;
+  let sent = 0;
+  let index = 0;
+
+  const failIfDue = () => {
+    if (!failure || sent < failure.afterBytes) return false;
+    const error = failureOf(failure, `Characteristic ${READER_CHARACTERISTIC} notify change failed`, 403);
+    log({ type: 'notification-error', id: monitor.deviceId, message: error.message });
+    endMonitor(monitor, error);
+    return true;
+  };
+
+  const step = () => {
+    if (!monitor.active || !monitor.sending || failIfDue()) return;
+    const size = sizes[index];
+    if (size === undefined || sent >= current.frame.length || (limit !== null && sent >= limit)) return;
+    let end = Math.min(sent + size, current.frame.length);
+    if (limit !== null) end = Math.min(end, limit);
+    if (failure && sent < failure.afterBytes) end = Math.min(end, failure.afterBytes);
+    const bytes = current.frame.subarray(sent, end);
+    index += 1;
+    sent = end;
+    log({ type: 'notify', id: monitor.deviceId, bytes: bytes.length, at: now() });
+    notify(monitor, null, encodeBase64(bytes));
+    later(current.pieceDelayMs, step);
+  };
+  later(current.pieceDelayMs, step);
+}
+
+function deviceRecord(id: string): BleDevice {
+  const name = seen.get(id)?.name ?? scenario().devices.find((d) => d.id === id)?.name ?? null;
+  return {
+    id,
+    name,
+    async requestMTU(mtu: number) {
+      const current = scenario();
+      await wait(current.mtuDelayMs);
+      const connection = connections.get(id);
+      const granted = connection !== undefined && !current.mtuRefused;
+      log({ type: 'mtu', id, requested: mtu, granted });
+      if (!connection) throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+      if (!granted) throw new SimulatedBleError(`Device ${id} could not change MTU size`, CODES.mtuFailed);
+      connection.mtu = Math.min(Math.max(mtu, DEFAULT_MTU), LARGEST_MTU);
+      connection.negotiated = true;
+      return deviceRecord(id);
+    },
+    monitorCharacteristicForService(service, characteristic, listener): BleSubscription {
+      const monitor: Monitor = { deviceId: id, listener, active: true, sending: true };
+      monitors.add(monitor);
+      log({ type: 'subscribe', id, service, characteristic });
+      const connection = connections.get(id);
+      // The library answers on a later turn, never inside this call.
+      later(0, () => {
+        if (!monitor.active || !monitor.sending) return;
+        if (!connection || connections.get(id) !== connection) {
+          endMonitor(monitor, new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected));
+        } else if (!connection.discovered) {
+          endMonitor(
+            monitor,
+            new SimulatedBleError(`Services not discovered for device ${id}`, CODES.servicesNotDiscovered),
+          );
+        } else if (service !== READER_SERVICE || characteristic !== READER_CHARACTERISTIC) {
+          endMonitor(
+            monitor,
+            new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound),
+          );
+        } else {
+          sendFrame(monitor, connection);
+        }
+      });
+      return {
+        remove() {
+          // A monitor that already ended (error, lost link) has nothing left to cancel.
+          if (!monitor.active || !monitor.sending) return;
+          monitor.sending = false;
+          log({ type: 'unsubscribe', id, fromListener: inListener });
+          // Cancelling the transaction makes the library call the listener once more.
+          later(0, () => endMonitor(monitor, new SimulatedBleError('Operation was cancelled', CODES.cancelled)));
+        },
+      };
+    },
+  };
+}
+
+function ensurePoweredOn(): void {
+  if (!scenario().poweredOn) throw new SimulatedBleError('BluetoothLE is powered off', CODES.poweredOff);
+}
+
+const central = {
+  async state() {
+    return scenario().poweredOn ? 'PoweredOn' : 'PoweredOff';
+  },
+  async startDeviceScan(_uuids, _options, listener) {
+    const current = scenario();
+    if (current.scanStartError)
+      throw failureOf(current.scanStartError, 'Cannot start scanning operation', CODES.scanStartFailed);
+    // A new scan replaces the running one, as on the phone.
+    scanListener = listener;
+    log({ type: 'scan-start' });
+    const report = (error: BleFailure | null, device: BleDevice | null) => {
+      if (scanListener === listener) listener(error, device);
+    };
+    if (!current.poweredOn) {
+      later(0, () => report(new SimulatedBleError('BluetoothLE is powered off', CODES.poweredOff), null));
+      return;
+    }
+    if (current.permissions('BLUETOOTH_SCAN') !== 'granted') {
+      later(0, () =>
+        report(new SimulatedBleError('Device is not authorized to use BluetoothLE', CODES.unauthorized), null),
+      );
+      return;
+    }
+    // Each device is heard at its turn, then once more, as advertising repeats.
+    const sightings = [...current.devices, ...current.devices];
+    sightings.forEach((device, index) => {
+      later(current.advertiseDelayMs * (index + 1), () => {
+        seen.set(device.id, seen.get(device.id) ?? device);
+        report(null, { ...deviceRecord(device.id), name: device.name });
+      });
+    });
+    const failure = current.scanError;
+    if (failure) {
+      later(current.advertiseDelayMs * (current.devices.length + 1), () => {
+        report(new SimulatedBleError(failure.message ?? '', failure.errorCode ?? CODES.scanStartFailed, failure), null);
+        if (scanListener === listener) scanListener = null;
+      });
+    }
+  },
+  async stopDeviceScan() {
+    if (scanListener) log({ type: 'scan-stop' });
+    scanListener = null;
+  },
+  async isDeviceConnected(id) {
+    return connections.has(id);
+  },
+  async connectToDevice(id, options) {
+    const current = scenario();
+    log({ type: 'connect', id, timeout: options?.timeout });
+    ensurePoweredOn();
+    if (connections.has(id)) throw new SimulatedBleError(`Device ${id} is already connected`, CODES.alreadyConnected);
+    const inRange = current.devices.some((device) => device.id === id);
+    const takes = inRange ? current.connectDelayMs : ABSENT_READER_FAILURE_MS;
+    const timeout = options?.timeout;
+    if (timeout !== undefined && timeout < takes) {
+      await wait(timeout);
+      throw new SimulatedBleError('Operation timed out', CODES.timedOut);
+    }
+    await wait(takes);
+    if (current.connectError)
+      throw failureOf(current.connectError, `Device ${id} connection failed`, CODES.connectionFailed);
+    if (!inRange) {
+      throw new SimulatedBleError(`Device ${id} connection failed`, CODES.connectionFailed, { androidErrorCode: 133 });
+    }
+    openConnection(id, false);
+    return deviceRecord(id);
+  },
+  async discoverAllServicesAndCharacteristicsForDevice(id) {
+    const current = scenario();
+    await wait(current.discoveryDelayMs);
+    log({ type: 'discover', id });
+    const connection = connections.get(id);
+    if (!connection) throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+    if (current.discoveryError) {
+      throw failureOf(current.discoveryError, `Services discovery failed for device ${id}`, CODES.discoveryFailed);
+    }
+    connection.discovered = true;
+    return deviceRecord(id);
+  },
+  async devices(ids) {
+    return ids.filter((id) => connections.has(id) || seen.has(id)).map(deviceRecord);
+  },
+} satisfies BleCentral;
+
+export const ble = { central: () => central } satisfies BleLayer;
+
+export type { BleCentral, BleDevice, BleFailure, BleSubscription } from './types';
+
+/** Test controls of the simulated reader and central. */
+export const bleTwin = {
+  /** Writes the scenario where the app reads it (the web store), replacing the previous one. */
+  setScenario(next: ReaderScenario | null): void {
+    if (next === null) storeTwin.remove(SCENARIO_KEY);
+    else storeTwin.put(SCENARIO_KEY, JSON.stringify(next));
+  },
+  /** Changes some fields of the current scenario. */
+  updateScenario(changes: ReaderScenario): void {
+    storeTwin.put(SCENARIO_KEY, JSON.stringify({ ...readScenario(), ...changes }));
+  },
+  log: (): readonly BleTwinEvent[] => events,
+  /** The events of one type, in order. */
+  events<T extends BleTwinEvent['type']>(type: T): Extract<BleTwinEvent, { type: T }>[] {
+    return events.filter((event): event is Extract<BleTwinEvent, { type: T }> => event.type === type);
+  },
+  clearLog(): void {
+    events = [];
+  },
+  isConnected: (id: string): boolean => connections.has(id),
+  /** Subscriptions still open. */
+  activeSubscriptions: (): number => monitors.size,
+  /** A link already open, services known (as after an earlier connection). */
+  connect(id: string): void {
+    openConnection(id, true);
+  },
+  /** The reader or the phone ends the link. */
+  disconnect(id: string): void {
+    dropConnection(id);
+  },
+  reset(): void {
+    generation += 1;
+    events = [];
+    connections = new Map();
+    seen = new Map();
+    monitors = new Set();
+    scanListener = null;
+  },
+};

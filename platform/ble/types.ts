@@ -1,0 +1,58 @@
+// The part of react-native-ble-plx's BleManager that the reader link uses.
+
+/** A failure of the central, shaped like react-native-ble-plx's BleError. */
+export interface BleFailure {
+  message: string;
+  /** The platform's own description. */
+  reason?: string | null;
+  /** The library's platform-independent code (2 is a cancelled operation). */
+  errorCode?: number;
+  /** ATT status; on Android, GATT statuses below 0x80 arrive here. */
+  attErrorCode?: number | null;
+  /** Android status that is not an ATT error (GATT 137 among them). */
+  androidErrorCode?: number | null;
+}
+
+/** A characteristic as notified: its value in base64. */
+export interface BleCharacteristic {
+  value: string | null;
+}
+
+export interface BleSubscription {
+  /** Cancels it; the listener then hears once more, with a cancellation error. */
+  remove(): void;
+}
+
+export type BleMonitorListener = (error: BleFailure | null, characteristic: BleCharacteristic | null) => void;
+
+export interface BleDevice {
+  /** The Bluetooth address. */
+  id: string;
+  name: string | null;
+  requestMTU?(mtu: number): Promise<BleDevice>;
+  monitorCharacteristicForService(
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: BleMonitorListener,
+  ): BleSubscription;
+}
+
+export type BleScanListener = (error: BleFailure | null, device: BleDevice | null) => void;
+
+export interface BleCentral {
+  /** "PoweredOn" when Bluetooth is on; "PoweredOff", "Unauthorized"... otherwise. */
+  state(): Promise<string>;
+  /** Scans for every device (no filter, no options); devices may be reported more than once. */
+  startDeviceScan(serviceUUIDs: null, options: null, listener: BleScanListener): Promise<void>;
+  stopDeviceScan(): Promise<void>;
+  isDeviceConnected(deviceId: string): Promise<boolean>;
+  connectToDevice(deviceId: string, options?: { timeout?: number }): Promise<BleDevice>;
+  discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<BleDevice>;
+  /** The records the central holds for these identifiers. */
+  devices(deviceIds: string[]): Promise<BleDevice[]>;
+}
+
+export interface BleLayer {
+  /** The app's one central, created on first use and kept for the whole run. */
+  central(): BleCentral;
+}

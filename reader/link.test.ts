@@ -1,0 +1,284 @@
+import { ble, bleTwin, DEFAULT_FRAME, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
+import { device } from '@/platform/device/index.web';
+import { permissions, permissionsTwin } from '@/platform/permissions/index.web';
+import { toAppError } from '@/service/errors';
+
+import { encodeBase64 } from './frame';
+import {
+  createReaderLink,
+  PAIRING_MESSAGE_ON_CONNECT,
+  PAIRING_MESSAGE_ON_READ,
+  RATIONALES,
+  type ReaderLink,
+} from './link';
+
+const ID = DEFAULT_READER.id;
+let link: ReaderLink;
+let logs: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+function start(scenario: ReaderScenario = {}) {
+  bleTwin.setScenario(scenario);
+  link = createReaderLink({ central: ble.central, permissions, apiLevel: device.androidApiLevel });
+}
+
+/** Runs an operation while the fake clock moves on, and gives how it settled. */
+async function settle<T>(promise: Promise<T>, ms = 30000): Promise<{ value?: T; error?: unknown }> {
+  const result: { value?: T; error?: unknown; done?: boolean } = {};
+  promise.then(
+    (value) => Object.assign(result, { value, done: true }),
+    (error: unknown) => Object.assign(result, { error, done: true }),
+  );
+  for (let waited = 0; !result.done && waited < ms; waited += 10) await jest.advanceTimersByTimeAsync(10);
+  if (!result.done) throw new Error(`toujours en cours après ${ms} ms`);
+  return result;
+}
+
+const types = () => bleTwin.log().map((event) => event.type);
+const loggedWith = (spy: jest.SpyInstance, text: string) => spy.mock.calls.some((call) => call[0] === text);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('reading a measurement', () => {
+  test('a fresh read connects, waits 500 ms, discovers, asks for MTU 185, and gives the frame', async () => {
+    start();
+    const read = link.readDataFromPeripheral(ID);
+    await jest.advanceTimersByTimeAsync(120 + 499);
+    expect(types()).toEqual(['connect']);
+    expect(bleTwin.events('connect')[0]).toEqual({ type: 'connect', id: ID, timeout: 120000 });
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(60);
+    expect(types()).toContain('discover');
+
+    const { value } = await settle(read);
+    expect(value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('mtu')).toEqual([{ type: 'mtu', id: ID, requested: 185, granted: true }]);
+    expect(bleTwin.events('subscribe')[0]).toMatchObject({
+      service: '6e400001-c352-11e5-953d-0002a5d5c51b',
+      characteristic: '6e400003-c352-11e5-953d-0002a5d5c51b',
+    });
+    expect(bleTwin.events('notify')).toHaveLength(1);
+    expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Mesure reçue : 98 octets en 1 morceau\(x\), \d+ ms$/));
+  });
+
+  test('a reader already connected is neither connected nor discovered again, but the MTU is asked again', async () => {
+    start();
+    await settle(link.connectToDevice({ id: ID }));
+    bleTwin.clearLog();
+
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('connect')).toHaveLength(0);
+    expect(bleTwin.events('discover')).toHaveLength(0);
+    expect(bleTwin.events('mtu')).toHaveLength(2);
+  });
+
+  test('with Bluetooth off the read fails with BLE-01 before any connection', async () => {
+    start({ poweredOn: false });
+    const { error } = await settle(link.readDataFromPeripheral(ID));
+    expect(error).toMatchObject({ code: 'BLE-01', detail: 'Bluetooth éteint' });
+    expect(bleTwin.log()).toEqual([]);
+  });
+
+  test('a link that is gone 500 ms after connecting gives BLE-03', async () => {
+    start({ connectionDropsAfterMs: 300 });
+    const { error } = await settle(link.readDataFromPeripheral(ID));
+    expect(error).toMatchObject({ code: 'BLE-03', detail: 'isDeviceConnected=false après connectToDevice' });
+    expect(bleTwin.events('discover')).toHaveLength(0);
+  });
+
+  test('a connection time-out is passed on as the central reports it', async () => {
+    start({ connectDelayMs: 200000 });
+    const { error } = await settle(link.readDataFromPeripheral(ID), 130000);
+    expect(error).toMatchObject({ message: 'Operation timed out', errorCode: 3 });
+    expect(toAppError(error).code).toBe('BLE-03');
+  });
+
+  test.each<[string, ReaderScenario['discoveryError']]>([
+    ['GATT 5 in attErrorCode', { gattStatus: 5 }],
+    ['GATT 15 in attErrorCode', { attErrorCode: 15 }],
+    ['GATT 137 in androidErrorCode', { androidErrorCode: 137 }],
+    ['a message about bonding', { message: 'Bond state changed to BOND_NONE' }],
+  ])('a pairing failure at discovery (%s) gives the pairing message, coded BLE-04', async (_label, discoveryError) => {
+    start({ discoveryError });
+    const { error } = await settle(link.readDataFromPeripheral(ID));
+    expect(error).toEqual(new Error(PAIRING_MESSAGE_ON_READ));
+    expect(toAppError(error).code).toBe('BLE-04');
+    expect(loggedWith(errors, 'Erreur lors de la découverte des services:')).toBe(true);
+
+    bleTwin.reset();
+    start({ discoveryError });
+    expect((await settle(link.connectToDevice({ id: ID }))).error).toEqual(new Error(PAIRING_MESSAGE_ON_CONNECT));
+  });
+
+  test('another discovery failure is passed on unchanged', async () => {
+    start({ discoveryError: { gattStatus: 133 } });
+    const { error } = await settle(link.readDataFromPeripheral(ID));
+    expect(error).toMatchObject({ message: `Services discovery failed for device ${ID}`, androidErrorCode: 133 });
+    expect(toAppError(error).code).toBe('APP-00');
+  });
+
+  test('a refused MTU is logged and the frame arrives in 20-byte pieces', async () => {
+    start({ mtuRefused: true });
+    const { value } = await settle(link.readDataFromPeripheral(ID));
+    expect(value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('notify').map((e) => e.bytes)).toEqual([20, 20, 20, 20, 18]);
+    expect(console.warn).toHaveBeenCalledWith('Négociation MTU refusée, lecture en morceaux:', expect.anything());
+    expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Mesure reçue : 98 octets en 5 morceau\(x\), \d+ ms$/));
+  });
+
+  test('120 bytes in all give the measurement of the first 98', async () => {
+    const stream = Uint8Array.from({ length: 120 }, (_, i) => i);
+    start({ frame: encodeBase64(stream), pieces: [50, 70] });
+    const { value } = await settle(link.readDataFromPeripheral(ID));
+    expect(value).toBe(encodeBase64(stream.subarray(0, 98)));
+    expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Mesure reçue : 120 octets en 2 morceau\(x\)/));
+  });
+
+  test('silence gives BLE-05 exactly 20000 ms after subscribing', async () => {
+    start({ silentAfterBytes: 0 });
+    let outcome: unknown;
+    link.readDataFromPeripheral(ID).catch((error: unknown) => (outcome = error));
+    for (let i = 0; i < 5000 && bleTwin.events('subscribe').length === 0; i += 1)
+      await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ code: 'BLE-05', detail: 'aucun octet en 20000 ms' });
+  });
+
+  test.each<[string, ReaderScenario, object]>([
+    [
+      '60 bytes then silence',
+      { pieces: [20, 20, 20, 20, 18], silentAfterBytes: 60 },
+      { code: 'BLE-06', detail: '60/98 octets en 3 morceau(x)' },
+    ],
+    [
+      'an error after 40 bytes',
+      { notificationError: { message: 'Device was disconnected', afterBytes: 40 } },
+      { code: 'BLE-06', detail: '40/98 octets en 1 morceau(x)' },
+    ],
+    [
+      'an error before any byte',
+      { notificationError: { message: 'Device was disconnected', afterBytes: 0 } },
+      { code: 'BLE-07', detail: 'Device was disconnected' },
+    ],
+  ])('%s', async (_label, scenario, expected) => {
+    start(scenario);
+    const started = Date.now();
+    const { error } = await settle(link.readDataFromPeripheral(ID));
+    expect(error).toMatchObject(expected);
+    // Errors end the read at once; only silence waits for the timer.
+    expect(Date.now() - started < 20000).toBe(!('silentAfterBytes' in scenario));
+  });
+
+  test('the subscription is cancelled after completion, and its cancellation call is not a notification error', async () => {
+    start({ pieces: [20, 20, 20, 20, 18], pieceDelayMs: 5 });
+    const { value } = await settle(link.readDataFromPeripheral(ID));
+    expect(value).toBe(DEFAULT_FRAME);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(types().slice(-2)).toEqual(['notify', 'unsubscribe']);
+    expect(bleTwin.events('unsubscribe')).toEqual([{ type: 'unsubscribe', id: ID, fromListener: false }]);
+    expect(bleTwin.activeSubscriptions()).toBe(0);
+    expect(loggedWith(errors, 'Erreur de notification:')).toBe(false);
+  });
+
+  test('a failure of the read is logged and passed on unchanged', async () => {
+    start({ poweredOn: false });
+    const { error } = await settle(link.readDataFromPeripheral(ID));
+    expect(errors).toHaveBeenCalledWith('Erreur lors de la lecture des données:', error);
+  });
+});
+
+describe('scan', () => {
+  test('lists each device once, in order of first sighting, with its first name, for 8000 ms', async () => {
+    start({
+      devices: [{ id: 'AA:01', name: 'Kelvoria K1' }, { id: 'AA:02' }, { id: 'AA:01', name: 'Autre nom' }],
+    });
+    await settle(link.scanForPeripherals());
+    expect(link.scanState().isScanning).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(link.scanState().allDevices).toEqual([
+      { id: 'AA:01', name: 'Kelvoria K1' },
+      { id: 'AA:02', name: null },
+    ]);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(link.scanState().isScanning).toBe(false);
+    expect(types()).toContain('scan-stop');
+  });
+
+  test('with Bluetooth off the scan fails with its own message and leaves the last list in place', async () => {
+    start();
+    await settle(link.scanForPeripherals());
+    await jest.advanceTimersByTimeAsync(8000);
+    const before = link.scanState();
+    expect(before.allDevices).toHaveLength(1);
+
+    bleTwin.updateScenario({ poweredOn: false });
+    const { error } = await settle(link.scanForPeripherals());
+    expect(error).toEqual(new Error("Le Bluetooth n'est pas activé"));
+    expect(toAppError(error).code).toBe('BLE-01');
+    expect(link.scanState().allDevices).toBe(before.allDevices);
+  });
+
+  test.each([
+    ['its message', { message: 'Location services are disabled' }, 'Location services are disabled'],
+    [
+      'the fixed text when it has none',
+      {},
+      'Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.',
+    ],
+  ])('a scan failure is recorded with %s, and a new scan clears it', async (_label, scanError, expected) => {
+    start({ scanError, devices: [] });
+    await settle(link.scanForPeripherals());
+    await jest.advanceTimersByTimeAsync(500);
+    expect(link.scanState()).toMatchObject({ scanError: expected, isScanning: false });
+
+    bleTwin.updateScenario({ scanError: undefined });
+    await settle(link.scanForPeripherals());
+    expect(link.scanState()).toMatchObject({ scanError: null, isScanning: true });
+  });
+});
+
+describe('permissions', () => {
+  test('below API 31 only the fine location is asked', async () => {
+    start({ apiLevel: 30 });
+    expect((await settle(link.requestPermissions())).value).toBe(true);
+    expect(permissionsTwin.requests()).toEqual([
+      { permission: 'ACCESS_FINE_LOCATION', rationale: RATIONALES.ACCESS_FINE_LOCATION },
+    ]);
+  });
+
+  test('from API 31 all three are asked in order, even after a refusal, with their texts', async () => {
+    start({ apiLevel: 31, permissions: { BLUETOOTH_SCAN: 'denied' } });
+    expect((await settle(link.requestPermissions())).value).toBe(false);
+    expect(permissionsTwin.requests().map((r) => r.permission)).toEqual([
+      'BLUETOOTH_SCAN',
+      'BLUETOOTH_CONNECT',
+      'ACCESS_FINE_LOCATION',
+    ]);
+    expect(permissionsTwin.requests()[0]!.rationale).toEqual({
+      title: 'Permission Bluetooth Scan',
+      message: "Nous avons besoin d'accéder au scan Bluetooth",
+      buttonPositive: 'OK',
+      buttonNegative: 'Refuser',
+    });
+  });
+
+  test('a failure while asking is logged and counts as a refusal', async () => {
+    start();
+    permissionsTwin.fail(new Error('boîte système indisponible'));
+    expect((await settle(link.requestPermissions())).value).toBe(false);
+    expect(errors).toHaveBeenCalledWith('Erreur lors de la demande de permissions:', expect.any(Error));
+  });
+});

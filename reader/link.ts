@@ -1,0 +1,270 @@
+import type { BleCentral, BleDevice, BleSubscription } from '@/platform/ble/types';
+import type { AndroidPermission, PermissionRationale, RuntimePermissions } from '@/platform/permissions/types';
+import { AppError } from '@/service/errors';
+import { messageOf } from '@/service/failure';
+
+import { createFrameCollection, FRAME_WAIT_MS, measurementOf, receivedLine, type CollectedFrame } from './collect';
+import { decodeBase64 } from './frame';
+
+// The reader link without React: permissions, scan, connection and the read of
+// one measurement. `useBLE` gives it to the reader context.
+
+export const READER_SERVICE_UUID = '6e400001-c352-11e5-953d-0002a5d5c51b';
+export const READER_CHARACTERISTIC_UUID = '6e400003-c352-11e5-953d-0002a5d5c51b';
+export const READ_CONNECT_TIMEOUT_MS = 120000;
+export const CONNECTION_CHECK_DELAY_MS = 500;
+export const REQUESTED_MTU = 185;
+export const SCAN_DURATION_MS = 8000;
+/** First API level with separate Bluetooth scan and connect permissions. */
+export const SPLIT_PERMISSIONS_API_LEVEL = 31;
+const PAIRING_STATUSES: readonly number[] = [5, 15, 137];
+
+export const SCAN_OFF_MESSAGE = "Le Bluetooth n'est pas activé";
+export const SCAN_FAILED_MESSAGE =
+  'Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.';
+export const PAIRING_MESSAGE_ON_CONNECT =
+  "Appairage Bluetooth requis ou refusé. Une fenêtre système Android a dû s'afficher pour demander le code d'appairage (740596 par défaut) : entrez-le puis réessayez.";
+export const PAIRING_MESSAGE_ON_READ =
+  "Appairage Bluetooth requis ou refusé. Entrez le code d'appairage (740596 par défaut) dans la demande système Android puis réessayez.";
+
+export const RATIONALES: Readonly<Record<AndroidPermission, PermissionRationale>> = {
+  BLUETOOTH_SCAN: {
+    title: 'Permission Bluetooth Scan',
+    message: "Nous avons besoin d'accéder au scan Bluetooth",
+    buttonPositive: 'OK',
+    buttonNegative: 'Refuser',
+  },
+  BLUETOOTH_CONNECT: {
+    title: 'Permission Bluetooth Connect',
+    message: "Nous avons besoin d'accéder à la connexion Bluetooth",
+    buttonPositive: 'OK',
+    buttonNegative: 'Refuser',
+  },
+  ACCESS_FINE_LOCATION: {
+    title: 'Permission Localisation',
+    message: "Nous avons besoin d'accéder à la localisation pour le Bluetooth",
+    buttonPositive: 'OK',
+    buttonNegative: 'Refuser',
+  },
+};
+
+/** A device of the scan list. */
+export interface ScannedDevice {
+  id: string;
+  name: string | null;
+}
+
+export interface ScanState {
+  allDevices: readonly ScannedDevice[];
+  isScanning: boolean;
+  scanError: string | null;
+}
+
+export interface ReaderLinkDeps {
+  central: () => BleCentral;
+  permissions: RuntimePermissions;
+  /** The phone's Android API level, -1 when unknown. */
+  apiLevel: () => number;
+}
+
+// Function fields, not methods: React code passes them around on their own.
+export interface ReaderLink {
+  requestPermissions: () => Promise<boolean>;
+  scanForPeripherals: () => Promise<void>;
+  connectToDevice: (device: { id: string }) => Promise<void>;
+  readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
+  scanState: () => ScanState;
+  /** Calls the listener after each change of the scan state; gives the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** A pairing failure: GATT 5, 15 or 137, or a message about authentication or bonding. */
+export function isAuthError(error: unknown): boolean {
+  const codes = [field(error, 'attErrorCode'), field(error, 'androidErrorCode')];
+  if (codes.some((code) => typeof code === 'number' && PAIRING_STATUSES.includes(code))) return true;
+  const message = (messageOf(error) ?? '').toLowerCase();
+  return ['auth', 'bond', 'insufficient'].some((word) => message.includes(word));
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
+  // One central for the link's life, which is the app's.
+  const central = deps.central();
+  let scan: ScanState = { allDevices: [], isScanning: false, scanError: null };
+  const listeners = new Set<() => void>();
+
+  function setScan(changes: Partial<ScanState>) {
+    scan = { ...scan, ...changes };
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function requestPermissions(): Promise<boolean> {
+    try {
+      const ask = async (permission: AndroidPermission) =>
+        (await deps.permissions.request(permission, RATIONALES[permission])) === 'granted';
+      if (deps.apiLevel() < SPLIT_PERMISSIONS_API_LEVEL) return await ask('ACCESS_FINE_LOCATION');
+      // All three are asked even after a refusal, one after the other.
+      const scanGranted = await ask('BLUETOOTH_SCAN');
+      const connectGranted = await ask('BLUETOOTH_CONNECT');
+      const locationGranted = await ask('ACCESS_FINE_LOCATION');
+      return scanGranted && connectGranted && locationGranted;
+    } catch (error) {
+      console.error('Erreur lors de la demande de permissions:', error);
+      return false;
+    }
+  }
+
+  async function scanForPeripherals(): Promise<void> {
+    try {
+      if ((await central.state()) !== 'PoweredOn') throw new Error(SCAN_OFF_MESSAGE);
+      setScan({ isScanning: true, allDevices: [], scanError: null });
+      await central.startDeviceScan(null, null, (error, device) => {
+        if (error) {
+          console.error('Erreur du scan Bluetooth:', error);
+          setScan({ scanError: messageOf(error) ?? SCAN_FAILED_MESSAGE, isScanning: false });
+          return;
+        }
+        // The first sighting stays, name included.
+        if (!device || scan.allDevices.some((known) => known.id === device.id)) return;
+        setScan({ allDevices: [...scan.allDevices, { id: device.id, name: device.name ?? null }] });
+      });
+      setTimeout(() => {
+        central.stopDeviceScan().catch((error: unknown) => console.error("Erreur lors de l'arrêt du scan:", error));
+        setScan({ isScanning: false });
+      }, SCAN_DURATION_MS);
+    } catch (error) {
+      console.error('Erreur lors du scan:', error);
+      setScan({ isScanning: false });
+      throw error;
+    }
+  }
+
+  async function discover(deviceId: string, pairingMessage: string): Promise<BleDevice> {
+    try {
+      return await central.discoverAllServicesAndCharacteristicsForDevice(deviceId);
+    } catch (error) {
+      console.error('Erreur lors de la découverte des services:', error);
+      throw isAuthError(error) ? new Error(pairingMessage) : error;
+    }
+  }
+
+  async function connectToDevice(device: { id: string }): Promise<void> {
+    try {
+      await central.isDeviceConnected(device.id);
+    } catch (error) {
+      console.error('Erreur lors de la vérification de la connexion:', error);
+      throw error;
+    }
+    try {
+      await central.connectToDevice(device.id);
+      await discover(device.id, PAIRING_MESSAGE_ON_CONNECT);
+    } catch (error) {
+      console.error('Erreur lors de la connexion:', error);
+      throw error;
+    }
+  }
+
+  /** Subscribes and waits for the collection to end, whichever way it ends. */
+  function collect(device: BleDevice): Promise<CollectedFrame> {
+    return new Promise((resolve, reject) => {
+      let subscription: BleSubscription | null = null;
+      const collection = createFrameCollection((frame) => {
+        clearTimeout(timer);
+        // Never from inside the notification handler: the library is still in its call.
+        setTimeout(() => {
+          try {
+            subscription?.remove();
+          } catch (error) {
+            console.error("Erreur lors de l'arrêt des notifications:", error);
+          }
+        }, 0);
+        resolve(frame);
+      });
+      const timer = setTimeout(() => collection.expire(), FRAME_WAIT_MS);
+      try {
+        subscription = device.monitorCharacteristicForService(
+          READER_SERVICE_UUID,
+          READER_CHARACTERISTIC_UUID,
+          (error, characteristic) => {
+            // Includes the cancellation call that follows our own removal.
+            if (collection.done) return;
+            if (error) {
+              console.error('Erreur de notification:', error);
+              collection.fail(error);
+              return;
+            }
+            const value = characteristic?.value;
+            if (typeof value !== 'string') return;
+            let bytes: Uint8Array;
+            try {
+              bytes = decodeBase64(value);
+            } catch (decodeError) {
+              console.error('Erreur de notification:', decodeError);
+              collection.fail(decodeError);
+              return;
+            }
+            collection.piece(bytes);
+          },
+        );
+      } catch (error) {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  async function readDataFromPeripheral(deviceId: string | null | undefined): Promise<string> {
+    try {
+      if (!deviceId) throw new AppError('BLE-02');
+      if ((await central.state()) !== 'PoweredOn') throw new AppError('BLE-01', 'Bluetooth éteint');
+      const started = Date.now();
+
+      let device: BleDevice | undefined;
+      if (await central.isDeviceConnected(deviceId)) {
+        [device] = await central.devices([deviceId]);
+      } else {
+        await central.connectToDevice(deviceId, { timeout: READ_CONNECT_TIMEOUT_MS });
+        await delay(CONNECTION_CHECK_DELAY_MS);
+        if (!(await central.isDeviceConnected(deviceId))) {
+          throw new AppError('BLE-03', 'isDeviceConnected=false après connectToDevice');
+        }
+        device = await discover(deviceId, PAIRING_MESSAGE_ON_READ);
+      }
+
+      if (device && typeof device.requestMTU === 'function') {
+        try {
+          device = await device.requestMTU(REQUESTED_MTU);
+        } catch (error) {
+          console.warn('Négociation MTU refusée, lecture en morceaux:', error);
+        }
+      }
+      if (!device) throw new Error(`Lecteur ${deviceId} absent des enregistrements de la centrale`);
+
+      const frame = await collect(device);
+      console.log(receivedLine(frame, Date.now() - started));
+      return measurementOf(frame);
+    } catch (error) {
+      console.error('Erreur lors de la lecture des données:', error);
+      throw error;
+    }
+  }
+
+  return {
+    requestPermissions,
+    scanForPeripherals,
+    connectToDevice,
+    readDataFromPeripheral,
+    scanState: () => scan,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

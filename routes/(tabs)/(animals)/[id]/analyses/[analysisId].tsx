@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/views/placeholder-screen';
+
+export default function AnalysisDetailScreen() {
+  return <PlaceholderScreen title="Analyse" />;
+}

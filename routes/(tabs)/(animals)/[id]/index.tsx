@@ -1,0 +1,205 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { createAnalysis, deleteAnimal } from '@/service/endpoints';
+import { showError } from '@/service/errors';
+import { describeFailure, failureText } from '@/service/failure';
+import { parseId } from '@/service/identifiers';
+import { isNetworkError } from '@/service/network';
+import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
+import type { Animal } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { useBLEContext } from '@/session/ble-context';
+import { useTheme } from '@/session/theme-context';
+import { Button, colors, fontSize, IconButton, spacing, themeColors } from '@/ui';
+import { AnimalIdentity } from '@/views/animal-identity';
+import { formatFrenchLongDate } from '@/views/french-date';
+import { OwnerCard } from '@/views/owner-card';
+
+const ANIMALS_ROUTE = '/(tabs)/(animals)';
+
+function NotFound({ loading }: { loading: boolean }) {
+  const t = useT();
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  if (loading) {
+    return (
+      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.centred, { backgroundColor: palette.surface }]}>
+      <MaterialCommunityIcons name="paw-off" size={48} color={colors.secondary} />
+      <Text style={[styles.notFound, { color: palette.text }]}>{t('animal_not_found')}</Text>
+      <Button label={t('back')} variant="outline" onPress={() => router.replace(ANIMALS_ROUTE)} />
+    </View>
+  );
+}
+
+/** Reads one measurement and posts it; without an answer of the service it goes to the queue. */
+function useAnalysisCapture(animal: Animal | undefined) {
+  const { deviceID, readDataFromPeripheral } = useBLEContext();
+  const [capturing, setCapturing] = useState(false);
+  // A second press can land before the button redraws as busy.
+  const running = useRef(false);
+
+  const handleAnalyze = useCallback(async () => {
+    if (!animal || running.current) return;
+    running.current = true;
+    setCapturing(true);
+    try {
+      const measurement = await readDataFromPeripheral(deviceID);
+      // Drawn once per measurement: a repeated post of it must not make a second analysis.
+      const idempotencyKey = newEntryId();
+      try {
+        await createAnalysis(measurement, animal.id, new Date(), { idempotencyKey });
+      } catch (error) {
+        if (!isNetworkError(error)) throw error;
+        await enqueueAnalysis(animal.id, measurement, idempotencyKey);
+        showMessage({
+          message: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
+          type: 'warning',
+          duration: 5000,
+        });
+        return;
+      }
+      showMessage({ message: 'Analyse terminée', type: 'success', duration: 3000 });
+    } catch (error) {
+      console.error("Erreur lors de l'analyse : " + failureText(error));
+      showError(error, 'analyse', { animalId: animal.id, deviceID });
+    } finally {
+      running.current = false;
+      setCapturing(false);
+    }
+  }, [animal, deviceID, readDataFromPeripheral]);
+
+  return { capturing, handleAnalyze };
+}
+
+function useAnimalDeletion(animal: Animal | undefined) {
+  const { refreshUser } = useAuth();
+  const [deleting, setDeleting] = useState(false);
+
+  const remove = useCallback(
+    async (target: Animal) => {
+      setDeleting(true);
+      try {
+        await deleteAnimal(target.id);
+        await refreshUser();
+        router.replace(ANIMALS_ROUTE);
+      } catch (error) {
+        console.error('Erreur lors de la suppression:', describeFailure(error));
+        showMessage({
+          message: 'Erreur lors de la suppression : ' + failureText(error),
+          type: 'danger',
+          duration: 3000,
+        });
+      } finally {
+        setDeleting(false);
+      }
+    },
+    [refreshUser],
+  );
+
+  const handleDelete = useCallback(() => {
+    if (!animal) return;
+    const target = animal;
+    showAlert('Confirmation', `Êtes-vous sûr de vouloir supprimer ${target.name} ?`, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Supprimer', style: 'destructive', onPress: () => void remove(target) },
+    ]);
+  }, [animal, remove]);
+
+  return { deleting, handleDelete };
+}
+
+export default function AnimalDetailScreen() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const animalId = parseId(id);
+  const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
+  const { isConnected, handleConnect } = useBLEContext();
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+
+  const animal = useMemo(
+    () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
+    [animals, animalId],
+  );
+  const { capturing, handleAnalyze } = useAnalysisCapture(animal);
+  const { deleting, handleDelete } = useAnimalDeletion(animal);
+
+  if (!animal) return <NotFound loading={animalsLoading} />;
+
+  const createdOn = formatFrenchLongDate(animal.createdAt) ?? 'date inconnue';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.surface }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.createdOn, { color: palette.secondaryText }]}>Fiche créée le {createdOn}</Text>
+        <AnimalIdentity animal={animal} />
+        {isVetMode && <OwnerCard owner={animalOwners[animal.owner]} />}
+        {/* The health dashboard takes this place, when the "healthScore" display setting is on. */}
+        <Button
+          label="Voir les analyses"
+          variant="outline"
+          icon={<MaterialCommunityIcons name="water-outline" size={20} color={colors.primary} />}
+          onPress={() => router.push(`/(tabs)/(animals)/${animal.id}/analyses`)}
+        />
+      </ScrollView>
+
+      {!isVetMode && (
+        <View style={styles.ownerActions}>
+          <IconButton
+            name="pencil"
+            variant="surface"
+            accessibilityLabel="Modifier"
+            onPress={() => router.push(`/(tabs)/(animals)/edit/${animal.id}`)}
+          />
+          <IconButton
+            name="delete"
+            variant="surface"
+            accessibilityLabel="Supprimer"
+            disabled={deleting}
+            onPress={handleDelete}
+          />
+        </View>
+      )}
+
+      <View style={[styles.footer, { borderTopColor: palette.border }]}>
+        <Button
+          label="Lancer l'analyse"
+          loading={capturing}
+          disabled={capturing || !isConnected}
+          onPress={() => void handleAnalyze()}
+        />
+        {!isConnected && (
+          <Text
+            accessibilityRole="button"
+            onPress={() => void handleConnect()}
+            style={[styles.hint, { color: palette.text }]}
+          >
+            Connectez un appareil pour lancer une analyse.
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: spacing.lg, paddingTop: spacing.xxl + spacing.lg, gap: spacing.lg },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  notFound: { fontSize: fontSize.base, textAlign: 'center' },
+  createdOn: { fontSize: fontSize.xs, textAlign: 'center' },
+  ownerActions: { position: 'absolute', top: spacing.md, right: spacing.lg, flexDirection: 'row', gap: spacing.sm },
+  footer: { padding: spacing.lg, gap: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth },
+  hint: { fontSize: fontSize.sm, textAlign: 'center', textDecorationLine: 'underline' },
+});

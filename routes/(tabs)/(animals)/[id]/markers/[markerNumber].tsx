@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/views/placeholder-screen';
+
+export default function MarkerHistoryScreen() {
+  return <PlaceholderScreen title="Historique du marqueur" />;
+}

@@ -1,0 +1,7 @@
+import { useT } from '@/i18n';
+import { PlaceholderScreen } from '@/views/placeholder-screen';
+
+export default function AccountScreen() {
+  const t = useT();
+  return <PlaceholderScreen title={t('account')} />;
+}

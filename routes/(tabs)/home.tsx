@@ -1,0 +1,181 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { imageUrl } from '@/config';
+import { useT } from '@/i18n';
+import type { Animal, User } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { useBLEContext } from '@/session/ble-context';
+import { useTheme } from '@/session/theme-context';
+import {
+  Avatar,
+  Button,
+  Card,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  spacing,
+  themeColors,
+  withOpacity,
+  type IconName,
+} from '@/ui';
+import { PendingAnalyses } from '@/views/pending-analyses';
+
+/** How many entries a list of the user record holds; nothing when the record has no such list. */
+function countOf(list: unknown): number | undefined {
+  return Array.isArray(list) ? list.length : undefined;
+}
+
+/** The patients card counts the record's list, so it shows before the animals have loaded. */
+function patientCount(user: User, animals: readonly Animal[]): number {
+  return countOf(user.treatedAnimals) ?? animals.length;
+}
+
+export default function Index() {
+  const { user, animals, isVetMode } = useAuth();
+  const { isConnected, testColorLoading, handleConnect, handleTestColor } = useBLEContext();
+  const { theme } = useTheme();
+  const t = useT();
+  if (!user) return null;
+  const palette = themeColors(theme);
+
+  return (
+    <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
+      <UserInfo user={user} width={64} height={64} />
+      <PendingAnalyses />
+
+      {isVetMode ? (
+        <Cadre
+          icon="stethoscope"
+          text={t('saved_patients')}
+          count={patientCount(user, animals)}
+          onPress={() => router.push('/(tabs)/(animals)')}
+        />
+      ) : (
+        <>
+          <Cadre
+            icon="paw-outline"
+            text={t('saved_animals')}
+            count={countOf(user.animaux)}
+            onPress={() => router.push('/(tabs)/(animals)')}
+          />
+          <Cadre
+            icon="stethoscope"
+            text={t('saved_veterinarians')}
+            count={countOf(user.medecins)}
+            onPress={() => router.push('/vets')}
+          />
+        </>
+      )}
+
+      <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+        Appareil de mesure
+      </Text>
+      <Button
+        variant="primary"
+        label={isConnected ? "Changer d'appareil" : "Connecter l'appareil"}
+        onPress={() => void handleConnect()}
+      />
+      <Button
+        variant="outline"
+        label="Tester la couleur"
+        loading={testColorLoading}
+        onPress={() => void handleTestColor()}
+      />
+    </ScrollView>
+  );
+}
+
+interface UserInfoProps {
+  user: User;
+  direction?: 'row' | 'column';
+  width?: number;
+  height?: number;
+}
+
+function UserInfo({ user, direction = 'row', width = 60, height = 60 }: UserInfoProps) {
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  const avatarName = user.avatar?.imageName;
+  const name = `${user.firstname ?? ''} ${user.lastname ?? ''}`;
+  const column = direction === 'column';
+
+  return (
+    <View style={[styles.userInfo, column ? styles.userColumn : styles.userRow]}>
+      <Avatar size={Math.max(width, height)} uri={avatarName ? imageUrl.avatar(avatarName) : undefined} name={name} />
+      <View style={column ? styles.centred : styles.identity}>
+        <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+        <Text style={[styles.email, { color: palette.secondaryText }]}>{user.email}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface CadreProps {
+  text: string;
+  icon: IconName;
+  count?: number | string;
+  onPress?: () => void;
+}
+
+function Cadre({ text, icon, count, onPress }: CadreProps) {
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  const hasCount = count !== undefined && count !== '';
+
+  const content = (
+    <Card style={styles.cadre}>
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      </View>
+      <Text style={[styles.cadreText, { color: palette.text }]}>{text}</Text>
+      {hasCount ? (
+        <View style={styles.count}>
+          <Text style={styles.countText}>{count}</Text>
+        </View>
+      ) : (
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.secondaryText} />
+      )}
+    </Card>
+  );
+
+  if (!onPress) return <View accessibilityLabel={text}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress}>
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.md },
+  userInfo: { gap: spacing.md, marginBottom: spacing.sm },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  userColumn: { flexDirection: 'column', alignItems: 'center' },
+  identity: { flex: 1 },
+  centred: { alignItems: 'center' },
+  name: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+  email: { fontSize: fontSize.sm },
+  cadre: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.primary, 0.1),
+  },
+  cadreText: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.medium },
+  count: {
+    minWidth: 28,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+  },
+  countText: { color: colors.white, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+  section: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, marginTop: spacing.md },
+});

@@ -1,0 +1,93 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { registerUser } from '@/service/endpoints';
+import { answerOf } from '@/service/failure';
+import { useAuth } from '@/session/auth-context';
+import { isEmailValid, isPasswordValid, violationsToErrors } from '@/session/password-rules';
+import { Button, TextField } from '@/ui';
+import { PasswordMatch, PasswordRequirements } from '@/views/password-indicators';
+import { SignInFrame, SignInTitle } from '@/views/sign-in-frame';
+
+interface FieldErrors {
+  email?: string;
+  /** A service message, or true when the local rules failed (the rule lines say which). */
+  password?: string | true;
+  confirmation?: boolean;
+}
+
+export default function RegisterScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [loading, setLoading] = useState(false);
+
+  const handleRegister = async () => {
+    const address = email.trim();
+    const next: FieldErrors = {};
+    if (!isEmailValid(address)) next.email = 'Adresse email invalide';
+    if (!isPasswordValid(password)) next.password = true;
+    if (password !== confirmation) next.confirmation = true;
+    setErrors(next);
+    if (Object.keys(next).length > 0) return;
+
+    setLoading(true);
+    try {
+      try {
+        await registerUser(address, password);
+      } catch (error) {
+        const messages = violationsToErrors(answerOf(error)?.data);
+        if (messages) setErrors(messages);
+        else showAlert('Erreur', 'Impossible de créer le compte. Réessayez.', [{ text: 'OK' }]);
+        return;
+      }
+      // The account exists now; a failed sign-in leaves the user on the sign-in screen.
+      const signedIn = await login(address, password).catch(() => false);
+      router.replace(signedIn ? '/(tabs)/home' : '/');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <SignInFrame>
+      <SignInTitle>Créer un compte</SignInTitle>
+      <TextField
+        placeholder={t('email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        error={errors.email}
+      />
+      <TextField
+        placeholder={t('password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={typeof errors.password === 'string' ? errors.password : undefined}
+      />
+      <PasswordRequirements password={password} showErrors={errors.password !== undefined} />
+      <TextField
+        placeholder="Confirmer le mot de passe"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errors.confirmation && confirmation === '' ? t('password_mismatch') : undefined}
+      />
+      <PasswordMatch password={password} confirmation={confirmation} />
+      <Button label="Créer mon compte" variant="primary" loading={loading} onPress={() => void handleRegister()} />
+      <Button label="J'ai déjà un compte" variant="ghost" disabled={loading} onPress={() => router.replace('/')} />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/views/placeholder-screen';
+
+export default function VetDetailScreen() {
+  return <PlaceholderScreen title="Vétérinaire" />;
+}

@@ -1,0 +1,7 @@
+import { useT } from '@/i18n';
+import { PlaceholderScreen } from '@/views/placeholder-screen';
+
+export default function VetsScreen() {
+  const t = useT();
+  return <PlaceholderScreen title={t('my_vets')} />;
+}

@@ -1,0 +1,39 @@
+// `node scripts/bench-reader.mjs`: the reader link's own cost (last notification
+// to measurement handed back, median of 1000 reads on the simulated central),
+// printed as one JSON line {"readerCostMsMedian": x}. Runs under jest, whose
+// app project resolves the platform twins; no local service is needed.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { root, runBin } from './tasks.mjs';
+
+const require = createRequire(import.meta.url);
+const benchDir = path.join(root, '.bench');
+mkdirSync(benchDir, { recursive: true });
+const out = path.join(benchDir, 'reader-cost.json');
+const configFile = path.join(benchDir, 'jest.reader.config.cjs');
+
+const { projects } = require(path.join(root, 'jest.config.js'));
+const app = projects.find((project) => project.displayName === 'app');
+const { globalSetup: _setup, globalTeardown: _teardown, ...config } = app;
+writeFileSync(
+  configFile,
+  `module.exports = ${JSON.stringify({
+    ...config,
+    rootDir: root,
+    displayName: 'bench',
+    testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+    testPathIgnorePatterns: ['/node_modules/'],
+  })};\n`,
+);
+
+rmSync(out, { force: true });
+const code = await runBin('jest', ['--config', configFile, '--runInBand', '--silent'], {
+  env: { KELVORIA_BENCH_OUT: out },
+});
+if (code !== 0) {
+  console.error(`bench-reader: jest failed (exit ${code})`);
+  process.exit(code);
+}
+console.log(readFileSync(out, 'utf8').trim());

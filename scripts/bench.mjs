@@ -1,0 +1,204 @@
+// `npm run bench`: the app against the floor of this stack, a one-route
+// expo-router app exported from the same node_modules, in one run:
+//   1. Android Hermes bundle size (.hbc), app / floor;
+//   2. web cold start in Chromium, median of fresh browser contexts, from
+//      navigation start until the sign-in button (the floor: its one text) is
+//      visible and enabled, app / floor.
+// Timings are taken inside the page (performance.now() since navigation start).
+import { mkdirSync, readdirSync, statSync, symlinkSync, existsSync, writeFileSync, lstatSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
+import { exportBuild, root, startService, WEB_API_URL } from './tasks.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const benchDir = path.join(root, '.bench');
+const floorDir = path.join(benchDir, 'floor');
+const FLOOR_TEXT = 'Plancher';
+const LOGIN_LABEL = 'Se connecter';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function writeFloor() {
+  mkdirSync(path.join(floorDir, 'routes'), { recursive: true });
+  const files = {
+    'package.json': { name: 'kelvoria-floor', private: true, main: 'expo-router/entry' },
+    'app.json': {
+      expo: {
+        name: 'Floor',
+        slug: 'floor',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: [['expo-router', { root: './routes' }]],
+      },
+    },
+  };
+  for (const [name, value] of Object.entries(files)) {
+    writeFileSync(path.join(floorDir, name), JSON.stringify(value, null, 2) + '\n');
+  }
+  writeFileSync(
+    path.join(floorDir, 'babel.config.js'),
+    "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+  );
+  // node_modules is a link to the app's, whose real files lie outside this project.
+  // A cache of its own: Metro's shared cache can hand another project's inlined
+  // route root to this one.
+  writeFileSync(
+    path.join(floorDir, 'metro.config.js'),
+    [
+      "const path = require('node:path');",
+      "const { FileStore } = require('metro-cache');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.watchFolders = [path.resolve(__dirname, '../../node_modules')];",
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    path.join(floorDir, 'routes', 'index.tsx'),
+    `import { Text } from 'react-native';\n\nexport default function Floor() {\n  return <Text>${FLOOR_TEXT}</Text>;\n}\n`,
+  );
+  const link = path.join(floorDir, 'node_modules');
+  if (!existsSync(link) && !isLink(link)) symlinkSync(path.join(root, 'node_modules'), link, 'dir');
+}
+
+function isLink(file) {
+  try {
+    return lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+function hbcBytes(outputDir) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+  if (files.length === 0) throw new Error(`no .hbc bundle in ${dir}`);
+  return files.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+}
+
+async function must(label, codePromise) {
+  const code = await codePromise;
+  if (code !== 0) throw new Error(`${label} failed (exit ${code})`);
+}
+
+// Installed before the first script of the page: notes the first animation frame
+// at which the target is laid out, visible and enabled.
+function watchReady(target) {
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+  const found = () => {
+    if (target.kind === 'button') {
+      for (const el of document.querySelectorAll('[role="button"], button')) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+        const disabled = el.getAttribute('aria-disabled') === 'true' || el.disabled === true;
+        if (name === target.text && !disabled && visible(el)) return true;
+      }
+      return false;
+    }
+    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() === target.text && node.parentElement && visible(node.parentElement)) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (found()) window.__benchReady = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function coldStart(browser, url, target) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(watchReady, target);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__benchReady, null, { timeout: 30000 });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  if (!ensureNodeModules()) throw new Error('npm ci failed');
+  const executablePath = ensureChromium();
+  writeFloor();
+
+  const out = (name) => path.join(benchDir, name);
+  const appEnv = { EXPO_PUBLIC_API_URL: WEB_API_URL };
+  console.log('Exporting the app and the floor (Android and web)...');
+  await must('floor android export', exportBuild('android', out('floor-android'), { cwd: floorDir }));
+  await must('floor web export', exportBuild('web', out('floor-web'), { cwd: floorDir }));
+  await must('app android export', exportBuild('android', out('app-android'), { env: appEnv }));
+  await must('app web export', exportBuild('web', out('app-web'), { env: appEnv }));
+
+  const appHbc = hbcBytes(out('app-android'));
+  const floorHbc = hbcBytes(out('floor-android'));
+
+  const appService = await startService({ web: out('app-web') });
+  const floorService = await startService({ web: out('floor-web') });
+  // The app build calls the address it was built with; map it to this run's service.
+  const built = new URL(WEB_API_URL).host;
+  const served = new URL(appService.url).host;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...LAUNCH_ARGS, `--host-resolver-rules=MAP ${built} ${served}`],
+  });
+  const app = [];
+  const floor = [];
+  try {
+    const appTarget = { kind: 'button', text: LOGIN_LABEL };
+    const floorTarget = { kind: 'text', text: FLOOR_TEXT };
+    // One uncounted load of each warms the disk cache and the servers.
+    await coldStart(browser, `${WEB_API_URL}/`, appTarget);
+    await coldStart(browser, `${floorService.url}/`, floorTarget);
+    for (let i = 0; i < RUNS; i += 1) {
+      app.push(await coldStart(browser, `${WEB_API_URL}/`, appTarget));
+      floor.push(await coldStart(browser, `${floorService.url}/`, floorTarget));
+    }
+  } finally {
+    await browser.close();
+    await appService.stop();
+    await floorService.stop();
+  }
+
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
+  console.log('\nAndroid Hermes bundle (.hbc)');
+  console.log(`  app:   ${appHbc} bytes (${kib(appHbc)})`);
+  console.log(`  floor: ${floorHbc} bytes (${kib(floorHbc)})`);
+  console.log(`\nWeb cold start to the first screen, ${RUNS} fresh contexts (ms)`);
+  console.log(`  app:   median ${median(app).toFixed(0)} ms  [${ms(app)}]`);
+  console.log(`  floor: median ${median(floor).toFixed(0)} ms  [${ms(floor)}]`);
+  console.log('\nRatios (app / floor)');
+  console.log(`  bundle size: ${(appHbc / floorHbc).toFixed(2)}`);
+  console.log(`  cold start:  ${(median(app) / median(floor)).toFixed(2)}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

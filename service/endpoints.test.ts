@@ -1,0 +1,238 @@
+import {
+  addAnimal,
+  alertAnalysis,
+  collectionMembers,
+  createAnalysis,
+  deleteAnimal,
+  getAnalyze,
+  getAnimal,
+  getAnimalHealth,
+  getAnimalsByUris,
+  getAnimalsByUser,
+  getAnimalTypeOFByUri,
+  getUserByUri,
+  getUserInfo,
+  saveVisualReading,
+  searchVeterinarians,
+  setAnimalVeterinarian,
+  updateAnimal,
+  updateUser,
+} from '@/service/endpoints';
+import { iriToPath } from '@/service/api-client';
+import { storeTokens } from '@/service/tokens';
+import { OWNER, service } from '@/tests/service-control';
+
+async function signIn() {
+  await storeTokens(await service.tokensFor(OWNER.email, OWNER.password));
+}
+
+describe('iriToPath', () => {
+  test.each([
+    ['/api/animals/12', '/animals/12'],
+    ['/animals/12', '/animals/12'],
+    ['/api/users/7', '/users/7'],
+    ['/api/animal_type_ofs/1', '/animal_type_ofs/1'],
+    ['/api/animalTypes/2', '/animalTypes/2'],
+  ])('%s gives %s', (iri, path) => {
+    expect(iriToPath(iri)).toBe(path);
+  });
+
+  test.each([
+    '/api/animals/../users/1',
+    '/api/animals/1/../../admin',
+    '/api/animals/1?owner=2',
+    '/api/animals/1#x',
+    '//evil.example/api/animals/1',
+    'https://evil.example/api/animals/1',
+    '/api//animals/1',
+    '/api/animals/',
+    '/api/animals/abc',
+    '/api/animals/-1',
+    '/api/animals/1.5',
+    '/api/animals/1e3',
+    '/api/animals/99999999999999999999',
+    'animals/1',
+    '/api/animals/1/',
+    '/api/animals/%2e%2e',
+    '',
+    null,
+    42,
+  ])('%p fails', (iri) => {
+    expect(() => iriToPath(iri)).toThrow(/IRI invalide/);
+  });
+});
+
+describe('operations that put an id in a path', () => {
+  beforeEach(async () => {
+    await service.reset();
+    await signIn();
+    await service.clearRequests();
+  });
+
+  const bad: unknown[] = [1.5, -3, NaN, Infinity, Number.MAX_SAFE_INTEGER + 2, '12/../1', '7?x=1', ' 7', '0x1f'];
+  const operations: [string, (id: unknown) => Promise<unknown>][] = [
+    ['getAnimalHealth', (id) => getAnimalHealth(id as number)],
+    ['deleteAnimal', (id) => deleteAnimal(id as number)],
+    ['alertAnalysis', (id) => alertAnalysis(id as number)],
+    ['updateUser', (id) => updateUser(id as number, { firstname: 'x' })],
+    ['updateAnimal', (id) => updateAnimal(id as number, new FormData())],
+    ['setAnimalVeterinarian (animal)', (id) => setAnimalVeterinarian(id as number, 2)],
+    ['setAnimalVeterinarian (veterinarian)', (id) => setAnimalVeterinarian(1, id as number)],
+    ['createAnalysis', (id) => createAnalysis('AAAA', id as number)],
+    [
+      'saveVisualReading',
+      (id) => saveVisualReading(id as number, { source: 'strip', delaySeconds: null, labels: {}, note: '' }),
+    ],
+    ['getAnimalsByUser', (id) => getAnimalsByUser(id as number)],
+    ['getAnimal', (id) => getAnimal(`/api/animals/${String(id)}`)],
+    ['getAnalyze', (id) => getAnalyze(`/api/analyses/${String(id)}`)],
+    ['getUserByUri', (id) => getUserByUri(`/api/users/${String(id)}`)],
+    ['getAnimalTypeOFByUri', (id) => getAnimalTypeOFByUri(`/animal_type_ofs/${String(id)}`)],
+  ];
+
+  test.each(operations)(
+    '%s refuses an id that is not a whole decimal number, without a request',
+    async (_name, call) => {
+      for (const id of bad) await expect(call(id)).rejects.toThrow(/invalide/);
+      expect(await service.requests()).toEqual([]);
+    },
+  );
+
+  test('getAnimalsByUser without a user number fails at once', async () => {
+    await expect(getAnimalsByUser(undefined)).rejects.toThrow(
+      "L'ID de l'utilisateur est requis pour récupérer les animaux",
+    );
+    expect(await service.requests()).toEqual([]);
+  });
+});
+
+describe('requests sent', () => {
+  let errorLog: jest.SpyInstance;
+  beforeEach(async () => {
+    await service.reset();
+    await signIn();
+    // Some checks look only at what was sent; the answer's "Erreur API:" line is expected.
+    errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errorLog.mockRestore());
+
+  test('getAnimal drops a leading /api and keeps any other path as it is', async () => {
+    const me = await getUserInfo();
+    const iri = me.ownedAnimals[0]!;
+    await service.clearRequests();
+
+    const [withPrefix, withoutPrefix] = await Promise.all([getAnimal(iri), getAnimal(iri.replace(/^\/api/, ''))]);
+
+    expect(withPrefix).toEqual(withoutPrefix);
+    expect((await service.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${iri}`, `GET ${iri}`]);
+  });
+
+  test('getAnimalsByUris keeps the order of the IRIs and fails with one failed read', async () => {
+    const iris = [...(await getUserInfo()).ownedAnimals].reverse();
+    const animals = await getAnimalsByUris(iris);
+    expect(animals.map((animal) => `/api/animals/${animal.id}`)).toEqual(iris);
+
+    await expect(getAnimalsByUris([iris[0]!, '/api/animals/999999'])).rejects.toMatchObject({
+      response: { status: 404 },
+    });
+    expect(errorLog).toHaveBeenCalledWith(
+      'Erreur lors de la récupération des animaux:',
+      expect.objectContaining({ status: 404 }),
+    );
+  });
+
+  test('searchVeterinarians percent-encodes the text', async () => {
+    await service.clearRequests();
+
+    await expect(searchVeterinarians("mar & tin/é?#'")).resolves.toEqual(expect.any(Array));
+
+    const [request] = await service.requests('/api/users');
+    expect(request!.method).toBe('GET');
+    expect(request!.query).toEqual({ isVeterinarian: 'true', search: "mar & tin/é?#'" });
+  });
+
+  test('updateAnimal sends a POST with the override header, never a PATCH', async () => {
+    const id = (await getUserInfo()).ownedAnimals[0]!.split('/').pop()!;
+    await service.clearRequests();
+    const form = new FormData();
+    form.append('name', 'Rex II');
+
+    await expect(updateAnimal(Number(id), form)).resolves.toMatchObject({ name: 'Rex II' });
+
+    const requests = await service.requests(`/api/animals/${id}`);
+    expect(requests.map((r) => r.method)).toEqual(['POST']);
+    expect(requests[0]!.headers['x-http-method-override']).toBe('PATCH');
+    expect(String(requests[0]!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  test('addAnimal sends a multipart POST', async () => {
+    await service.clearRequests();
+    const form = new FormData();
+    form.append('name', 'Nouveau');
+    await addAnimal(form).catch(() => undefined);
+    const [request] = await service.requests('/api/animals');
+    expect(request!.method).toBe('POST');
+    expect(String(request!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  test.each([
+    [null, null],
+    [undefined, null],
+    [2, '/api/users/2'],
+  ])('setAnimalVeterinarian(id, %p) sends veterinarian %p as a merge patch', async (vet, sent) => {
+    const id = (await getUserInfo()).ownedAnimals[0]!.split('/').pop()!;
+    await service.clearRequests();
+
+    await setAnimalVeterinarian(Number(id), vet).catch(() => undefined);
+
+    const [request] = await service.requests(`/api/animals/${id}/veterinarian`);
+    expect(request!.method).toBe('PATCH');
+    expect(request!.headers['content-type']).toBe('application/merge-patch+json');
+    expect(request!.body).toEqual({ veterinarian: sent });
+  });
+
+  test('createAnalysis sends an Idempotency-Key only when given one, and a repeated key makes no new analysis', async () => {
+    const id = Number((await getUserInfo()).ownedAnimals[0]!.split('/').pop());
+    const frame = Buffer.from(new Uint8Array(98).fill(7)).toString('base64');
+    await service.clearRequests();
+    const first = await createAnalysis(frame, id, '2026-01-02T03:04:05.000Z', {
+      idempotencyKey: '1767225600000-abc123',
+    });
+    const again = await createAnalysis(frame, id, '2026-01-02T03:04:05.000Z', {
+      idempotencyKey: '1767225600000-abc123',
+    });
+    const other = await createAnalysis(frame, id);
+    expect(again.id).toBe(first.id);
+    expect(other.id).not.toBe(first.id);
+    const keys = (await service.requests('/api/analyses')).map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual(['1767225600000-abc123', '1767225600000-abc123', undefined]);
+  });
+
+  test('createAnalysis names the animal by its IRI and keeps the given capture time', async () => {
+    const id = Number((await getUserInfo()).ownedAnimals[0]!.split('/').pop());
+    await service.clearRequests();
+    await createAnalysis('QUJD', id, '2026-01-02T03:04:05.000Z').catch(() => undefined);
+    const [request] = await service.requests('/api/analyses');
+    expect(request!.body).toEqual({
+      animal: `/api/animals/${id}`,
+      createdAt: '2026-01-02T03:04:05.000Z',
+      grossValue: 'QUJD',
+    });
+  });
+});
+
+describe('collectionMembers', () => {
+  const a = { id: 1 };
+  const b = { id: 2 };
+  test.each<[string, unknown, unknown[]]>([
+    ['"hydra:member"', { 'hydra:member': [a, b], member: [b] }, [a, b]],
+    ['an empty "hydra:member" wins over member', { 'hydra:member': [], member: [a] }, []],
+    ['member', { member: [b] }, [b]],
+    ['a plain list', [a], [a]],
+    ['an empty answer', '', []],
+    ['null', null, []],
+    ['an object without members', { totalItems: 0 }, []],
+  ])('%s', (_case, answer, expected) => {
+    expect(collectionMembers(answer)).toEqual(expected);
+  });
+});

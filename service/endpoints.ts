@@ -1,0 +1,264 @@
+import { isAxiosError } from 'axios';
+
+import { ApiClient, apiRequest, iriToPath } from './api-client';
+import { describeFailure } from './failure';
+import { readId } from './identifiers';
+import type {
+  AlertAnswer,
+  Analysis,
+  Animal,
+  AnimalTypeOf,
+  Avatar,
+  DisplaySettings,
+  EmailVerification,
+  Health,
+  Iri,
+  MarkerType,
+  NewAnalysis,
+  NewMarker,
+  Race,
+  ReadingToSave,
+  Tokens,
+  User,
+  UserChanges,
+  VetVerification,
+  VisualReading,
+} from './records';
+import { generateVetPassword } from './vet-password';
+
+const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
+const MERGE_PATCH = { headers: { 'Content-Type': 'application/merge-patch+json' } };
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+// React Native's FormData takes a local file as { uri, type, name }.
+interface LocalFile {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+function appendFile(form: FormData, field: string, file: LocalFile): void {
+  form.append(field, file as unknown as Blob);
+}
+
+/** A failure keeps the request's config; a password sent in the body must not travel on with it. */
+async function sendingSecret<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    if (isAxiosError(error) && error.config) error.config.data = undefined;
+    throw error;
+  }
+}
+
+export async function loginUser(email: string, password: string): Promise<Tokens> {
+  return sendingSecret(() => apiRequest<Tokens>('/login_check', 'POST', { email, password }));
+}
+
+export async function registerUser(email: string, password: string): Promise<unknown> {
+  return sendingSecret(async () => (await ApiClient.post<unknown>('/users', { email, password }, JSON_BODY)).data);
+}
+
+export async function requestPasswordReset(email: string): Promise<unknown> {
+  return (await ApiClient.post<unknown>('/password/forgot', { email }, JSON_BODY)).data;
+}
+
+export async function getUserInfo(): Promise<User> {
+  return apiRequest<User>('/me');
+}
+
+export async function getUserByUri(iri: Iri): Promise<User> {
+  return apiRequest<User>(iriToPath(iri));
+}
+
+export async function updateUser(id: number, changes: UserChanges): Promise<unknown> {
+  return (await ApiClient.patch<unknown>(`/users/${readId(id)}`, changes, MERGE_PATCH)).data;
+}
+
+export async function updateUserAvatar(id: number, avatarIri: Iri): Promise<unknown> {
+  return (await ApiClient.patch<unknown>(`/users/${readId(id)}`, { avatar: avatarIri }, MERGE_PATCH)).data;
+}
+
+export async function uploadAvatar(localUri: string): Promise<Avatar> {
+  const form = new FormData();
+  appendFile(form, 'imageFile', { uri: localUri, type: 'image/jpeg', name: 'avatar.jpg' });
+  return (await ApiClient.post<Avatar>('/avatars', form, MULTIPART)).data;
+}
+
+/**
+ * The records of a collection answer: "hydra:member", else `member`, else the
+ * answer itself when it is a list; an empty answer gives an empty list.
+ */
+export function collectionMembers<T>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[];
+  if (typeof answer !== 'object' || answer === null) return [];
+  const record = answer as Record<string, unknown>;
+  for (const key of ['hydra:member', 'member']) {
+    const members = record[key];
+    if (members !== undefined && members !== null) return Array.isArray(members) ? (members as T[]) : [];
+  }
+  return [];
+}
+
+export async function searchVeterinarians(text: string): Promise<User[]> {
+  const answer = await apiRequest(`/users?isVeterinarian=true&search=${encodeURIComponent(text)}`);
+  return collectionMembers<User>(answer);
+}
+
+export interface NewVeterinarian {
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+}
+
+/** Creates the account with a password that nobody sees; it is neither returned nor kept. */
+export async function createVeterinarian({ firstname, lastname, email, phone }: NewVeterinarian): Promise<User> {
+  const password = generateVetPassword();
+  const body = { firstname, lastname, email, phone, password, plainPassword: password };
+  return sendingSecret(async () => (await ApiClient.post<User>('/users', body, JSON_BODY)).data);
+}
+
+export async function getAnimal(iri: Iri): Promise<Animal> {
+  return apiRequest<Animal>(iriToPath(iri));
+}
+
+export async function getAnimalByUri(iri: Iri): Promise<Animal> {
+  return apiRequest<Animal>(iriToPath(iri));
+}
+
+export async function getAnimalsByUris(iris: Iri[]): Promise<Animal[]> {
+  try {
+    return await Promise.all(iris.map((iri) => getAnimalByUri(iri)));
+  } catch (error) {
+    console.error('Erreur lors de la récupération des animaux:', describeFailure(error));
+    throw error;
+  }
+}
+
+export async function getAnimalsByUser(userId: number | null | undefined): Promise<Animal[]> {
+  if (userId === null || userId === undefined) {
+    throw new Error("L'ID de l'utilisateur est requis pour récupérer les animaux");
+  }
+  return apiRequest<Animal[]>(`/animals?owner=${readId(userId)}`);
+}
+
+export async function addAnimal(form: FormData): Promise<Animal> {
+  return (await ApiClient.post<Animal>('/animals', form, MULTIPART)).data;
+}
+
+/** Multipart bodies cannot travel in a PATCH here, so the service reads the override. */
+export async function updateAnimal(id: number, form: FormData): Promise<Animal> {
+  const headers = { ...MULTIPART.headers, 'X-HTTP-Method-Override': 'PATCH' };
+  return (await ApiClient.post<Animal>(`/animals/${readId(id)}`, form, { headers })).data;
+}
+
+export async function deleteAnimal(id: number): Promise<unknown> {
+  return apiRequest(`/animals/${readId(id)}`, 'DELETE');
+}
+
+export async function setAnimalVeterinarian(animalId: number, veterinarianId?: number | null): Promise<unknown> {
+  const path = `/animals/${readId(animalId)}/veterinarian`;
+  const veterinarian =
+    veterinarianId === null || veterinarianId === undefined ? null : `/api/users/${readId(veterinarianId)}`;
+  return (await ApiClient.patch<unknown>(path, { veterinarian }, MERGE_PATCH)).data;
+}
+
+export async function getAnimalHealth(id: number): Promise<Health> {
+  return apiRequest<Health>(`/animals/${readId(id)}/health`);
+}
+
+export async function getAnimalTypeOf(): Promise<AnimalTypeOf[]> {
+  return apiRequest<AnimalTypeOf[]>('/animal_type_ofs');
+}
+
+export async function getAnimalTypeOFByUri(iri: Iri): Promise<AnimalTypeOf> {
+  return apiRequest<AnimalTypeOf>(iriToPath(iri));
+}
+
+export async function getAnimalRaces(): Promise<Race[]> {
+  return apiRequest<Race[]>('/races');
+}
+
+export async function getAnimalRacesByUri(iri: Iri): Promise<Race> {
+  return apiRequest<Race>(iriToPath(iri));
+}
+
+export interface AnalysisPostOptions {
+  /** Lets the service answer a repeated post (its answer was lost) with the analysis it already created. */
+  idempotencyKey?: string;
+}
+
+export async function createAnalysis(
+  grossValue: string,
+  animalId: number,
+  createdAt: Date | string = new Date(),
+  { idempotencyKey }: AnalysisPostOptions = {},
+): Promise<Analysis> {
+  const body: NewAnalysis = {
+    animal: `/api/animals/${readId(animalId)}`,
+    createdAt: typeof createdAt === 'string' ? createdAt : createdAt.toISOString(),
+    grossValue,
+  };
+  const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+  return apiRequest<Analysis>('/analyses', 'POST', body, headers);
+}
+
+export async function getAnalyze(iri: Iri): Promise<Analysis> {
+  return apiRequest<Analysis>(iriToPath(iri));
+}
+
+export async function alertAnalysis(id: number): Promise<AlertAnswer> {
+  return apiRequest<AlertAnswer>(`/analyses/${readId(id)}/alert`, 'POST');
+}
+
+export async function getVisualReading(id: number): Promise<VisualReading> {
+  return apiRequest<VisualReading>(`/analyses/${readId(id)}/visual-reading`);
+}
+
+export async function saveVisualReading(id: number, reading: ReadingToSave): Promise<unknown> {
+  return apiRequest(`/analyses/${readId(id)}/visual-reading`, 'PUT', reading);
+}
+
+export async function createMarker(marker: NewMarker): Promise<unknown> {
+  return apiRequest('/markers', 'POST', marker);
+}
+
+export async function createMarkers(markers: NewMarker[]): Promise<NewMarker[]> {
+  await Promise.all(markers.map((marker) => createMarker(marker)));
+  return markers;
+}
+
+export async function getMarkerTypes(): Promise<MarkerType[]> {
+  return apiRequest<MarkerType[]>('/marker_types');
+}
+
+export async function getDisplaySettings(): Promise<DisplaySettings> {
+  return apiRequest<DisplaySettings>('/display-settings');
+}
+
+export async function getVetVerification(): Promise<VetVerification> {
+  return (await ApiClient.get<VetVerification>('/me/vet-verification')).data;
+}
+
+export async function requestVetVerification(ordinalNumber: string, practiceCountry: string): Promise<VetVerification> {
+  const body = { ordinalNumber, practiceCountry };
+  return (await ApiClient.post<VetVerification>('/me/vet-verification', body, JSON_BODY)).data;
+}
+
+export async function sendEmailVerificationLink(): Promise<EmailVerification> {
+  return (await ApiClient.post<EmailVerification>('/me/email-verification', {}, JSON_BODY)).data;
+}
+
+export async function registerPushDevice(
+  token: string,
+  platform: string,
+  appVersion?: string | null,
+): Promise<unknown> {
+  const body = appVersion ? { token, platform, appVersion } : { token, platform };
+  return apiRequest('/push-devices', 'POST', body);
+}
+
+export async function unregisterPushDevice(token: string): Promise<unknown> {
+  return apiRequest('/push-devices', 'DELETE', { token });
+}

@@ -1,0 +1,130 @@
+import { APP_VERSION } from '@/config';
+import { push } from '@/platform/push';
+import { pushTwin } from '@/platform/push/index.web';
+import { SCENARIO_KEY } from '@/platform/scenario';
+import { storeTwin } from '@/platform/store/index.web';
+import {
+  registerForPushNotifications,
+  routeForNotification,
+  unregisterFromPushNotifications,
+} from '@/service/notifications';
+import { storeTokens } from '@/service/tokens';
+import { OWNER, service } from '@/tests/service-control';
+
+const tap = (data: Record<string, unknown> | null) => ({ id: 'n-1', data });
+
+test.each<[string, Record<string, unknown> | null, string | null]>([
+  ['animal and analysis', { animalId: 5, analysisId: 12 }, '/(tabs)/(animals)/5/analyses/12'],
+  ['ids as texts of digits', { animalId: '5', analysisId: '12', type: 'alert' }, '/(tabs)/(animals)/5/analyses/12'],
+  ['animal alone', { animalId: 5 }, '/(tabs)/(animals)/5'],
+  ['an empty analysisId counts as none', { animalId: 5, analysisId: '' }, '/(tabs)/(animals)/5'],
+  ['no animalId, even with an analysis', { analysisId: 12 }, null],
+  ['no payload', null, null],
+  ['an animalId that is a path', { animalId: '../../vets' }, null],
+  ['an animalId with a query', { animalId: '5?x=1' }, null],
+  ['a fractional animalId', { animalId: 5.5 }, null],
+  ['a negative animalId', { animalId: -5 }, null],
+  ['an analysisId that is a path', { animalId: 5, analysisId: '12/../../x' }, null],
+  ['an analysisId that is an object', { animalId: 5, analysisId: { id: 12 } }, null],
+])('routeForNotification: %s', (_case, data, route) => {
+  expect(routeForNotification(tap(data))).toBe(route);
+});
+
+describe('push registration', () => {
+  let errorLog: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await service.reset();
+    await storeTokens(await service.tokensFor(OWNER.email, OWNER.password));
+    await service.clearRequests();
+    errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errorLog.mockRestore());
+
+  const pushRequests = () => service.requests('/api/push-devices');
+
+  test('on an emulator nothing is asked and nothing is sent', async () => {
+    storeTwin.put(SCENARIO_KEY, JSON.stringify({ emulator: true }));
+
+    await expect(registerForPushNotifications()).resolves.toBeNull();
+
+    expect(pushTwin.channelsCreated()).toBe(0);
+    expect(await push.getPermission()).toBe('undetermined');
+    expect(await pushRequests()).toEqual([]);
+  });
+
+  test('a refused permission stores nothing, and the next registration asks again', async () => {
+    pushTwin.setPermission('undetermined', 'denied');
+
+    await expect(registerForPushNotifications()).resolves.toBeNull();
+    expect(storeTwin.peek('pushToken')).toBeNull();
+    expect(await pushRequests()).toEqual([]);
+    expect(errorLog).not.toHaveBeenCalled();
+
+    pushTwin.setPermission('denied', 'granted');
+    await expect(registerForPushNotifications()).resolves.toMatch(/^ExponentPushToken\[/);
+  });
+
+  test('a granted permission sends the token to the service, then stores it', async () => {
+    pushTwin.setPermission('granted');
+
+    const token = await registerForPushNotifications();
+
+    expect(token).toMatch(/^ExponentPushToken\[/);
+    expect(pushTwin.channelsCreated()).toBe(1);
+    expect(storeTwin.peek('pushToken')).toBe(token);
+    const [request] = await pushRequests();
+    expect(request!.method).toBe('POST');
+    expect(request!.headers.authorization).toMatch(/^Bearer /);
+    expect(request!.body).toEqual(
+      APP_VERSION ? { token, platform: 'android', appVersion: APP_VERSION } : { token, platform: 'android' },
+    );
+  });
+
+  test.each([
+    [
+      'the push service fails',
+      async () => pushTwin.failToken(new Error('SERVICE_NOT_AVAILABLE')),
+      'SERVICE_NOT_AVAILABLE',
+    ],
+    [
+      'the service refuses the token',
+      () => service.fault({ method: 'POST', path: '/api/push-devices', status: 422, body: { detail: 'no' } }),
+      'Request failed with status code 422',
+    ],
+  ])('when %s: none, nothing stored, one log line', async (_case, arrange, message) => {
+    pushTwin.setPermission('granted');
+    await arrange();
+
+    await expect(registerForPushNotifications()).resolves.toBeNull();
+
+    expect(storeTwin.peek('pushToken')).toBeNull();
+    expect(errorLog).toHaveBeenCalledWith('Notifications push indisponibles :', message);
+  });
+
+  test('unregistration withdraws the stored token, then forgets it', async () => {
+    storeTwin.put('pushToken', 'ExponentPushToken[abc]');
+
+    await unregisterFromPushNotifications();
+
+    const [request] = await pushRequests();
+    expect(request).toMatchObject({ method: 'DELETE', body: { token: 'ExponentPushToken[abc]' } });
+    expect(request!.headers.authorization).toMatch(/^Bearer /);
+    expect(storeTwin.peek('pushToken')).toBeNull();
+  });
+
+  test('without network the token stays stored for the next try, and nothing is thrown', async () => {
+    storeTwin.put('pushToken', 'ExponentPushToken[abc]');
+    await service.fault({ method: 'DELETE', path: '/api/push-devices', drop: 'before' });
+
+    await expect(unregisterFromPushNotifications()).resolves.toBeUndefined();
+
+    expect(storeTwin.peek('pushToken')).toBe('ExponentPushToken[abc]');
+    expect(errorLog).toHaveBeenCalledWith('Désinscription push impossible :', expect.any(String));
+  });
+
+  test('without a stored token nothing is sent', async () => {
+    await unregisterFromPushNotifications();
+    expect(await pushRequests()).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+import { APP_VERSION, PUSH_PROJECT_ID } from '@/config';
+import { device } from '@/platform/device';
+import { push, type NotificationTap } from '@/platform/push';
+import { store } from '@/platform/store';
+
+import { registerPushDevice, unregisterPushDevice } from './endpoints';
+import { failureText } from './failure';
+import { parseId } from './identifiers';
+
+export const PUSH_TOKEN_KEY = 'pushToken';
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/**
+ * The route that a tapped notification opens, or null. The ids come from
+ * outside, so only whole decimal numbers may become part of the route.
+ */
+export function routeForNotification(tap: NotificationTap | null | undefined): string | null {
+  const data = tap?.data;
+  if (!data) return null;
+  const animalId = parseId(data.animalId);
+  if (animalId === null) return null;
+  if (isAbsent(data.analysisId)) return `/(tabs)/(animals)/${animalId}`;
+  const analysisId = parseId(data.analysisId);
+  return analysisId === null ? null : `/(tabs)/(animals)/${animalId}/analyses/${analysisId}`;
+}
+
+/** Registers this phone for push with the service; gives the token, or null. Never fails. */
+export async function registerForPushNotifications(): Promise<string | null> {
+  if (!device.isPhysicalDevice()) return null;
+  try {
+    await push.ensureChannel();
+    let permission = await push.getPermission();
+    if (permission !== 'granted') permission = await push.requestPermission();
+    if (permission !== 'granted') return null;
+    const token = await push.getDeviceToken(PUSH_PROJECT_ID);
+    await registerPushDevice(token, 'android', APP_VERSION);
+    await store.setItem(PUSH_TOKEN_KEY, token);
+    return token;
+  } catch (error) {
+    console.error('Notifications push indisponibles :', failureText(error));
+    return null;
+  }
+}
+
+/** Withdraws the stored token at the service; it stays stored when that fails. Never fails. */
+export async function unregisterFromPushNotifications(): Promise<void> {
+  try {
+    const token = await store.getItem(PUSH_TOKEN_KEY);
+    if (!token) return;
+    await unregisterPushDevice(token);
+    await store.removeItem(PUSH_TOKEN_KEY);
+  } catch (error) {
+    console.error('Désinscription push impossible :', failureText(error));
+  }
+}

@@ -1,0 +1,328 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { storeTwin } from '@/platform/store/index.web';
+import { systemTwin } from '@/platform/system/index.web';
+import { enqueueAnalysis } from '@/service/pending-queue';
+import { setSignInRedirect } from '@/service/sign-in-redirect';
+import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
+import { FlashHost, flashText } from '@/tests/flash-messages';
+import { pendingEntry, putQueue, REX, sampleFrame, storedQueue } from '@/tests/pending-fixtures';
+import { OWNER, service, VET } from '@/tests/service-control';
+
+// Each start gets its own probe, so a tree left from an earlier test cannot
+// overwrite what this test reads.
+let session: AuthContextValue;
+let generation = 0;
+function makeProbe(own: number) {
+  return function Probe() {
+    const value = useAuth();
+    if (own === generation) session = value;
+    return <Text>{value.user ? value.user.email : 'personne'}</Text>;
+  };
+}
+
+async function start() {
+  generation += 1;
+  // Forget the value of the previous test, so the waits below wait for this tree.
+  session = undefined as unknown as AuthContextValue;
+  const Probe = makeProbe(generation);
+  const view = render(
+    <AuthProvider>
+      <Probe />
+      <FlashHost />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(session).toBeDefined());
+  await waitFor(() => expect(session.loading).toBe(false));
+  return view;
+}
+
+async function startSignedIn(account: { email: string; password: string }) {
+  const tokens = await service.tokensFor(account.email, account.password);
+  storeTwin.put('token', tokens.token);
+  if (tokens.refresh_token) storeTwin.put('refresh_token', tokens.refresh_token);
+  const view = await start();
+  await waitFor(() => expect(session.user?.email).toBe(account.email));
+  await waitFor(() => expect(session.animalsLoading).toBe(false));
+  return view;
+}
+
+const names = () => session.animals.map((a) => a.name).sort();
+const redirects: string[] = [];
+
+beforeEach(async () => {
+  await service.reset();
+  redirects.length = 0;
+  setSignInRedirect(() => redirects.push('/'));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('useAuth outside its provider fails with the fixed message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const Probe = makeProbe(generation);
+  expect(() => render(<Probe />)).toThrow('useAuth doit être utilisé dans un AuthProvider');
+});
+
+describe('start', () => {
+  test('without a stored token nobody is signed in and the service is not asked', async () => {
+    await start();
+    expect(session.user).toBeNull();
+    expect(session.animalsLoading).toBe(false);
+    expect(await service.requests('/api/me')).toHaveLength(0);
+  });
+
+  test('a stored token restores the user and the animals of the owner', async () => {
+    await startSignedIn(OWNER);
+    expect(session.isVeterinarian).toBe(false);
+    expect(session.isVetMode).toBe(false);
+    expect(session.animals.length).toBeGreaterThan(0);
+    expect(session.animalOwners).toEqual({});
+  });
+
+  test('a 401 on /me signs out and returns to the sign-in route', async () => {
+    storeTwin.put('token', 'not-a-jwt');
+    storeTwin.put('refresh_token', 'not-a-refresh-token');
+    await start();
+    expect(session.user).toBeNull();
+    expect(storeTwin.peek('token')).toBeNull();
+    expect(storeTwin.peek('refresh_token')).toBeNull();
+    expect(redirects).toContain('/');
+  });
+
+  test('no network on /me keeps the stored tokens and shows nobody', async () => {
+    const tokens = await service.tokensFor(OWNER.email, OWNER.password);
+    storeTwin.put('token', tokens.token);
+    await service.fault({ path: '/api/me', drop: 'before' });
+    await start();
+    expect(session.user).toBeNull();
+    expect(storeTwin.peek('token')).toBe(tokens.token);
+    expect(redirects).toHaveLength(0);
+  });
+
+  test('odd answers of /me do not sign anyone in', async () => {
+    const tokens = await service.tokensFor(OWNER.email, OWNER.password);
+    storeTwin.put('token', tokens.token);
+    await service.fault({ path: '/api/me', status: 200, body: ['pas', 'un', 'utilisateur'] });
+    await start();
+    expect(session.user).toBeNull();
+  });
+});
+
+describe('vet mode', () => {
+  test.each([
+    [null, true],
+    ['vet', true],
+    ['user', false],
+    ['{"garbage":1}', true],
+  ])('a veterinarian with "vetMode" %p is in vet mode: %p', async (stored, vetMode) => {
+    if (stored !== null) storeTwin.put('vetMode', stored);
+    await startSignedIn(VET);
+    expect(session.isVetMode).toBe(vetMode);
+  });
+
+  test('a non-veterinarian with "vet" stored is in owner mode', async () => {
+    storeTwin.put('vetMode', 'vet');
+    await startSignedIn(OWNER);
+    expect(session.isVetMode).toBe(false);
+  });
+
+  test('toggling shows the other list, stores the choice and survives a restart', async () => {
+    const view = await startSignedIn(VET);
+    const patients = names();
+    expect(Object.keys(session.animalOwners).length).toBeGreaterThan(0);
+    await act(() => session.toggleVetMode());
+    expect(storeTwin.peek('vetMode')).toBe('user');
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    expect(names()).not.toEqual(patients);
+    expect(session.animalOwners).toEqual({});
+    view.unmount();
+    await startSignedIn(VET);
+    expect(session.isVetMode).toBe(false);
+  });
+
+  test('a failing store keeps the new mode for the run', async () => {
+    await startSignedIn(VET);
+    storeTwin.fail('setItem', { key: 'vetMode' });
+    await act(() => session.toggleVetMode());
+    expect(session.isVetMode).toBe(false);
+  });
+
+  test('owners are read once each, and one that cannot be read maps to none', async () => {
+    await startSignedIn(VET);
+    const ownerIris = [...new Set(session.animals.map((a) => a.owner))];
+    const reads = await service.requests();
+    for (const iri of ownerIris) {
+      expect(reads.filter((r) => r.method === 'GET' && `/api${r.path.replace(/^\/api/, '')}` === iri)).toHaveLength(1);
+    }
+    const [first] = ownerIris;
+    await service.fault({ path: first!, times: 5, status: 500, body: { detail: 'boom' } });
+    await act(async () => {
+      await session.refreshAnimals();
+    });
+    expect(session.animalOwners[first!]).toBeNull();
+  });
+});
+
+describe('animal loads', () => {
+  test('switching the mode while the other mode loads: only the new mode stores', async () => {
+    await startSignedIn(VET);
+    const patients = names();
+    const slow = session.animals[0]!;
+    await service.fault({ path: `/api/animals/${slow.id}`, delayMs: 800 });
+
+    let overtaken: Promise<{ name: string }[]> = Promise.resolve([]);
+    await act(async () => {
+      overtaken = session.refreshAnimals();
+      await session.toggleVetMode();
+    });
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    const owned = names();
+    await act(async () => {
+      expect((await overtaken).map((a) => a.name).sort()).toEqual(patients);
+    });
+    expect(session.isVetMode).toBe(false);
+    expect(names()).toEqual(owned);
+    expect(owned).not.toEqual(patients);
+    expect(session.animalOwners).toEqual({});
+  });
+
+  test('a load for the same key keeps the list shown and animalsLoading false', async () => {
+    await startSignedIn(OWNER);
+    const before = names();
+    let during: boolean | undefined;
+    await act(async () => {
+      const pending = session.refreshAnimals();
+      during = session.animalsLoading;
+      await pending;
+    });
+    expect(during).toBe(false);
+    expect(names()).toEqual(before);
+  });
+
+  test('one failing read keeps the previous list, logs, and ends the wait', async () => {
+    await startSignedIn(OWNER);
+    const before = names();
+    const iri = session.animals[1]!['@id'] ?? `/api/animals/${session.animals[1]!.id}`;
+    await service.fault({ path: iri, status: 503, body: { detail: 'indisponible' } });
+    await act(async () => {
+      expect(await session.refreshAnimals()).toEqual([]);
+    });
+    expect(names()).toEqual(before);
+    expect(session.animalsLoading).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement des animaux:', expect.anything());
+  });
+
+  test('updateUserAnimals adds the IRI and reloads the list', async () => {
+    await startSignedIn(VET);
+    await act(() => session.toggleVetMode());
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    const before = session.animals.length;
+    const patient = (await service.requests()).find((r) => /^\/api\/animals\/\d+$/.test(r.path));
+    act(() => session.updateUserAnimals(patient!.path));
+    await waitFor(() => expect(session.animals).toHaveLength(before + 1));
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test('wrong credentials give false and store no token', async () => {
+    await start();
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await session.login(OWNER.email, 'mauvais');
+    });
+    expect(result).toBe(false);
+    expect(storeTwin.peek('token')).toBeNull();
+    expect(session.user).toBeNull();
+  });
+
+  test('a sign-in whose /me fails without network gives true with nobody signed in', async () => {
+    await start();
+    await service.fault({ path: '/api/me', drop: 'before' });
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await session.login(OWNER.email, OWNER.password);
+    });
+    expect(result).toBe(true);
+    expect(session.user).toBeNull();
+    expect(storeTwin.peek('token')).not.toBeNull();
+  });
+
+  test('login then logout clears the session and the stored credentials', async () => {
+    await start();
+    storeTwin.put('user', '{}');
+    await act(async () => {
+      expect(await session.login(OWNER.email, OWNER.password)).toBe(true);
+    });
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    expect(session.animals.length).toBeGreaterThan(0);
+    await act(() => session.logout());
+    expect(session.user).toBeNull();
+    expect(session.animals).toEqual([]);
+    for (const key of ['token', 'refresh_token', 'user']) expect(storeTwin.peek(key)).toBeNull();
+  });
+});
+
+describe('queued measurements', () => {
+  const ANIMAL_READ = /^\/api\/animals\/\d+$/;
+
+  async function returnToForeground() {
+    act(() => systemTwin.setAppState('background'));
+    act(() => systemTwin.setAppState('active'));
+  }
+
+  /** Waits until the service has received `count` posts of analyses, and a little more for what follows. */
+  async function awaitPosts(count: number) {
+    await waitFor(async () => expect(await service.requests('/api/analyses')).toHaveLength(count));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+
+  test('a sign-in sends what waits and says so', async () => {
+    await start();
+    putQueue([pendingEntry(1)]);
+    await act(async () => {
+      await session.login(OWNER.email, OWNER.password);
+    });
+    expect(await screen.findByText(flashText('success', 4000, '1 analyse en attente envoyée'))).toBeVisible();
+    expect(storedQueue()).toEqual([]);
+  });
+
+  test('returning to the foreground sends the queue, says so, then reloads the animals', async () => {
+    await startSignedIn(OWNER);
+    await act(async () => {
+      await enqueueAnalysis(REX, sampleFrame(1));
+      await enqueueAnalysis(REX, sampleFrame(2));
+    });
+    await service.clearRequests();
+    await returnToForeground();
+
+    expect(await screen.findByText(flashText('success', 4000, '2 analyses en attente envoyées'))).toBeVisible();
+    await waitFor(async () => {
+      const requests = await service.requests();
+      const lastPost = requests.map((r) => r.path).lastIndexOf('/api/analyses');
+      const reads = requests.filter((r, i) => i > lastPost && r.method === 'GET' && ANIMAL_READ.test(r.path));
+      expect(reads.length).toBeGreaterThan(0);
+    });
+    expect(await service.requests('/api/analyses')).toHaveLength(2);
+  });
+
+  test('nothing sent shows nothing and reloads nothing; after sign-out the foreground sends nothing', async () => {
+    await startSignedIn(OWNER);
+    await act(() => enqueueAnalysis(REX, sampleFrame(1)));
+    await service.clearRequests();
+    await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
+    await returnToForeground();
+    await awaitPosts(1);
+    expect(screen.queryByText(/en attente envoyée/)).toBeNull();
+    expect((await service.requests()).filter((r) => ANIMAL_READ.test(r.path))).toHaveLength(0);
+
+    await act(() => session.logout());
+    await service.clearRequests();
+    await returnToForeground();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await service.requests('/api/analyses')).toHaveLength(0);
+    expect(storedQueue()).toHaveLength(1);
+  });
+});

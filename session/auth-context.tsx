@@ -1,0 +1,296 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { store } from '@/platform/store';
+import { system } from '@/platform/system';
+import { getAnimal, getUserByUri, getUserInfo, loginUser } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import { logoutUser } from '@/service/api-client';
+import { setDiagnosticsUser } from '@/service/errors';
+import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
+import { flushPendingAnalyses } from '@/service/pending-queue';
+import type { Animal, User } from '@/service/records';
+import { redirectToSignIn } from '@/service/sign-in-redirect';
+import { readTokens, storeTokens } from '@/service/tokens';
+
+export interface AuthContextValue {
+  user: User | null;
+  animals: Animal[];
+  animalOwners: Record<string, User | null>;
+  animalsLoading: boolean;
+  isVeterinarian: boolean;
+  isVetMode: boolean;
+  loading: boolean;
+  toggleVetMode: () => Promise<void>;
+  refreshAnimals: () => Promise<Animal[]>;
+  login: (email: string, password: string) => Promise<boolean>;
+  logout: () => Promise<void>;
+  refreshUser: () => Promise<void>;
+  updateUserAnimals: (iri: string) => void;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+const VET_MODE_KEY = 'vetMode';
+
+export function loadKeyOf(user: User | null, vetMode: boolean): string | null {
+  return user ? `${user.id}:${vetMode ? 'vet' : 'own'}` : null;
+}
+
+/** The animal IRIs of the view; the service may send odd lists, only texts count. */
+export function animalIrisOf(user: User | null, vetMode: boolean): string[] {
+  const list: unknown = user ? (vetMode ? user.treatedAnimals : user.ownedAnimals) : undefined;
+  return Array.isArray(list) ? list.filter((iri): iri is string => typeof iri === 'string') : [];
+}
+
+function isUserRecord(value: unknown): value is User {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
+}
+
+export function flushSentText(sent: number): string {
+  return sent === 1 ? '1 analyse en attente envoyée' : `${sent} analyses en attente envoyées`;
+}
+
+function mentions401(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return status === 401 || message.includes('401');
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [animals, setAnimals] = useState<Animal[]>([]);
+  const [animalOwners, setAnimalOwners] = useState<Record<string, User | null>>({});
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const [vetPreference, setVetPreference] = useState(true);
+
+  const isVeterinarian = user !== null && user.isVeterinarian === true;
+  const isVetMode = isVeterinarian && vetPreference;
+  const currentKey = loadKeyOf(user, isVetMode);
+  const animalsLoading = user !== null && loadedKey !== currentKey;
+
+  // Loads read the user and mode in force when they start, not those of their render.
+  const latest = useRef({ user, isVetMode, vetPreference });
+  useEffect(() => {
+    latest.current = { user, isVetMode, vetPreference };
+  }, [user, isVetMode, vetPreference]);
+  const sequence = useRef(0);
+
+  const clearSession = useCallback(() => {
+    setUser(null);
+    setAnimals([]);
+    setAnimalOwners({});
+    setLoadedKey(null);
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await unregisterFromPushNotifications();
+      await logoutUser();
+      clearSession();
+    } catch (error) {
+      console.error('Erreur lors de la déconnexion:', describeFailure(error));
+    }
+  }, [clearSession]);
+
+  const loadUser = useCallback(async () => {
+    try {
+      const { token } = await readTokens();
+      if (token) {
+        const answer: unknown = await getUserInfo();
+        if (!isUserRecord(answer)) throw new Error('Réponse inattendue du service pour /me');
+        setUser(answer);
+      }
+    } catch (error) {
+      console.error("Erreur lors du chargement de l'utilisateur:", describeFailure(error));
+      if (mentions401(error)) {
+        await logout();
+        redirectToSignIn();
+      }
+    } finally {
+      setLoading(false);
+    }
+  }, [logout]);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      try {
+        const tokens = await loginUser(email, password);
+        await storeTokens(tokens);
+      } catch (error) {
+        console.error('Erreur de connexion:', describeFailure(error));
+        return false;
+      }
+      await loadUser();
+      return true;
+    },
+    [loadUser],
+  );
+
+  const refreshAnimals = useCallback(async (): Promise<Animal[]> => {
+    sequence.current += 1;
+    const number = sequence.current;
+    const isNewest = () => number === sequence.current;
+    const { user: loadUserRecord, isVetMode: vetMode } = latest.current;
+    const key = loadKeyOf(loadUserRecord, vetMode);
+    const iris = animalIrisOf(loadUserRecord, vetMode);
+
+    if (iris.length === 0) {
+      setAnimals([]);
+      setAnimalOwners({});
+      setLoadedKey(key);
+      return [];
+    }
+
+    let list: Animal[];
+    try {
+      list = await Promise.all(iris.map((iri) => getAnimal(iri)));
+    } catch (error) {
+      console.error('Erreur lors du chargement des animaux:', describeFailure(error));
+      if (isNewest()) setLoadedKey(key);
+      return [];
+    }
+    if (!isNewest()) return list;
+    setAnimals(list);
+
+    if (vetMode) {
+      const owners = [...new Set(list.map((a) => a.owner).filter((o): o is string => typeof o === 'string'))];
+      const records = await Promise.all(owners.map((iri) => getUserByUri(iri).catch(() => null)));
+      if (!isNewest()) return list;
+      setAnimalOwners(Object.fromEntries(owners.map((iri, i) => [iri, records[i] ?? null])));
+    } else {
+      setAnimalOwners({});
+    }
+    if (isNewest()) setLoadedKey(key);
+    return list;
+  }, []);
+
+  const toggleVetMode = useCallback(async () => {
+    const next = !latest.current.vetPreference;
+    latest.current.vetPreference = next;
+    setVetPreference(next);
+    try {
+      await store.setItem(VET_MODE_KEY, next ? 'vet' : 'user');
+    } catch {
+      // The choice stays in force for this run.
+    }
+  }, []);
+
+  const updateUserAnimals = useCallback((iri: string) => {
+    setUser((current) => {
+      if (!current) return current;
+      const owned = Array.isArray(current.ownedAnimals) ? current.ownedAnimals : [];
+      return { ...current, ownedAnimals: [...owned, iri] };
+    });
+  }, []);
+
+  useEffect(() => {
+    // The first load reads the store and the service: state follows their answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadUser();
+    store.getItem(VET_MODE_KEY).then(
+      (value) => setVetPreference(value !== 'user'),
+      () => undefined,
+    );
+  }, [loadUser]);
+
+  useEffect(() => {
+    void refreshAnimals();
+  }, [user, isVetMode, refreshAnimals]);
+
+  useEffect(() => {
+    setDiagnosticsUser(user);
+  }, [user]);
+
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId === undefined) return;
+    void registerForPushNotifications();
+  }, [userId]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A flush that ends after a change of user or mode still reports what it sent,
+  // and the load then runs for the user and mode in force.
+  const flushQueue = useCallback(async () => {
+    try {
+      const { sent } = await flushPendingAnalyses();
+      if (sent === 0 || !mounted.current) return;
+      showMessage({ message: flushSentText(sent), type: 'success', duration: 4000 });
+      await refreshAnimals();
+    } catch (error) {
+      console.error("Erreur lors de l'envoi des analyses en attente:", describeFailure(error));
+    }
+  }, [refreshAnimals]);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    void flushQueue();
+    return system.onAppStateChange((state) => {
+      if (state === 'active') void flushQueue();
+    });
+  }, [userId, flushQueue]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      animals,
+      animalOwners,
+      animalsLoading,
+      isVeterinarian,
+      isVetMode,
+      loading,
+      toggleVetMode,
+      refreshAnimals,
+      login,
+      logout,
+      refreshUser: loadUser,
+      updateUserAnimals,
+    }),
+    [
+      user,
+      animals,
+      animalOwners,
+      animalsLoading,
+      isVeterinarian,
+      isVetMode,
+      loading,
+      toggleVetMode,
+      refreshAnimals,
+      login,
+      logout,
+      loadUser,
+      updateUserAnimals,
+    ],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" accessibilityLabel="Chargement" />
+        </View>
+      ) : (
+        children
+      )}
+    </AuthContext.Provider>
+  );
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth doit être utilisé dans un AuthProvider');
+  return value;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Modal, Text } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+
+import { bleTwin, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
+import { dialogTwin } from '@/platform/dialogs/index.web';
+import { storeTwin } from '@/platform/store/index.web';
+import { systemTwin } from '@/platform/system/index.web';
+import { BLEProvider, useBLEContext, type BLEContextValue } from '@/session/ble-context';
+import { ThemeProvider } from '@/session/theme-context';
+import { service } from '@/tests/service-control';
+
+let reader: BLEContextValue;
+const keep = (value: BLEContextValue) => {
+  reader = value;
+};
+
+function Probe({ onValue }: { onValue: (value: BLEContextValue) => void }) {
+  const value = useBLEContext();
+  useEffect(() => onValue(value), [onValue, value]);
+  return <Text>{value.isConnected ? `lecteur ${value.deviceID}` : 'aucun lecteur'}</Text>;
+}
+
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function start(scenario: ReaderScenario = {}) {
+  bleTwin.setScenario(scenario);
+  render(
+    <ThemeProvider>
+      <BLEProvider>
+        <Probe onValue={keep} />
+      </BLEProvider>
+      <FlashMessage position="top" />
+    </ThemeProvider>,
+  );
+  await pass(0);
+}
+
+async function connectFlow() {
+  await act(() => reader.handleConnect());
+}
+
+const TITLE = 'Appareils Bluetooth détectés';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('useBLEContext outside its provider fails with the fixed message', () => {
+  expect(() => render(<Probe onValue={keep} />)).toThrow('useBLEContext must be used within a BLEProvider');
+});
+
+describe('the remembered reader', () => {
+  test.each([
+    ['C4:7F:51:0A:3B:01', 'lecteur C4:7F:51:0A:3B:01'],
+    ['', 'aucun lecteur'],
+    ['   ', 'aucun lecteur'],
+    ['undefined', 'aucun lecteur'],
+  ])('a stored %j gives %s, before any Bluetooth activity', async (stored, shown) => {
+    storeTwin.put('selectedDeviceId', stored);
+    await start();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(bleTwin.log()).toEqual([]);
+  });
+
+  test('a store failure is logged and the context starts with no reader', async () => {
+    storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+    storeTwin.fail('getItem', { key: 'selectedDeviceId' });
+    await start();
+    expect(screen.getByText('aucun lecteur')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Erreur lors de la récupération du device ID :', expect.any(Error));
+  });
+});
+
+describe('the connection flow', () => {
+  test('the scan list fills while the scan runs, and says so when it found nothing', async () => {
+    await start({
+      devices: [
+        { id: 'AA:01', name: 'Kelvoria K1' },
+        { id: 'AA:02', name: '' },
+      ],
+    });
+    await connectFlow();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByText('Recherche en cours...')).toBeTruthy();
+
+    await pass(400);
+    expect(screen.getByText('Kelvoria K1')).toBeTruthy();
+    expect(screen.getByText('Appareil sans nom')).toBeTruthy();
+    expect(screen.getByText('AA:02')).toBeTruthy();
+
+    // Closing does not stop the scan; a new scan that finds nothing says so once it ends.
+    fireEvent.press(screen.getByTestId('scan-list-backdrop'));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    bleTwin.updateScenario({ devices: [] });
+    await connectFlow();
+    await pass(8000);
+    expect(screen.getByText('Aucun appareil trouvé')).toBeTruthy();
+  });
+
+  test.each([
+    ['Location services are disabled', 'Location services are disabled'],
+    ['', 'Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.'],
+  ])('a scan failure %j shows its text and the location hint', async (message, text) => {
+    await start({ devices: [], scanError: { message } });
+    await connectFlow();
+    await pass(500);
+    expect(screen.getByText(`${text} Vérifiez aussi que la localisation est activée sur le téléphone.`)).toBeTruthy();
+  });
+
+  test('refused permissions show their alert, whose button opens the settings, and no scan list', async () => {
+    await start({ permissions: 'denied' });
+    await connectFlow();
+    const alert = dialogTwin.current();
+    expect(alert?.title).toBe('Permissions requises');
+    expect(alert?.message).toBe(
+      "Bluetooth et localisation sont nécessaires pour détecter l'appareil. Si vous les avez refusées précédemment, ouvrez les réglages de l'application pour les activer manuellement.",
+    );
+    expect(alert?.buttons.map((b) => b.text)).toEqual(['Annuler', 'Ouvrir les réglages']);
+    act(() => dialogTwin.press('Ouvrir les réglages'));
+    expect(systemTwin.settingsOpened()).toBe(1);
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(bleTwin.events('scan-start')).toHaveLength(0);
+  });
+
+  test('with Bluetooth off the list opens with what the last scan left, under the BLE-01 alert', async () => {
+    await start();
+    await connectFlow();
+    await pass(8000);
+    fireEvent.press(screen.getByText('Fermer'));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    bleTwin.updateScenario({ poweredOn: false });
+    await connectFlow();
+    expect(dialogTwin.current()?.title).toBe('Bluetooth désactivé (BLE-01)');
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_READER.name)).toBeTruthy();
+  });
+
+  test('choosing a reader remembers it, closes the list and says so; a second choice replaces it', async () => {
+    await start({
+      devices: [
+        { id: 'AA:01', name: 'Premier' },
+        { id: 'AA:02', name: 'Second' },
+      ],
+    });
+    await connectFlow();
+    await pass(400);
+    fireEvent.press(screen.getByText('Premier'));
+    await pass(500);
+    expect(storeTwin.peek('selectedDeviceId')).toBe('AA:01');
+    expect(screen.getByText('lecteur AA:01')).toBeTruthy();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(screen.getByText('Appareil connecté')).toBeTruthy();
+
+    await pass(4000);
+    await connectFlow();
+    await pass(400);
+    fireEvent.press(screen.getByText('Second'));
+    await pass(500);
+    expect(storeTwin.peek('selectedDeviceId')).toBe('AA:02');
+    expect(screen.getByText('lecteur AA:02')).toBeTruthy();
+  });
+
+  test('a failed connection shows the coded alert, keeps the list open and the reader unchanged', async () => {
+    storeTwin.put('selectedDeviceId', 'AA:00');
+    await start({ devices: [{ id: 'AA:01', name: 'Premier' }], connectError: 'Operation timed out' });
+    await connectFlow();
+    await pass(400);
+    fireEvent.press(screen.getByText('Premier'));
+    await pass(500);
+    expect(dialogTwin.current()?.title).toBe('Connexion impossible (BLE-03)');
+    expect(console.error).toHaveBeenCalledWith('Erreur de connexion:', expect.anything());
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(storeTwin.peek('selectedDeviceId')).toBe('AA:00');
+    expect(screen.getByText('lecteur AA:00')).toBeTruthy();
+  });
+});
+
+describe('the colour test', () => {
+  test('without a remembered reader it shows the BLE-02 alert, reports it and reads nothing', async () => {
+    await service.reset();
+    await start();
+    await act(() => reader.handleTestColor());
+    expect(dialogTwin.current()?.title).toBe('Aucun appareil enregistré (BLE-02)');
+    expect(bleTwin.log()).toEqual([]);
+    jest.useRealTimers();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const reports = (await service.requests('/api/diagnostics')).map((r) => r.body);
+    expect(reports).toEqual([
+      expect.objectContaining({ message: 'BLE-02 Aucun appareil enregistré', context: 'test-couleur' }),
+    ]);
+  });
+
+  test('reads the remembered reader and shows its twelve swatches, until "Fermer"', async () => {
+    storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+    await start();
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = reader.handleTestColor();
+    });
+    expect(reader.testColorLoading).toBe(true);
+    await pass(2000);
+    await act(() => done!);
+    expect(reader.testColorLoading).toBe(false);
+
+    expect(screen.getByText('Test couleur')).toBeTruthy();
+    const swatches = screen.getAllByLabelText(/^Couleur \d+ : rouge \d+, vert \d+, bleu \d+$/);
+    expect(swatches).toHaveLength(12);
+    // The fifth pad of the simulated strip reads 1000, 500, 0.
+    expect(screen.getByLabelText('Couleur 5 : rouge 255, vert 111, bleu 0')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Fermer'));
+    expect(screen.queryByText('Test couleur')).toBeNull();
+  });
+
+  test('the back action closes the colour test window', async () => {
+    storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+    await start();
+    const done = act(() => reader.handleTestColor());
+    await pass(2000);
+    await done;
+    const windows = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
+    expect(windows).toHaveLength(1);
+    const { onRequestClose } = windows[0]!.props as { onRequestClose: () => void };
+    act(() => onRequestClose());
+    expect(screen.queryByText('Test couleur')).toBeNull();
+  });
+
+  test('a failed read shows the coded alert and reports it with the context "test-couleur" and the reader', async () => {
+    await service.reset();
+    storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+    await start({ pieces: [20, 20, 20], pieceDelayMs: 5 });
+    const done = act(() => reader.handleTestColor());
+    await pass(21000);
+    await done;
+    expect(dialogTwin.current()?.title).toBe('Mesure incomplète (BLE-06)');
+    expect(reader.testColorLoading).toBe(false);
+    expect(screen.queryByText('Test couleur')).toBeNull();
+
+    jest.useRealTimers();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const [report] = (await service.requests('/api/diagnostics')).map((r) => r.body);
+    expect(report).toMatchObject({
+      context: 'test-couleur',
+      extra: { detail: '60/98 octets en 3 morceau(x)', deviceID: DEFAULT_READER.id },
+    });
+  });
+});

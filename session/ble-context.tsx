@@ -1,0 +1,198 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { showMessage } from 'react-native-flash-message';
+
+import { showAlert } from '@/platform/dialogs';
+import { store } from '@/platform/store';
+import { system } from '@/platform/system';
+import type { ColorSample } from '@/reader/frame';
+import type { ScannedDevice } from '@/reader/link';
+import { useBLE } from '@/reader/use-ble';
+import { AppError, showError } from '@/service/errors';
+import { ColorTestWindow } from '@/views/color-test-window';
+import { ScanListWindow } from '@/views/scan-list-window';
+
+export interface BLEContextValue {
+  /** A reader is remembered (not that a link is open). */
+  isConnected: boolean;
+  deviceID: string | null;
+  isScanning: boolean;
+  scanError: string | null;
+  testColorLoading: boolean;
+  handleConnect: () => Promise<void>;
+  handleTestColor: () => Promise<void>;
+  readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
+  testParseColorData: (measurement: string) => ColorSample[];
+}
+
+export const DEVICE_ID_KEY = 'selectedDeviceId';
+
+export const PERMISSIONS_TITLE = 'Permissions requises';
+export const PERMISSIONS_MESSAGE =
+  "Bluetooth et localisation sont nécessaires pour détecter l'appareil. Si vous les avez refusées précédemment, ouvrez les réglages de l'application pour les activer manuellement.";
+
+const BLEContext = createContext<BLEContextValue | null>(null);
+
+// A blank value, or what a careless write of a missing value leaves, names no reader.
+function storedDeviceId(value: string | null): string | null {
+  if (value === null) return null;
+  const trimmed = value.trim();
+  return trimmed === '' || trimmed === 'null' || trimmed === 'undefined' ? null : value;
+}
+
+export function BLEProvider({ children }: { children: ReactNode }) {
+  const {
+    requestPermissions,
+    scanForPeripherals,
+    allDevices,
+    isScanning,
+    scanError,
+    connectToDevice,
+    readDataFromPeripheral,
+    testParseColorData,
+  } = useBLE();
+  const [deviceID, setDeviceID] = useState<string | null>(null);
+  const [isConnected, setIsConnected] = useState(false);
+  const [scanListOpen, setScanListOpen] = useState(false);
+  const [testColorLoading, setTestColorLoading] = useState(false);
+  const [colorTestOpen, setColorTestOpen] = useState(false);
+  const [samples, setSamples] = useState<ColorSample[]>([]);
+  // A reader chosen before the stored one is read must not be replaced by it.
+  const chosen = useRef(false);
+  const testing = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    store
+      .getItem(DEVICE_ID_KEY)
+      .then((stored) => {
+        const id = storedDeviceId(stored);
+        if (!active || chosen.current || id === null) return;
+        setDeviceID(id);
+        setIsConnected(true);
+      })
+      .catch((error: unknown) => console.error('Erreur lors de la récupération du device ID :', error));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleConnect = useCallback(async () => {
+    try {
+      if (!(await requestPermissions())) {
+        showAlert(PERMISSIONS_TITLE, PERMISSIONS_MESSAGE, [
+          { text: 'Annuler', style: 'cancel' },
+          {
+            text: 'Ouvrir les réglages',
+            onPress: () => {
+              system
+                .openSettings()
+                .catch((error: unknown) => console.error("Erreur à l'ouverture des réglages :", error));
+            },
+          },
+        ]);
+        return;
+      }
+      setScanListOpen(true);
+      await scanForPeripherals();
+    } catch (error) {
+      showError(error, 'recherche-appareil');
+    }
+  }, [requestPermissions, scanForPeripherals]);
+
+  const handleConnectToDevice = useCallback(
+    async (device: ScannedDevice) => {
+      try {
+        await connectToDevice(device);
+      } catch (error) {
+        console.error('Erreur de connexion:', error);
+        showError(error, 'connexion-appareil', { deviceID: device.id });
+        return;
+      }
+      chosen.current = true;
+      setDeviceID(device.id);
+      try {
+        await store.setItem(DEVICE_ID_KEY, device.id);
+      } catch (error) {
+        console.error("Erreur lors de l'enregistrement du device ID :", error);
+      }
+      setIsConnected(true);
+      setScanListOpen(false);
+      showMessage({ message: 'Appareil connecté', type: 'success', duration: 3000 });
+    },
+    [connectToDevice],
+  );
+
+  const handleTestColor = useCallback(async () => {
+    if (!deviceID) {
+      showError(new AppError('BLE-02'), 'test-couleur');
+      return;
+    }
+    // The buttons show the busy state, but a second tap can land before they redraw.
+    if (testing.current) return;
+    testing.current = true;
+    setTestColorLoading(true);
+    try {
+      const measurement = await readDataFromPeripheral(deviceID);
+      setSamples(testParseColorData(measurement));
+      setColorTestOpen(true);
+    } catch (error) {
+      showError(error, 'test-couleur', { deviceID });
+    } finally {
+      testing.current = false;
+      setTestColorLoading(false);
+    }
+  }, [deviceID, readDataFromPeripheral, testParseColorData]);
+
+  const closeScanList = useCallback(() => setScanListOpen(false), []);
+  const closeColorTest = useCallback(() => setColorTestOpen(false), []);
+  const selectDevice = useCallback(
+    (device: ScannedDevice) => void handleConnectToDevice(device),
+    [handleConnectToDevice],
+  );
+
+  const value = useMemo<BLEContextValue>(
+    () => ({
+      isConnected,
+      deviceID,
+      isScanning,
+      scanError,
+      testColorLoading,
+      handleConnect,
+      handleTestColor,
+      readDataFromPeripheral,
+      testParseColorData,
+    }),
+    [
+      isConnected,
+      deviceID,
+      isScanning,
+      scanError,
+      testColorLoading,
+      handleConnect,
+      handleTestColor,
+      readDataFromPeripheral,
+      testParseColorData,
+    ],
+  );
+
+  return (
+    <BLEContext.Provider value={value}>
+      {children}
+      <ScanListWindow
+        visible={scanListOpen}
+        devices={allDevices}
+        isScanning={isScanning}
+        scanError={scanError}
+        onSelect={selectDevice}
+        onClose={closeScanList}
+      />
+      <ColorTestWindow visible={colorTestOpen} samples={samples} onClose={closeColorTest} />
+    </BLEContext.Provider>
+  );
+}
+
+export function useBLEContext(): BLEContextValue {
+  const value = useContext(BLEContext);
+  if (!value) throw new Error('useBLEContext must be used within a BLEProvider');
+  return value;
+}

@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+
+import { useAuth } from '@/session/auth-context';
+import { replaceToSignIn } from '@/session/sign-in-navigation';
+
+/** Tab-side layouts leave for the sign-in route as soon as nobody is signed in. */
+export function useRequireUser() {
+  const { user } = useAuth();
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) replaceToSignIn();
+  }, [signedIn]);
+  return signedIn;
+}

@@ -1,0 +1,445 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+
+import { bleTwin, DEFAULT_READER } from '@/platform/ble/index.web';
+import { DialogHost } from '@/platform/dialogs';
+import { dialogTwin } from '@/platform/dialogs/index.web';
+import { storeTwin } from '@/platform/store/index.web';
+import AnimalDetailScreen from '@/routes/(tabs)/(animals)/[id]/index';
+import { getPendingCount } from '@/service/pending-queue';
+import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
+import { BLEProvider } from '@/session/ble-context';
+import { ThemeProvider } from '@/session/theme-context';
+import { OWNER, service, VET } from '@/tests/service-control';
+import { glyphOf } from '@/ui/testing';
+
+type Account = { email: string; password: string };
+
+let session: AuthContextValue | null = null;
+
+/** Hands the session to the test, to reload the animals as a flush or a mode change would. */
+function SessionHandle() {
+  const value = useAuth();
+  useEffect(() => {
+    session = value;
+  }, [value]);
+  return null;
+}
+
+function Layout() {
+  return (
+    <ThemeProvider>
+      <AuthProvider>
+        <BLEProvider>
+          <SessionHandle />
+          <Stack screenOptions={{ headerShown: false }} />
+          <FlashMessage position="top" />
+          <DialogHost />
+        </BLEProvider>
+      </AuthProvider>
+    </ThemeProvider>
+  );
+}
+
+/** A stand-in screen that says where it is, with its `id`. */
+function standIn(title: string) {
+  return function StandIn() {
+    const { id } = useLocalSearchParams<{ id?: string }>();
+    return <Text>{id === undefined ? title : `${title} ${id}`}</Text>;
+  };
+}
+
+const routes = {
+  _layout: Layout,
+  '(tabs)/(animals)/index': standIn('Liste des animaux'),
+  '(tabs)/(animals)/[id]/index': AnimalDetailScreen,
+  '(tabs)/(animals)/[id]/analyses': standIn('Analyses'),
+  '(tabs)/(animals)/edit/[id]': standIn('Modification'),
+  'vets/[id]': standIn('Vétérinaire'),
+};
+
+async function signInStored(account: Account) {
+  const tokens = await service.tokensFor(account.email, account.password);
+  storeTwin.put('token', tokens.token);
+  if (tokens.refresh_token) storeTwin.put('refresh_token', tokens.refresh_token);
+}
+
+async function openCard(
+  param: string | number,
+  { as = OWNER, reader = true }: { as?: Account; reader?: boolean } = {},
+) {
+  await signInStored(as);
+  if (reader) storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+  const view = renderRouter(routes, { initialUrl: `/(tabs)/(animals)/${param}` });
+  // renderRouter installs fake timers; the screen waits on the real service and reader.
+  jest.useRealTimers();
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), { timeout: 10000 });
+  return view;
+}
+
+async function pause(ms: number) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+const serviceUrl = () => process.env.KELVORIA_SERVICE_URL ?? '';
+
+/** Rex as the service sends him, with the given changes. */
+function rex(changes: Record<string, unknown> = {}) {
+  return {
+    '@id': '/api/animals/11',
+    '@type': 'Animal',
+    id: 11,
+    name: 'Rex',
+    sexe: 'male',
+    birthdate: '2019-04-12T00:00:00+00:00',
+    createdAt: '2024-01-15T09:30:00+00:00',
+    animalTypeOf: { '@id': '/api/animal_type_ofs/1', '@type': 'AnimalTypeOf', id: 1, name: 'Chien' },
+    race: { '@id': '/api/races/21', '@type': 'Race', id: 21, name: 'Labrador', imageName: 'labrador.jpg' },
+    firstImage: null,
+    pictures: [],
+    owner: '/api/users/1',
+    veterinarian: '/api/users/2',
+    analyzes: [],
+    lastAnalysisAt: null,
+    ...changes,
+  };
+}
+
+async function serveRex(changes: Record<string, unknown>, times = 20) {
+  await service.fault({ method: 'GET', path: '/api/animals/11', body: rex(changes), times });
+}
+
+let flashes: jest.SpyInstance;
+
+beforeEach(async () => {
+  await service.reset();
+  bleTwin.reset();
+  session = null;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  flashes = jest.spyOn(FlashMessage.prototype, 'showMessage');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('finding the animal', () => {
+  test('the numeric parameter finds the animal and its card shows who it is', async () => {
+    await openCard(12);
+    expect(await screen.findByText('Minette')).toBeTruthy();
+    expect(screen.getByText('Fiche créée le 02 février 2024')).toBeTruthy();
+    expect(screen.getByText('CHAT')).toBeTruthy();
+    expect(screen.getByText('03 septembre 2020')).toBeTruthy();
+    expect(screen.getByText('Européen')).toBeTruthy();
+    expect(await screen.findByText('Paul Martin')).toBeTruthy();
+  });
+
+  test('through the app’s own route tree, the nested stack hands the parameter to the card', async () => {
+    await signInStored(OWNER);
+    renderRouter('./routes', { initialUrl: '/(tabs)/(animals)/12' });
+    jest.useRealTimers();
+    expect(await screen.findByText('Fiche créée le 02 février 2024', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Minette')).toBeTruthy();
+  });
+
+  test.each(['abc', '12abc', '99', '1e1'])(
+    '%s finds no animal, requests nothing for it, and "Retour" leads to the list',
+    async (param) => {
+      const view = await openCard(param);
+      expect(screen.getByText("Cet animal est introuvable ou n'est plus accessible.")).toBeTruthy();
+      const animalPaths = (await service.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/animals'));
+      expect(new Set(animalPaths)).toEqual(new Set(['/api/animals/11', '/api/animals/12', '/api/animals/13']));
+
+      fireEvent.press(screen.getByText('Retour'));
+      expect(await screen.findByText('Liste des animaux')).toBeTruthy();
+      expect(view.getSegments()).toEqual(['(tabs)', '(animals)']);
+    },
+  );
+
+  test('absent dates and names read as unknown', async () => {
+    await serveRex({ createdAt: null, birthdate: null, animalTypeOf: null, race: null, veterinarian: null });
+    await openCard(11);
+    for (const text of [
+      'Fiche créée le date inconnue',
+      'Type inconnu',
+      'Date de naissance non renseignée',
+      'Race non renseignée',
+      'Vétérinaire non renseigné',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('the picture', () => {
+  const glyphs = { cat: glyphOf('cat'), dog: glyphOf('dog'), paw: glyphOf('paw-outline') };
+
+  test.each([
+    ['Chat européen', 'cat'],
+    ['CHIEN de berger', 'dog'],
+    ['Lapin', 'paw'],
+    [null, 'paw'],
+  ] as const)('without any image, a type named %j shows the %s icon', async (typeName, icon) => {
+    const type = typeName === null ? null : { id: 9, name: typeName };
+    await serveRex({ animalTypeOf: type, race: { id: 21, name: 'Labrador', imageName: null } });
+    await openCard(11);
+    for (const [name, glyph] of Object.entries(glyphs)) {
+      expect(screen.queryAllByText(glyph)).toHaveLength(name === icon ? 1 : 0);
+    }
+    expect(screen.queryByLabelText('Photo de Rex')).toBeNull();
+  });
+
+  test.each([
+    ['its own picture before the race picture', { firstImage: 'rex-2024.jpg' }, '/images/picture/rex-2024.jpg'],
+    ['the race picture without its own', {}, '/images/race/labrador.jpg'],
+  ])('shows %s', async (_case, changes, path) => {
+    await serveRex(changes);
+    await openCard(11);
+    expect(screen.getByLabelText('Photo de Rex').props.source).toEqual({ uri: `${serviceUrl()}${path}` });
+    expect(screen.queryByText(glyphOf('dog'))).toBeNull();
+  });
+});
+
+describe('the veterinarian', () => {
+  test('a veterinarian with only an e-mail is shown by it, as a link to the card of the IRI’s number', async () => {
+    await serveRex({ veterinarian: '/api/users/7' });
+    await service.fault({
+      method: 'GET',
+      path: '/api/users/7',
+      body: { id: 7, email: 'cabinet@vet.test', firstname: null, lastname: '', isVeterinarian: true },
+      times: 5,
+    });
+    const view = await openCard(11);
+    fireEvent.press(await screen.findByText('cabinet@vet.test'));
+    expect(await screen.findByText('Vétérinaire 7')).toBeTruthy();
+    expect(view.getPathname()).toBe('/vets/7');
+  });
+
+  test.each([
+    ['the lookup fails', '/api/users/2', 503],
+    ['the IRI does not end in a number', '/api/users/x2', undefined],
+  ])('when %s, no name and no link', async (_case, iri, status) => {
+    await serveRex({ veterinarian: iri });
+    if (status) await service.fault({ method: 'GET', path: iri, status, times: 5 });
+    await openCard(11);
+    await pause(300);
+    expect(screen.getByText('Vétérinaire non renseigné')).toBeTruthy();
+    expect(screen.queryByText('Paul Martin')).toBeNull();
+    expect((await service.requests()).some((r) => r.path.includes('x2'))).toBe(false);
+  });
+
+  test('an answer for a veterinarian the animal no longer has is dropped', async () => {
+    await service.fault({ method: 'GET', path: '/api/animals/11', body: rex(), times: 1 });
+    await serveRex({ veterinarian: '/api/users/3' });
+    await service.fault({ method: 'GET', path: '/api/users/2', delayMs: 1500 });
+    await openCard(11);
+    await act(async () => {
+      await session?.refreshAnimals();
+    });
+    expect(await screen.findByText('Claire Leroy')).toBeTruthy();
+    await pause(1800);
+    expect(screen.getByText('Claire Leroy')).toBeTruthy();
+    expect(screen.queryByText('Paul Martin')).toBeNull();
+  });
+});
+
+describe('veterinarian mode', () => {
+  test('a veterinarian sees the owner’s card, no edit or delete, and may take an analysis', async () => {
+    await openCard(11, { as: VET });
+    expect(await screen.findByText('Propriétaire')).toBeTruthy();
+    expect(screen.getByText('Marie Durand')).toBeTruthy();
+    expect(screen.getByText('marie.durand@kelvoria.test')).toBeTruthy();
+    expect(screen.getByText('06 12 34 56 78')).toBeTruthy();
+    expect(screen.queryByText('01 42 68 53 00')).toBeNull();
+    expect(screen.queryByLabelText('Modifier')).toBeNull();
+    expect(screen.queryByLabelText('Supprimer')).toBeNull();
+    expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test.each([
+    [
+      'an owner without names or mobile is named by e-mail, with the phone',
+      {
+        body: {
+          id: 1,
+          email: 'm.d@kelvoria.test',
+          firstname: '',
+          lastname: null,
+          mobile: null,
+          phone: '01 42 68 53 00',
+        },
+      },
+      ['m.d@kelvoria.test', '01 42 68 53 00'],
+    ],
+    ['an owner that cannot be read is unknown', { status: 403 }, ['Propriétaire inconnu']],
+  ])('%s', async (_case, answer, texts) => {
+    await service.fault({ method: 'GET', path: '/api/users/1', times: 5, ...answer });
+    await openCard(11, { as: VET });
+    await screen.findByText('Propriétaire');
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+});
+
+describe('owner actions', () => {
+  test('the pencil opens the edit route and "Voir les analyses" the analysis list', async () => {
+    await openCard(12);
+    fireEvent.press(screen.getByLabelText('Modifier'));
+    expect(await screen.findByText('Modification 12')).toBeTruthy();
+    act(() => router.back());
+    fireEvent.press(await screen.findByText('Voir les analyses'));
+    expect(await screen.findByText('Analyses 12')).toBeTruthy();
+  });
+
+  test('deleting asks first, then deletes on the service and goes back to the list', async () => {
+    const view = await openCard(13);
+    fireEvent.press(screen.getByLabelText('Supprimer'));
+    expect(dialogTwin.current()).toMatchObject({
+      title: 'Confirmation',
+      message: 'Êtes-vous sûr de vouloir supprimer Filou ?',
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Supprimer', style: 'destructive' },
+      ],
+    });
+    act(() => dialogTwin.press('Annuler'));
+    fireEvent.press(screen.getByLabelText('Supprimer'));
+    act(() => dialogTwin.press('Supprimer'));
+
+    expect(await screen.findByText('Liste des animaux')).toBeTruthy();
+    expect(view.getSegments()).toEqual(['(tabs)', '(animals)']);
+    const deletes = await service.requests('/api/animals/13');
+    expect(deletes.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    await waitFor(() => expect(session?.animals.map((animal) => animal.id)).toEqual([11, 12]));
+  });
+
+  test('a refused deletion shows its message and the card stays', async () => {
+    await service.fault({ method: 'DELETE', path: '/api/animals/13', status: 500 });
+    await openCard(13);
+    fireEvent.press(screen.getByLabelText('Supprimer'));
+    act(() => dialogTwin.press('Supprimer'));
+    await waitFor(() =>
+      expect(flashes).toHaveBeenCalledWith({
+        message: 'Erreur lors de la suppression : Request failed with status code 500',
+        type: 'danger',
+        duration: 3000,
+      }),
+    );
+    expect(screen.getByText('Filou')).toBeTruthy();
+  });
+});
+
+describe('taking an analysis', () => {
+  const KEY = /^\d+-[0-9a-z]{6}$/;
+
+  async function capture() {
+    // The remembered reader is read from the store after the first draw.
+    await waitFor(() =>
+      expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState.disabled).toBe(false),
+    );
+    fireEvent.press(screen.getByLabelText("Lancer l'analyse"));
+    await waitFor(() => expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState.busy).toBe(true));
+  }
+
+  async function captureEnds() {
+    await waitFor(() => expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState.busy).toBe(false), {
+      timeout: 10000,
+    });
+  }
+
+  test.each([
+    ['an owner', OWNER],
+    ['a veterinarian', VET],
+  ])('for %s, the measurement reaches the service with its key, then "Analyse terminée"', async (_who, account) => {
+    await openCard(11, { as: account });
+    const before = Date.now();
+    await capture();
+    expect(await screen.findByText('Analyse terminée', {}, { timeout: 10000 })).toBeTruthy();
+    expect(flashes).toHaveBeenCalledWith({ message: 'Analyse terminée', type: 'success', duration: 3000 });
+
+    const posts = await service.requests('/api/analyses');
+    expect(posts).toHaveLength(1);
+    const [post] = posts;
+    const body = post?.body as { animal: string; createdAt: string; grossValue: string };
+    expect(body.animal).toBe('/api/animals/11');
+    expect(body.grossValue).toHaveLength(132);
+    expect(Date.parse(body.createdAt)).toBeGreaterThanOrEqual(before - 1000);
+    expect(post?.headers['idempotency-key']).toMatch(KEY);
+    expect(await getPendingCount()).toBe(0);
+  });
+
+  test('without an answer of the service the measurement is queued under the key it was posted with', async () => {
+    await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
+    await openCard(11);
+    await capture();
+    await waitFor(
+      () =>
+        expect(flashes).toHaveBeenCalledWith({
+          message: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
+          type: 'warning',
+          duration: 5000,
+        }),
+      { timeout: 10000 },
+    );
+    await captureEnds();
+    expect(flashes).not.toHaveBeenCalledWith(expect.objectContaining({ message: 'Analyse terminée' }));
+
+    const [post] = await service.requests('/api/analyses');
+    const queue = JSON.parse(storeTwin.peek('pendingAnalyses') ?? '[]') as Record<string, unknown>[];
+    expect(queue).toEqual([
+      expect.objectContaining({
+        id: post?.headers['idempotency-key'],
+        animalId: 11,
+        base64Sample: (post?.body as { grossValue: string }).grossValue,
+      }),
+    ]);
+    expect(queue[0]?.id).toMatch(KEY);
+  });
+
+  test('a partial frame shows the coded alert, reports it, and posts nothing', async () => {
+    bleTwin.setScenario({ notificationError: { message: 'Notification interrompue', afterBytes: 40 } });
+    await openCard(11);
+    await capture();
+    await waitFor(() => expect(dialogTwin.current()?.title).toBe('Mesure incomplète (BLE-06)'), { timeout: 10000 });
+    await captureEnds();
+    expect(await service.requests('/api/analyses')).toEqual([]);
+    expect(await getPendingCount()).toBe(0);
+    await waitFor(async () =>
+      expect(await service.diagnostics()).toContainEqual(
+        expect.objectContaining({
+          context: 'analyse',
+          extra: expect.objectContaining({ animalId: 11, deviceID: DEFAULT_READER.id }),
+        }),
+      ),
+    );
+  });
+
+  test.each([
+    [503, 'Erreur du serveur (API-04)'],
+    [422, 'Mesure refusée par le serveur (API-03)'],
+  ])('an answer %i shows "%s" and queues nothing', async (status, title) => {
+    await service.fault({ method: 'POST', path: '/api/analyses', status });
+    await openCard(11);
+    await capture();
+    await waitFor(() => expect(dialogTwin.current()?.title).toBe(title), { timeout: 10000 });
+    await captureEnds();
+    expect(await getPendingCount()).toBe(0);
+    expect(flashes).not.toHaveBeenCalled();
+  });
+
+  test('without a remembered reader the button is inactive and the hint opens the connection flow', async () => {
+    await openCard(11, { reader: false });
+    expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('Connectez un appareil pour lancer une analyse.'));
+    expect(await screen.findByText('Appareils Bluetooth détectés')).toBeTruthy();
+    expect(await screen.findByText(DEFAULT_READER.name, {}, { timeout: 5000 })).toBeTruthy();
+    // The scan ends by itself; its timer must not outlive the test.
+    await waitFor(() => expect(bleTwin.events('scan-stop')).toHaveLength(1), { timeout: 10000 });
+  });
+
+  test('with a remembered reader there is no hint', async () => {
+    await openCard(11);
+    expect(screen.queryByText('Connectez un appareil pour lancer une analyse.')).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { changeLanguage } from '@/i18n';
+import { OWNER, service } from '@/tests/service-control';
+import { renderSignIn } from '@/tests/sign-in-app';
+
+const SENT =
+  "Si un compte existe pour cette adresse, un email de réinitialisation vient d'être envoyé. Ouvrez le lien qu'il " +
+  'contient (valable 1 heure) pour choisir un nouveau mot de passe, puis revenez vous connecter. Pensez à vérifier ' +
+  'vos courriers indésirables.';
+const FAILED = "Impossible d'envoyer la demande. Réessayez dans un instant.";
+
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+function send(email: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.press(button('Envoyer le lien'));
+}
+
+async function resetRequests() {
+  return service.requests('/api/password/forgot');
+}
+
+beforeEach(async () => {
+  await service.reset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => changeLanguage('fr'));
+});
+
+describe('ForgotPasswordScreen', () => {
+  test('shows the title, the explanation and the e-mail field', async () => {
+    await renderSignIn('/forgot-password');
+    expect(screen.getByRole('header', { name: 'Mot de passe oublié' })).toBeOnTheScreen();
+    expect(screen.getByText('Entrez votre adresse email pour recevoir un lien de réinitialisation.')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+  });
+
+  test.each(['marie@kelvoria', 'marie durand@kelvoria.test', ''])(
+    'an invalid address %j is refused without asking the service',
+    async (email) => {
+      await renderSignIn('/forgot-password');
+      send(email);
+      expect(await screen.findByText('Adresse email invalide')).toBeOnTheScreen();
+      expect(await resetRequests()).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ['a known address', `  ${OWNER.email} `, OWNER.email],
+    ['an unknown address', 'personne@kelvoria.test', 'personne@kelvoria.test'],
+  ])('%s: the trimmed address is sent and the same confirmation is shown', async (_name, typed, sent) => {
+    await renderSignIn('/forgot-password');
+    send(typed);
+    expect(await screen.findByText(SENT)).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Email')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Envoyer le lien' })).toBeNull();
+    const [request] = await resetRequests();
+    expect(request?.body).toEqual({ email: sent });
+  });
+
+  test('the confirmation leads back to the sign-in screen', async () => {
+    const view = await renderSignIn('/forgot-password');
+    send(OWNER.email);
+    await screen.findByText(SENT);
+    fireEvent.press(button('Retour à la connexion'));
+    expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test.each([
+    ['a 500', { status: 500 }],
+    ['no answer', { drop: 'before' as const }],
+  ])('%s keeps the form with the failure under the field; a new try clears it', async (_name, fault) => {
+    await service.fault({ method: 'POST', path: '/api/password/forgot', times: 1, ...fault });
+    await renderSignIn('/forgot-password');
+    send(OWNER.email);
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe(OWNER.email);
+    expect(screen.queryByText(SENT)).toBeNull();
+
+    send('pas-une-adresse');
+    expect(await screen.findByText('Adresse email invalide')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+
+    send(OWNER.email);
+    expect(await screen.findByText(SENT)).toBeOnTheScreen();
+  });
+
+  test('"Retour à la connexion" replaces the form by the sign-in screen', async () => {
+    const view = await renderSignIn('/forgot-password');
+    fireEvent.press(button('Retour à la connexion'));
+    expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('while sending: spinner on the main button, ghost disabled, language still switchable', async () => {
+    await service.fault({ method: 'POST', path: '/api/password/forgot', delayMs: 600, status: 500 });
+    await renderSignIn('/forgot-password');
+    send(OWNER.email);
+
+    const main = button('Envoyer le lien');
+    expect(main).toBeBusy();
+    expect(main).toBeDisabled();
+    expect(button('Retour à la connexion')).toBeDisabled();
+    fireEvent.press(main);
+
+    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'EN', selected: true })).toBeOnTheScreen());
+    expect(button('Envoyer le lien')).toBeBusy();
+
+    expect(await screen.findByText(FAILED, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(button('Retour à la connexion')).not.toBeDisabled();
+    expect(await resetRequests()).toHaveLength(1);
+  });
+});

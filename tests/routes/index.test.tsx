@@ -1,0 +1,124 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
+
+import { changeLanguage } from '@/i18n';
+import { dialogTwin } from '@/platform/dialogs/index.web';
+import { OWNER, service, VET } from '@/tests/service-control';
+import { HOME_TEXT, renderSignIn } from '@/tests/sign-in-app';
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), password);
+}
+
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+beforeEach(async () => {
+  await service.reset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => changeLanguage('fr'));
+});
+
+describe('LoginScreen', () => {
+  test('shows the switcher, the logo at 70 % of the window and the sign-in form', async () => {
+    await renderSignIn('/');
+    expect(screen.getByRole('button', { name: 'FR' })).toBeOnTheScreen();
+    const width = Dimensions.get('window').width * 0.7;
+    const logo = screen.getByLabelText('Logo Kelvoria');
+    expect(logo).toHaveStyle({ width, height: width * 0.17064744586297328 });
+    expect(logo.props.resizeMode).toBe('contain');
+    const email = screen.getByPlaceholderText('Email');
+    expect(email.props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
+    expect(screen.getByPlaceholderText('Mot de passe').props.secureTextEntry).toBe(true);
+    expect(button('Se connecter')).toBeOnTheScreen();
+  });
+
+  test('wrong credentials: alert "Erreur" with one button, texts kept, still on the sign-in route', async () => {
+    const view = await renderSignIn('/');
+    fill(OWNER.email, 'pas-le-bon');
+    fireEvent.press(button('Se connecter'));
+
+    await waitFor(() => expect(dialogTwin.current()).toBeDefined());
+    expect(dialogTwin.current()).toMatchObject({ title: 'Erreur', message: 'Identifiants incorrects' });
+    expect(dialogTwin.current()?.buttons).toHaveLength(1);
+    expect(screen.getByText('Identifiants incorrects')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe(OWNER.email);
+    expect(screen.getByPlaceholderText('Mot de passe').props.value).toBe('pas-le-bon');
+    expect(view.getPathname()).toBe('/');
+    expect(button('Se connecter')).not.toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(dialogTwin.current()).toBeUndefined();
+  });
+
+  test.each([
+    ['owner', OWNER],
+    ['veterinarian', VET],
+  ])('the demo %s lands on the home route', async (_kind, account) => {
+    const view = await renderSignIn('/');
+    fill(account.email, account.password);
+    fireEvent.press(button('Se connecter'));
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/home');
+    expect(dialogTwin.all()).toHaveLength(0);
+  });
+
+  test('sends the e-mail exactly as typed, blanks included', async () => {
+    await renderSignIn('/');
+    fill(`  ${OWNER.email} `, OWNER.password);
+    fireEvent.press(button('Se connecter'));
+    await waitFor(async () => expect(await service.requests('/api/login_check')).toHaveLength(1));
+    const [request] = await service.requests('/api/login_check');
+    expect(request?.body).toEqual({ email: `  ${OWNER.email} `, password: OWNER.password });
+    await waitFor(() => expect(dialogTwin.current() ?? screen.queryByText(HOME_TEXT)).toBeTruthy());
+  });
+
+  test('empty fields are sent as they are', async () => {
+    await renderSignIn('/');
+    fireEvent.press(button('Se connecter'));
+    await waitFor(() => expect(dialogTwin.current()?.message).toBe('Identifiants incorrects'));
+    const [request] = await service.requests('/api/login_check');
+    expect(request?.body).toEqual({ email: '', password: '' });
+  });
+
+  test.each([
+    ['Mot de passe oublié ?', '/forgot-password', 'Mot de passe oublié'],
+    ['Créer un compte', '/register', 'Créer un compte'],
+  ])('"%s" opens %s on top of the sign-in screen', async (label, path, title) => {
+    const view = await renderSignIn('/');
+    fireEvent.press(button(label));
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(view.getPathname()).toBe(path);
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+    expect(button('Se connecter')).toBeOnTheScreen();
+  });
+
+  test('while signing in: spinner on the main button, ghost buttons disabled, language still switchable', async () => {
+    await service.fault({ path: '/api/login_check', delayMs: 600 });
+    await renderSignIn('/');
+    fill(OWNER.email, 'pas-le-bon');
+    fireEvent.press(button('Se connecter'));
+
+    const main = button('Se connecter');
+    expect(main).toBeBusy();
+    expect(main).toBeDisabled();
+    expect(button('Mot de passe oublié ?')).toBeDisabled();
+    expect(button('Créer un compte')).toBeDisabled();
+    fireEvent.press(main);
+
+    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeBusy();
+    expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
+
+    await waitFor(() => expect(dialogTwin.current()?.title).toBe('Erreur'), { timeout: 3000 });
+    expect(button('Login')).not.toBeBusy();
+    expect(button('Créer un compte')).not.toBeDisabled();
+    expect(await service.requests('/api/login_check')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,51 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { DialogHost } from '@/platform/dialogs';
+import ForgotPasswordScreen from '@/routes/forgot-password';
+import LoginScreen from '@/routes/index';
+import RegisterScreen from '@/routes/register';
+import { AuthProvider } from '@/session/auth-context';
+import { ThemeProvider } from '@/session/theme-context';
+
+export const HOME_TEXT = "Écran d'accueil";
+
+function Layout() {
+  return (
+    <ThemeProvider>
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+        <DialogHost />
+      </AuthProvider>
+    </ThemeProvider>
+  );
+}
+
+function Home() {
+  return <Text>{HOME_TEXT}</Text>;
+}
+
+/** The three signed-out screens and a stand-in home, under the real contexts; waits for the session's first load. */
+export async function renderSignIn(initialUrl: '/' | '/register' | '/forgot-password' = '/') {
+  const result = renderRouter(
+    {
+      _layout: Layout,
+      index: LoginScreen,
+      register: RegisterScreen,
+      'forgot-password': ForgotPasswordScreen,
+      '(tabs)/home': Home,
+    },
+    { initialUrl },
+  );
+  // renderRouter installs fake timers; these screens wait on the real service, so time runs for real.
+  jest.useRealTimers();
+  await screen.findAllByPlaceholderText('Email');
+  await settle();
+  return result;
+}
+
+/** Lets pending store answers and icon font loads land inside act. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}

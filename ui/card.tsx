@@ -1,0 +1,28 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { useTheme } from '@/session/theme-context';
+
+import { themeColors } from './colors';
+import { lightShadow, radius, spacing } from './metrics';
+
+export type CardProps = ViewProps;
+
+export function Card({ style, ...viewProps }: CardProps) {
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  return (
+    <View
+      {...viewProps}
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radius.card,
+    borderWidth: 1,
+    padding: spacing.lg,
+    ...lightShadow,
+  },
+});

@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { storeTwin } from '@/platform/store/index.web';
+import { ThemeProvider } from '@/session/theme-context';
+
+import type { Theme } from './colors';
+import type { IconName } from './icons';
+
+// Helpers for component tests; nothing in the app imports this module.
+
+/** An element found by a query. */
+export type Rendered = ReturnType<typeof screen.getByText>;
+
+/** Lets pending store answers and icon font loads land inside act. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Renders inside a ThemeProvider whose stored choice is `theme`, once it has been read. */
+export async function renderInTheme(ui: ReactElement, theme: Theme = 'light') {
+  storeTwin.put('theme_preference', theme);
+  const result = render(ui, { wrapper: ThemeProvider });
+  await settle();
+  return result;
+}
+
+/** The flattened style of a rendered element. */
+export function styleOf(element: Rendered | null | undefined): ViewStyle & TextStyle {
+  return StyleSheet.flatten(element?.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+}
+
+/** The text of a rendered Text element. */
+export function textOf(element: Rendered): unknown {
+  return element.props.children;
+}
+
+/** The character an icon of the set is drawn with, to find it among the texts. */
+export function glyphOf(name: IconName): string {
+  return String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+}

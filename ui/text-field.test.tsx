@@ -1,0 +1,75 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { colors, themeColors } from './colors';
+import { TextField } from './text-field';
+import { glyphOf, renderInTheme, styleOf, type Rendered } from './testing';
+
+// The bordered frame is the nearest host view around the entry.
+function borderOf(input: Rendered) {
+  let node = input.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return styleOf(node).borderColor;
+}
+
+describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
+  test('border: theme border at rest, primary while focused, back on blur; focus actions follow', async () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    await renderInTheme(<TextField label="Email" onFocus={onFocus} onBlur={onBlur} />, theme);
+    const input = screen.getByLabelText('Email');
+    expect(borderOf(input)).toBe(themeColors(theme).border);
+
+    fireEvent(input, 'focus');
+    expect(borderOf(input)).toBe(colors.primary);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    fireEvent(input, 'blur');
+    expect(borderOf(input)).toBe(themeColors(theme).border);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  test('an error keeps the danger border while focused and shows below the entry', async () => {
+    await renderInTheme(<TextField label="Email" error="Adresse invalide" />, theme);
+    const input = screen.getByLabelText('Email');
+    expect(borderOf(input)).toBe(colors.danger);
+    fireEvent(input, 'focus');
+    expect(borderOf(input)).toBe(colors.danger);
+    expect(styleOf(screen.getByText('Adresse invalide')).color).toBe(colors.danger);
+  });
+
+  test('entry text follows the theme, placeholder in grey', async () => {
+    await renderInTheme(<TextField placeholder="Nom" />, theme);
+    const input = screen.getByLabelText('Nom');
+    expect(input.props.placeholderTextColor).toBe(colors.placeholder);
+    expect(input).toHaveStyle({ color: theme === 'dark' ? colors.white : colors.secondaryDark });
+  });
+});
+
+test('an empty error or label shows nothing and leaves the theme border', async () => {
+  await renderInTheme(<TextField label="" error="" placeholder="Email" />);
+  const input = screen.getByLabelText('Email');
+  expect(borderOf(input)).toBe(themeColors('light').border);
+  expect(screen.queryAllByText(/./)).toHaveLength(0);
+});
+
+test('a masked entry hides its characters until the toggle reveals them', async () => {
+  await renderInTheme(<TextField label="Mot de passe" secureTextEntry value="Secret-1" />);
+  const input = screen.getByLabelText('Mot de passe');
+  expect(input.props.secureTextEntry).toBe(true);
+  const show = screen.getByRole('button', { name: 'Afficher le mot de passe' });
+  expect(show.props.hitSlop).toBe(8);
+  expect(screen.getByText(glyphOf('eye-outline'))).toHaveStyle({ fontSize: 20, color: '#9ca3af' });
+
+  fireEvent.press(show);
+  expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
+  expect(screen.getByText(glyphOf('eye-off-outline'))).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+  expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
+});
+
+test('an entry that is not masked has no toggle', async () => {
+  await renderInTheme(<TextField label="Email" />);
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getByLabelText('Email').props.secureTextEntry).toBe(false);
+});

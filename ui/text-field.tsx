@@ -1,0 +1,112 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '@/session/theme-context';
+
+import { colors, themeColors } from './colors';
+import { fontSize, fontWeight, radius, spacing } from './metrics';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Shown above the entry; also its spoken label. */
+  label?: string;
+  /** When non-empty, shown below the entry and the border turns danger. */
+  error?: string;
+  /** Replaces the label's default colour. */
+  labelStyle?: StyleProp<TextStyle>;
+  /** A password entry: hidden characters and a reveal toggle. */
+  secureTextEntry?: boolean;
+  /** Laid over the text entry itself. */
+  style?: StyleProp<TextStyle>;
+  /** Laid over the block holding label, entry and error. */
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export function TextField({
+  label,
+  error,
+  labelStyle,
+  secureTextEntry = false,
+  onFocus,
+  onBlur,
+  style,
+  containerStyle,
+  placeholder,
+  ...inputProps
+}: TextFieldProps) {
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+
+  const borderColor = error ? colors.danger : focused ? colors.primary : palette.border;
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={[styles.label, { color: palette.text }, labelStyle]}>{label}</Text> : null}
+      <View style={[styles.frame, { borderColor, backgroundColor: palette.surface }]}>
+        <TextInput
+          accessibilityLabel={label || placeholder}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder}
+          {...inputProps}
+          secureTextEntry={secureTextEntry && !revealed}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, { color: palette.text }, style]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            hitSlop={8}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.toggle}
+          >
+            <MaterialCommunityIcons
+              name={revealed ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={colors.placeholder}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.xs },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  input: {
+    flex: 1,
+    fontSize: fontSize.base,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  toggle: { paddingRight: spacing.md },
+  error: { fontSize: fontSize.xs, color: colors.danger },
+});

@@ -1,0 +1,112 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { getUserByUri } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import type { Animal } from '@/service/records';
+import { useTheme } from '@/session/theme-context';
+import { colors, fontSize, fontWeight, radius, spacing, themeColors, withOpacity } from '@/ui';
+
+import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
+import { formatFrenchLongDate } from './french-date';
+
+const PICTURE_SIZE = 112;
+
+/** The display name of the user behind `iri`, for the current `iri` only. */
+export function useVeterinarianName(iri: unknown): string | null {
+  const wanted = typeof iri === 'string' ? iri : null;
+  const [loaded, setLoaded] = useState<{ iri: string; name: string | null } | null>(null);
+
+  useEffect(() => {
+    if (wanted === null) return;
+    let current = true;
+    getUserByUri(wanted).then(
+      (user) => {
+        if (current) setLoaded({ iri: wanted, name: personNameOf(user) });
+      },
+      (error: unknown) => {
+        console.error('Erreur lors du chargement du vétérinaire:', describeFailure(error));
+        if (current) setLoaded({ iri: wanted, name: null });
+      },
+    );
+    // An answer for an IRI the animal no longer holds is dropped.
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+
+  return wanted !== null && loaded?.iri === wanted ? loaded.name : null;
+}
+
+function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string | null }) {
+  const uri = pictureUrlOf(animal);
+  if (uri) {
+    return (
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        accessibilityLabel={`Photo de ${animal.name}`}
+        style={styles.picture}
+      />
+    );
+  }
+  return (
+    <View style={[styles.picture, styles.standIn]}>
+      <MaterialCommunityIcons name={typeIconOf(typeName)} size={56} color={colors.primary} />
+    </View>
+  );
+}
+
+export function AnimalIdentity({ animal }: { animal: Animal }) {
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  const typeName = typeNameOf(animal);
+  const raceName = raceNameOf(animal);
+  const birthdate = formatFrenchLongDate(animal.birthdate, 'calendar');
+  const vetName = useVeterinarianName(animal.veterinarian);
+  const vetId = lastSegmentId(animal.veterinarian);
+
+  return (
+    <View style={styles.block}>
+      <AnimalPicture animal={animal} typeName={typeName} />
+      <View style={styles.facts}>
+        <Text style={[styles.type, { color: palette.secondaryText }]}>
+          {typeName ? typeName.toUpperCase() : 'Type inconnu'}
+        </Text>
+        <Text accessibilityRole="header" style={[styles.name, { color: palette.text }]}>
+          {animal.name}
+        </Text>
+        <Text style={[styles.line, { color: palette.text }]}>{birthdate ?? 'Date de naissance non renseignée'}</Text>
+        <Text style={[styles.line, { color: palette.text }]}>{raceName ?? 'Race non renseignée'}</Text>
+        {vetName !== null && vetId !== null ? (
+          <Text
+            accessibilityRole="link"
+            onPress={() => router.push(`/vets/${vetId}`)}
+            style={[styles.line, styles.link]}
+          >
+            {vetName}
+          </Text>
+        ) : (
+          <Text style={[styles.line, { color: palette.secondaryText }]}>Vétérinaire non renseigné</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.card },
+  standIn: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.primary, 0.1),
+  },
+  facts: { flex: 1, gap: spacing.xs },
+  type: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, letterSpacing: 1 },
+  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
+  line: { fontSize: fontSize.sm },
+  link: { color: colors.primary, textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
+});

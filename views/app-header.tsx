@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { APP_VERSION } from '@/config';
+import { useAuth } from '@/session/auth-context';
+import { useDrawer } from '@/session/drawer-context';
+import { useTheme } from '@/session/theme-context';
+import { colors, fontWeight, radius, spacing, themeColors, withOpacity } from '@/ui';
+
+const PAW = require('../assets/images/header-paw.png') as ImageSourcePropType;
+
+/** The first version given, in order of trust; "0.0.0" when none is known. */
+export function displayedVersion(candidates: readonly (string | null | undefined)[]): string {
+  for (const candidate of candidates) {
+    const version = candidate?.trim();
+    if (version) return version;
+  }
+  return '0.0.0';
+}
+
+// Read once: the version cannot change while the app runs.
+const VERSION = displayedVersion([APP_VERSION]);
+
+export function AppHeader() {
+  const { user } = useAuth();
+  const { openDrawer } = useDrawer();
+  const { theme, isDark } = useTheme();
+  if (!user) return null;
+  const palette = themeColors(theme);
+
+  return (
+    <View
+      accessibilityRole="header"
+      style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
+    >
+      <View style={styles.brand}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir le menu" hitSlop={8} onPress={openDrawer}>
+          <MaterialCommunityIcons name="menu" size={26} color={isDark ? colors.white : colors.primary} />
+        </Pressable>
+        <Image
+          source={PAW}
+          accessibilityRole="image"
+          accessibilityLabel="Logo Kelvoria"
+          resizeMode="contain"
+          style={styles.paw}
+        />
+        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.wordmark}>
+          <Text style={[styles.light, { color: isDark ? colors.white : colors.secondaryDark }]}>KELVO</Text>
+          <Text style={styles.strong}>RIA</Text>
+        </Text>
+      </View>
+      <View
+        style={[
+          styles.pill,
+          { backgroundColor: isDark ? withOpacity(colors.white, 0.1) : withOpacity(colors.primary, 0.1) },
+        ]}
+      >
+        <Text style={[styles.version, { color: isDark ? colors.white : colors.primary }]}>{`v${VERSION}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: 62,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: 1,
+    gap: spacing.sm,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  paw: { width: 38, height: 38 },
+  wordmark: { fontSize: 23, letterSpacing: 0.5, flexShrink: 1 },
+  light: { fontWeight: '300' },
+  strong: { fontWeight: '800', color: colors.accent },
+  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  version: { fontSize: 11, fontWeight: fontWeight.bold },
+});

@@ -1,0 +1,67 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSample } from '@/reader/frame';
+import { useTheme } from '@/session/theme-context';
+import { Button, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
+
+export interface ColorTestWindowProps {
+  visible: boolean;
+  samples: readonly ColorSample[];
+  onClose: () => void;
+}
+
+/** What a swatch says to a screen reader. */
+export function swatchLabel(sample: ColorSample, index: number): string {
+  return `Couleur ${index + 1} : rouge ${sample.red}, vert ${sample.green}, bleu ${sample.blue}`;
+}
+
+// The backdrop does not close this one: only "Fermer" and the back action do.
+export function ColorTestWindow({ visible, samples, onClose }: ColorTestWindowProps) {
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.panel, { backgroundColor: palette.surface }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            Test couleur
+          </Text>
+          <View style={styles.swatches}>
+            {samples.map((sample, index) => (
+              <View
+                key={index}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={swatchLabel(sample, index)}
+                style={[
+                  styles.swatch,
+                  {
+                    borderColor: palette.border,
+                    backgroundColor: `rgb(${sample.red}, ${sample.green}, ${sample.blue})`,
+                  },
+                ]}
+              />
+            ))}
+          </View>
+          <Button label="Fermer" onPress={onClose} style={styles.close} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const SWATCH = 48;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    padding: spacing.lg,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, marginBottom: spacing.md, textAlign: 'center' },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: radius.sm, borderWidth: 1 },
+  close: { marginTop: spacing.lg },
+});

@@ -1,0 +1,69 @@
+// Hermes may ship without the locale data that gives French month names, so
+// the names are kept here.
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+] as const;
+
+const WRITTEN_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
+const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+function writtenDayOf(text: string): CalendarDay | null {
+  const match = WRITTEN_DAY.exec(text);
+  if (!match) return null;
+  const [, year, month, day] = match.map(Number) as [number, number, number, number];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  return { year, month: month - 1, day };
+}
+
+function localDayOf(date: Date): CalendarDay | null {
+  return Number.isNaN(date.getTime())
+    ? null
+    : { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+}
+
+/**
+ * "instant": the day of that moment on the phone's calendar. "calendar": a day
+ * of the calendar, such as a birthdate, kept as written whatever the time zone
+ * (midnight UTC is still the day before west of Greenwich).
+ */
+export type DateReading = 'instant' | 'calendar';
+
+function calendarDayOf(value: unknown, reading: DateReading): CalendarDay | null {
+  if (value instanceof Date) return localDayOf(value);
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  // A bare date names a day, never an instant.
+  if (reading === 'calendar' || BARE_DATE.test(text)) return writtenDayOf(text);
+  return localDayOf(new Date(text));
+}
+
+/**
+ * "03 septembre 2020": two-digit day, full month name, four-digit year. Null
+ * when the value is absent or not a date.
+ */
+export function formatFrenchLongDate(value: unknown, reading: DateReading = 'instant'): string | null {
+  const date = calendarDayOf(value, reading);
+  if (!date) return null;
+  const day = String(date.day).padStart(2, '0');
+  const year = String(date.year).padStart(4, '0');
+  return `${day} ${MONTHS[date.month]} ${year}`;
+}

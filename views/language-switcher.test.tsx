@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { changeLanguage, currentLanguage, i18n } from '@/i18n';
+import { storeTwin } from '@/platform/store/index.web';
+import { colors } from '@/ui';
+import { renderInTheme, settle, styleOf, textOf } from '@/ui/testing';
+
+import { LanguageSwitcher } from './language-switcher';
+
+afterEach(async () => {
+  await i18n.changeLanguage('fr');
+});
+
+const option = (label: string) => screen.getByRole('button', { name: label });
+
+test('FR then EN, French selected at first', async () => {
+  await renderInTheme(<LanguageSwitcher />);
+  expect(screen.getAllByRole('button')).toHaveLength(2);
+  expect(screen.getAllByText(/^(FR|EN)$/).map(textOf)).toEqual(['FR', 'EN']);
+  expect(option('FR')).toBeSelected();
+  expect(option('EN')).not.toBeSelected();
+  expect(option('FR')).toHaveStyle({ backgroundColor: colors.primary });
+});
+
+test('pressing EN stores and switches the lookup, and the fill follows', async () => {
+  await renderInTheme(<LanguageSwitcher />);
+  fireEvent.press(option('EN'));
+  await settle();
+  expect(storeTwin.peek('language')).toBe('en');
+  expect(currentLanguage()).toBe('en');
+  expect(option('EN')).toBeSelected();
+  expect(option('FR')).not.toBeSelected();
+});
+
+test('follows a language changed elsewhere, such as the account screen list', async () => {
+  await renderInTheme(<LanguageSwitcher />);
+  await act(() => changeLanguage('en'));
+  expect(option('EN')).toBeSelected();
+  await act(() => changeLanguage('fr'));
+  expect(option('FR')).toBeSelected();
+});
+
+test('a failing store keeps French selected and tells the console only', async () => {
+  const error = new Error('disque plein');
+  storeTwin.fail('setItem', { key: 'language', error });
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderInTheme(<LanguageSwitcher />);
+  fireEvent.press(option('EN'));
+  await settle();
+  expect(currentLanguage()).toBe('fr');
+  expect(option('FR')).toBeSelected();
+  expect(log).toHaveBeenCalledWith('Erreur de changement de langue:', error);
+  log.mockRestore();
+});
+
+test.each(['light', 'dark'] as const)('the unselected label in the %s theme', async (theme) => {
+  await renderInTheme(<LanguageSwitcher style={{ marginBottom: 24 }} />, theme);
+  expect(styleOf(screen.getByText('EN')).color).toBe(theme === 'dark' ? colors.white : colors.secondaryDark);
+  expect(styleOf(screen.getByText('FR')).color).toBe(colors.white);
+});

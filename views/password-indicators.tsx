@@ -1,0 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { PASSWORD_MIN_LENGTH, PASSWORD_RULES } from '@/session/password-rules';
+import { colors, fontSize, spacing } from '@/ui';
+
+type RuleState = 'ok' | 'failed' | 'pending';
+
+const LOOKS = {
+  ok: { icon: 'check-circle', iconColor: '#16a34a', textColor: colors.success },
+  failed: { icon: 'close-circle', iconColor: '#dc2626', textColor: colors.danger },
+  pending: { icon: 'circle-outline', iconColor: colors.placeholder, textColor: colors.placeholder },
+} as const;
+
+function RuleLine({ state, label }: { state: RuleState; label: string }) {
+  const look = LOOKS[state];
+  return (
+    <View accessible accessibilityLabel={`${label} : ${state === 'ok' ? '✓' : '✗'}`} style={styles.line}>
+      <MaterialCommunityIcons name={look.icon} size={16} color={look.iconColor} />
+      <Text style={[styles.label, { color: look.textColor }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function PasswordRequirements({ password, showErrors = false }: { password: string; showErrors?: boolean }) {
+  const t = useT();
+  return (
+    <View style={styles.block}>
+      <Text style={styles.intro}>{t('password_rules_intro')}</Text>
+      {PASSWORD_RULES.map((rule) => (
+        <RuleLine
+          key={rule.key}
+          state={rule.test(password) ? 'ok' : showErrors ? 'failed' : 'pending'}
+          label={t(rule.labelKey, { count: PASSWORD_MIN_LENGTH })}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function PasswordMatch({ password, confirmation }: { password: string; confirmation: string }) {
+  const t = useT();
+  if (confirmation === '') return null;
+  const same = password === confirmation;
+  return (
+    <View style={styles.block}>
+      <RuleLine state={same ? 'ok' : 'failed'} label={t(same ? 'password_match' : 'password_mismatch')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.xs },
+  intro: { fontSize: fontSize.sm, color: colors.placeholder },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: { fontSize: fontSize.sm },
+});

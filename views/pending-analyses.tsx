@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { describeFailure } from '@/service/failure';
+import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
+import { Button, Card, colors, fontSize, fontWeight, spacing, withOpacity } from '@/ui';
+
+export function pendingCountText(count: number): string {
+  return count === 1 ? "1 analyse en attente d'envoi" : `${count} analyses en attente d'envoi`;
+}
+
+/** The waiting offline measurements, with a way to send them now; nothing while none waits. */
+export function PendingAnalyses() {
+  const [count, setCount] = useState(0);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    // A write heard meanwhile is newer than what the first read gives.
+    let heard = false;
+    const unsubscribe = subscribePending((next) => {
+      heard = true;
+      setCount(next);
+    });
+    getPendingCount().then(
+      (next) => {
+        if (shown && !heard) setCount(next);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const sendNow = useCallback(async () => {
+    setSending(true);
+    try {
+      const { sent, remaining } = await flushPendingAnalyses();
+      showMessage({
+        message: sent > 0 ? `${sent} analyse(s) envoyée(s)` : 'Toujours pas de connexion — réessayez plus tard.',
+        type: remaining !== 0 ? 'warning' : 'success',
+        duration: 3000,
+      });
+    } catch (error) {
+      // A store failure: the entries stay queued, and the count still shows them.
+      console.error("Erreur lors de l'envoi des analyses en attente:", describeFailure(error));
+    } finally {
+      setSending(false);
+    }
+  }, []);
+
+  if (count === 0) return null;
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={colors.warning} />
+        <Text style={styles.text}>{pendingCountText(count)}</Text>
+      </View>
+      <Button label="Envoyer maintenant" variant="outline" size="sm" loading={sending} onPress={() => void sendNow()} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm, borderColor: colors.warning, backgroundColor: withOpacity(colors.warning, 0.1) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  text: { flex: 1, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.warning },
+});

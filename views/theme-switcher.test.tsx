@@ -1,0 +1,51 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { storeTwin } from '@/platform/store/index.web';
+import { colors, themeColors } from '@/ui';
+import { renderInTheme, settle, styleOf, textOf } from '@/ui/testing';
+
+import { ThemeSwitcher } from './theme-switcher';
+
+const option = (label: string) => screen.getByRole('button', { name: label });
+const textColor = (label: string) => styleOf(screen.getByText(label)).color;
+
+test('three options in order, the stored preference selected', async () => {
+  await renderInTheme(<ThemeSwitcher />, 'dark');
+  expect(screen.getAllByRole('button').map((node): unknown => node.props.accessibilityState)).toEqual([
+    { selected: false },
+    { selected: true },
+    { selected: false },
+  ]);
+  expect(screen.getAllByText(/^(Clair|Sombre|Système)$/).map(textOf)).toEqual(['Clair', 'Sombre', 'Système']);
+});
+
+test.each(['light', 'dark'] as const)(
+  'selected option filled with primary, others on the surface (%s)',
+  async (theme) => {
+    await renderInTheme(<ThemeSwitcher />, theme);
+    const chosen = theme === 'dark' ? 'Sombre' : 'Clair';
+    expect(option(chosen)).toHaveStyle({ backgroundColor: colors.primary });
+    expect(textColor(chosen)).toBe(colors.white);
+    expect(option('Système')).toHaveStyle({ backgroundColor: themeColors(theme).surface });
+    expect(textColor('Système')).toBe(themeColors(theme).text);
+  },
+);
+
+test('choosing an option applies it at once and stores it; the selected one can be chosen again', async () => {
+  await renderInTheme(<ThemeSwitcher />, 'light');
+  fireEvent.press(option('Sombre'));
+  expect(option('Sombre')).toBeSelected();
+  expect(option('Système')).toHaveStyle({ backgroundColor: themeColors('dark').surface });
+  await settle();
+  expect(storeTwin.peek('theme_preference')).toBe('dark');
+
+  storeTwin.remove('theme_preference');
+  fireEvent.press(option('Sombre'));
+  await settle();
+  expect(storeTwin.peek('theme_preference')).toBe('dark');
+
+  fireEvent.press(option('Système'));
+  await settle();
+  expect(option('Système')).toBeSelected();
+  expect(storeTwin.peek('theme_preference')).toBe('system');
+});

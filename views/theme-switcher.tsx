@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, type ThemePreference } from '@/session/theme-context';
+import { colors, fontSize, fontWeight, radius, spacing, themeColors, type IconName } from '@/ui';
+
+const OPTIONS: readonly { preference: ThemePreference; label: string; icon: IconName }[] = [
+  { preference: 'light', label: 'Clair', icon: 'white-balance-sunny' },
+  { preference: 'dark', label: 'Sombre', icon: 'weather-night' },
+  { preference: 'system', label: 'Système', icon: 'theme-light-dark' },
+];
+
+export function ThemeSwitcher() {
+  const { preference: current, theme, setPreference } = useTheme();
+  const palette = themeColors(theme);
+
+  return (
+    <View style={[styles.frame, { borderColor: palette.border }]}>
+      {OPTIONS.map(({ preference, label, icon }, index) => {
+        const selected = preference === current;
+        const foreground = selected ? colors.white : palette.text;
+        return (
+          <Pressable
+            key={preference}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => setPreference(preference)}
+            style={[
+              styles.option,
+              { backgroundColor: selected ? colors.primary : palette.surface },
+              index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.border },
+            ]}
+          >
+            <MaterialCommunityIcons name={icon} size={16} color={selected ? colors.white : colors.secondary} />
+            <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
+  option: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+  },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },
+});
