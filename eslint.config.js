@@ -17,7 +17,17 @@ const fencedImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '.bench/*', 'jest/*.js', '*.config.js', 'scripts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      '.bench/*',
+      'jest/*.js',
+      '*.config.js',
+      'scripts/*.mjs',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

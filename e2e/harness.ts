@@ -4,8 +4,19 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { FaultRequest as Fault, ReceivedRequest } from '../local-service/control-types';
+import { DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 
 export type { Fault, ReceivedRequest };
+
+/** An analysis as the service holds it (control interface). */
+export interface StoredAnalysis {
+  id: number;
+  animalId: number;
+  createdAt: string;
+  idempotencyKey: string | null;
+  createdBy: number;
+  grossValue: string;
+}
 
 // Each jest worker has its own local service (started by global-setup.mjs). The web
 // build has one service address inlined, so this worker's Chromium resolves that
@@ -67,6 +78,11 @@ export class ServiceControl {
     for (const fault of faults) await this.call('POST', '/faults', fault);
   }
 
+  /** Forgets the faults not yet spent: the network is back. */
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/faults');
+  }
+
   async requests(apiPath?: string): Promise<ReceivedRequest[]> {
     const query = apiPath === undefined ? '' : `?path=${encodeURIComponent(apiPath)}`;
     return (await this.call('GET', `/requests${query}`)) as ReceivedRequest[];
@@ -78,6 +94,11 @@ export class ServiceControl {
 
   async diagnostics(): Promise<unknown[]> {
     return (await this.call('GET', '/diagnostics')) as unknown[];
+  }
+
+  /** Every analysis the service holds, whoever created it. */
+  async analyses(): Promise<StoredAnalysis[]> {
+    return (await this.call('GET', '/analyses')) as StoredAnalysis[];
   }
 
   async expireTokens(): Promise<void> {
@@ -100,6 +121,25 @@ export class ServiceControl {
   }
 }
 
+/** Store entries for the owner signed in, the simulated reader remembered and behaving as `scenario` says. */
+export async function ownerWithReader(service: ServiceControl, scenario?: ReaderScenario): Promise<Record<string, unknown>> {
+  return {
+    ...(await service.signIn(ACCOUNTS.owner)),
+    selectedDeviceId: DEFAULT_READER.id,
+    ...(scenario ? { simulatedReader: scenario } : {}),
+  };
+}
+
+/**
+ * The next post of an analysis gets no answer: the connection closes before the
+ * service does the work ("before") or after it ("after"). Chromium sends a request
+ * again, up to twice, when a reused connection closes without an answer, so the
+ * fault covers those tries too; clear what is left with `clearFaults`.
+ */
+export async function loseNextAnalysisPost(service: ServiceControl, drop: 'before' | 'after'): Promise<void> {
+  await service.faults({ method: 'POST', path: '/api/analyses', drop, times: 3 });
+}
+
 /** The path of the page's address, as the user reads it ("/home"). */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
@@ -108,6 +148,40 @@ export function pathOf(page: Page): string {
 /** Waits until the page's address has this path. */
 export async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/** The tab titles in order, without the icon glyphs that share their text. */
+export async function tabTitles(page: Page): Promise<string[]> {
+  const texts = await page.getByRole('tab').allInnerTexts();
+  return texts.map((text) => text.replace(/\p{Co}/gu, '').trim());
+}
+
+/**
+ * Polls `read` until `done` accepts its value, and gives that value; for what the
+ * app sends in the background (diagnostics reports), which no screen waits for.
+ */
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * The page goes to the background and comes back, as when the user switches apps.
+ * Headless Chromium keeps every page visible (other tabs, bringToFront and a
+ * minimised window change nothing), so the page is told its visibility directly.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }
 
 /** A value of the app's store (localStorage on the web build). */

@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, pathOf, setupJourneys, stored, waitForPath } from './harness';
+import { ACCOUNTS, pathOf, setupJourneys, stored, tabTitles, waitForPath } from './harness';
 
 const app = setupJourneys();
-
-/** The tab titles in order, without the icon glyphs that share their text. */
-async function tabTitles(page: Page): Promise<string[]> {
-  const texts = await page.getByRole('tab').allInnerTexts();
-  return texts.map((text) => text.replace(/\p{Co}/gu, '').trim());
-}
 
 async function signInThroughForm(page: Page, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill(ACCOUNTS.owner.email);

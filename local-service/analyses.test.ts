@@ -1,25 +1,11 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildFrame, chartColours } from './strip';
-import { DEMO_ACCOUNTS, startService } from './testing';
+import { setupSignedInService, type DemoAccount } from './testing';
 
-type Who = keyof typeof DEMO_ACCOUNTS;
+type Who = DemoAccount;
 
-let service: Awaited<ReturnType<typeof startService>>;
-const tokens: Record<Who, string> = { owner: '', vet: '', otherVet: '' };
-
-beforeAll(async () => {
-  service = await startService();
-  for (const who of Object.keys(DEMO_ACCOUNTS) as Who[]) tokens[who] = (await service.signIn(DEMO_ACCOUNTS[who])).token;
-});
-
-beforeEach(async () => {
-  await service.call('POST', '/__control/reset');
-});
-
-afterAll(async () => {
-  await service.app.close();
-});
+const { service, tokens } = setupSignedInService();
 
 const FRAME = buildFrame(chartColours({ 4: '1', 11: '4,4' }));
 const CAPTURED = '2026-03-01T08:15:00.000Z';

@@ -1,23 +1,9 @@
 import { buildFrame, chartColours } from './strip';
-import { DEMO_ACCOUNTS, startService } from './testing';
+import { setupSignedInService, type DemoAccount } from './testing';
 
-type Who = keyof typeof DEMO_ACCOUNTS;
+type Who = DemoAccount;
 
-let service: Awaited<ReturnType<typeof startService>>;
-const tokens: Record<Who, string> = { owner: '', vet: '', otherVet: '' };
-
-beforeAll(async () => {
-  service = await startService();
-  for (const who of Object.keys(DEMO_ACCOUNTS) as Who[]) tokens[who] = (await service.signIn(DEMO_ACCOUNTS[who])).token;
-});
-
-beforeEach(async () => {
-  await service.call('POST', '/__control/reset');
-});
-
-afterAll(async () => {
-  await service.app.close();
-});
+const { service, tokens } = setupSignedInService();
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 
@@ -168,6 +154,13 @@ describe('updating', () => {
     expect(cleared).toMatchObject({ firstImage: null, pictures: [] });
     expect((await service.call('GET', `/images/picture/${second.firstImage}`)).status).toBe(404);
   });
+});
+
+test('the seed races have a picture; other race names have none', async () => {
+  const known = await service.call('GET', '/images/race/labrador.jpg');
+  expect(known.status).toBe(200);
+  expect(known.headers['content-type']).toBe('image/png');
+  expect((await service.call('GET', '/images/race/..%2Fpackage.json')).status).toBe(404);
 });
 
 describe('deleting', () => {

@@ -1,22 +1,8 @@
-import { DEMO_ACCOUNTS, startService } from './testing';
+import { setupSignedInService, type DemoAccount } from './testing';
 
-type Who = keyof typeof DEMO_ACCOUNTS;
+type Who = DemoAccount;
 
-let service: Awaited<ReturnType<typeof startService>>;
-const tokens: Record<Who, string> = { owner: '', vet: '', otherVet: '' };
-
-beforeAll(async () => {
-  service = await startService();
-  for (const who of Object.keys(DEMO_ACCOUNTS) as Who[]) tokens[who] = (await service.signIn(DEMO_ACCOUNTS[who])).token;
-});
-
-beforeEach(async () => {
-  await service.call('POST', '/__control/reset');
-});
-
-afterAll(async () => {
-  await service.app.close();
-});
+const { service, tokens } = setupSignedInService();
 
 const TOKEN = 'ExponentPushToken[abc]';
 const register = (who: Who, body: object = { token: TOKEN, platform: 'android', appVersion: '1.4.0' }) =>

@@ -63,3 +63,43 @@ export async function startService(options: ServiceOptions = {}) {
   await app.ready();
   return { app, ...client(app) };
 }
+
+type Service = Awaited<ReturnType<typeof startService>>;
+export type DemoAccount = keyof typeof DEMO_ACCOUNTS;
+
+/**
+ * One service for the test file, reset before each test, and a token for each
+ * demo account (tokens survive a reset: the seed users keep their numbers).
+ */
+export function setupSignedInService() {
+  let current: Service | undefined;
+  const started = (): Service => {
+    if (!current) throw new Error('the service starts in beforeAll');
+    return current;
+  };
+  const tokens: Record<DemoAccount, string> = { owner: '', vet: '', otherVet: '' };
+  const service = {
+    get app() {
+      return started().app;
+    },
+    call: (...args: Parameters<Service['call']>) => started().call(...args),
+    signIn: (...args: Parameters<Service['signIn']>) => started().signIn(...args),
+  };
+
+  beforeAll(async () => {
+    current = await startService();
+    for (const who of Object.keys(DEMO_ACCOUNTS) as DemoAccount[]) {
+      tokens[who] = (await current.signIn(DEMO_ACCOUNTS[who])).token;
+    }
+  });
+
+  beforeEach(async () => {
+    await started().call('POST', '/__control/reset');
+  });
+
+  afterAll(async () => {
+    await current?.app.close();
+  });
+
+  return { service, tokens };
+}

@@ -60,7 +60,7 @@ describe('with a web build', () => {
     ['GET', '/vets/2?tab=1', 200, INDEX],
     ['GET', '/_expo/app.js', 200, 'console.log(1);'],
     ['GET', '/api/unknown', 404, 'Not Found'],
-    ['GET', '/images/race/labrador.jpg', 404, 'Not Found'],
+    ['GET', '/images/race/inconnue.jpg', 404, 'Not Found'],
     ['GET', '/__control/unknown', 404, 'Not Found'],
     ['POST', '/home', 404, 'Not Found'],
   ])('%s %s answers %i', async (method, url, status, content) => {

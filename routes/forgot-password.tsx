@@ -2,12 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useT } from '@/i18n';
 import { requestPasswordReset } from '@/service/endpoints';
 import { useTheme } from '@/session/theme-context';
 import { isEmailValid } from '@/session/password-rules';
-import { Button, fontSize, TextField, themeColors } from '@/ui';
-import { SignInFrame, SignInTitle } from '@/views/sign-in-frame';
+import { Button, fontSize, themeColors } from '@/ui';
+import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 
 // Worded the same whether or not the address has an account.
 const SENT_TEXT =
@@ -16,7 +15,6 @@ const SENT_TEXT =
   'vos courriers indésirables.';
 
 export default function ForgotPasswordScreen() {
-  const t = useT();
   const router = useRouter();
   const { theme } = useTheme();
   const palette = themeColors(theme);
@@ -56,14 +54,7 @@ export default function ForgotPasswordScreen() {
           <Text style={[styles.text, { color: palette.secondaryText }]}>
             Entrez votre adresse email pour recevoir un lien de réinitialisation.
           </Text>
-          <TextField
-            placeholder={t('email')}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            error={error}
-          />
+          <EmailField value={email} onChangeText={setEmail} error={error} />
           <Button label="Envoyer le lien" variant="primary" loading={loading} onPress={() => void handleSend()} />
           <Button
             label="Retour à la connexion"

@@ -5,7 +5,7 @@ import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { useAuth } from '@/session/auth-context';
 import { Button, TextField } from '@/ui';
-import { SignInFrame } from '@/views/sign-in-frame';
+import { EmailField, SignInFrame } from '@/views/sign-in-frame';
 
 export default function LoginScreen() {
   const t = useT();
@@ -33,13 +33,7 @@ export default function LoginScreen() {
 
   return (
     <SignInFrame>
-      <TextField
-        placeholder={t('email')}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <TextField placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
       <Button label={t('login')} variant="primary" loading={loading} onPress={() => void handleLogin()} />
       <Button

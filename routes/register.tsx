@@ -9,7 +9,7 @@ import { useAuth } from '@/session/auth-context';
 import { isEmailValid, isPasswordValid, violationsToErrors } from '@/session/password-rules';
 import { Button, TextField } from '@/ui';
 import { PasswordMatch, PasswordRequirements } from '@/views/password-indicators';
-import { SignInFrame, SignInTitle } from '@/views/sign-in-frame';
+import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 
 interface FieldErrors {
   email?: string;
@@ -58,14 +58,7 @@ export default function RegisterScreen() {
   return (
     <SignInFrame>
       <SignInTitle>Créer un compte</SignInTitle>
-      <TextField
-        placeholder={t('email')}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        error={errors.email}
-      />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
       <TextField
         placeholder={t('password')}
         value={password}

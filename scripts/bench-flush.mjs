@@ -1,8 +1,9 @@
 // `node scripts/bench-flush.mjs`: the pending queue's flush cost per entry with
 // 500 queued measurements over its cost with 10, against the local service that
 // jest starts (`node --import tsx local-service/main.ts --port 0`). Prints one
-// JSON line; exits 1 when the ratio is above 2. BENCH_FLUSH_ROUNDS sets the
-// number of 500-entry flushes (5 by default; three 10-entry flushes each).
+// JSON line (the figures, "limit" and "ok"); exits 1 when the ratio is above 2.
+// BENCH_FLUSH_ROUNDS sets the number of 500-entry flushes (5 by default; three
+// 10-entry flushes each).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,8 +38,9 @@ try {
     process.exitCode = 1;
   } else {
     const figures = JSON.parse(readFileSync(out, 'utf8'));
-    console.log(JSON.stringify({ ...figures, limit: LIMIT }));
-    if (!(figures.flushPerEntryRatio <= LIMIT)) process.exitCode = 1;
+    const ok = figures.flushPerEntryRatio <= LIMIT;
+    console.log(JSON.stringify({ ...figures, limit: LIMIT, ok }));
+    if (!ok) process.exitCode = 1;
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -1,12 +1,15 @@
 // `node scripts/bench-reader.mjs`: the reader link's own cost (last notification
 // to measurement handed back, median of 1000 reads on the simulated central),
-// printed as one JSON line {"readerCostMsMedian": x}. Runs under jest, whose
-// app project resolves the platform twins; no local service is needed.
+// printed as one JSON line {"readerCostMsMedian": x, "limitMs": 1, "ok": true};
+// exits 1 when the median is not under the limit. Runs under jest, whose app
+// project resolves the platform twins; no local service is needed.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { root, runBin } from './tasks.mjs';
+
+const LIMIT_MS = 1;
 
 const require = createRequire(import.meta.url);
 const benchDir = path.join(root, '.bench');
@@ -36,4 +39,7 @@ if (code !== 0) {
   console.error(`bench-reader: jest failed (exit ${code})`);
   process.exit(code);
 }
-console.log(readFileSync(out, 'utf8').trim());
+const figures = JSON.parse(readFileSync(out, 'utf8'));
+const ok = figures.readerCostMsMedian < LIMIT_MS;
+console.log(JSON.stringify({ ...figures, limitMs: LIMIT_MS, ok }));
+if (!ok) process.exitCode = 1;

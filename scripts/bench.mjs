@@ -1,10 +1,15 @@
-// `npm run bench`: the app against the floor of this stack, a one-route
-// expo-router app exported from the same node_modules, in one run:
-//   1. Android Hermes bundle size (.hbc), app / floor;
+// `npm run bench`, in one run:
+//   1. Android Hermes bundle size (.hbc), app / floor (a one-route expo-router
+//      app exported from the same node_modules);
 //   2. web cold start in Chromium, median of fresh browser contexts, from
 //      navigation start until the sign-in button (the floor: its one text) is
-//      visible and enabled, app / floor.
-// Timings are taken inside the page (performance.now() since navigation start).
+//      visible and enabled, app / floor;
+//   3. the reader link's own cost (scripts/bench-reader.mjs), limit under 1 ms;
+//   4. the pending queue's flush cost per entry, 500 entries over 10
+//      (scripts/bench-flush.mjs), limit 2.
+// Cold-start timings are taken inside the page (performance.now() since
+// navigation start). Exits 1 when a limit is exceeded.
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync, symlinkSync, existsSync, writeFileSync, lstatSync } from 'node:fs';
 import path from 'node:path';
 
@@ -135,6 +140,39 @@ async function coldStart(browser, url, target) {
   }
 }
 
+/**
+ * Runs one of the measurement scripts, each the owner of its figure and limit;
+ * resolves with the JSON line it prints ({..., ok}), even when it exits 1 over the limit.
+ */
+function measure(script) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, 'scripts', script)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let log = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      log += chunk;
+    });
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = stdout.trim().split('\n').at(-1) ?? '';
+      try {
+        const figures = JSON.parse(line);
+        if (typeof figures.ok !== 'boolean') throw new Error('no verdict');
+        resolve(figures);
+      } catch {
+        reject(new Error(`${script} failed (exit ${code}):\n${log}`));
+      }
+    });
+  });
+}
+
+const verdict = (ok) => (ok ? 'ok' : 'EXCEEDED');
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -185,6 +223,10 @@ async function main() {
     await floorService.stop();
   }
 
+  console.log('Measuring the reader link and the pending queue flush...');
+  const reader = await measure('bench-reader.mjs');
+  const flush = await measure('bench-flush.mjs');
+
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
   console.log('\nAndroid Hermes bundle (.hbc)');
@@ -196,6 +238,22 @@ async function main() {
   console.log('\nRatios (app / floor)');
   console.log(`  bundle size: ${(appHbc / floorHbc).toFixed(2)}`);
   console.log(`  cold start:  ${(median(app) / median(floor)).toFixed(2)}`);
+  console.log('\nReader link, last notification to measurement handed back, median of 1000 reads');
+  console.log(`  ${reader.readerCostMsMedian} ms`);
+  console.log('\nPending queue flush, per entry, median of the flushes (ms)');
+  console.log(`  10 entries:  ${flush.perEntryMs10.toFixed(3)} ms  (${flush.runs10} flushes)`);
+  console.log(
+    `  500 entries: ${flush.perEntryMs500.toFixed(3)} ms  (${flush.runs500} flushes, median flush ${flush.flushMs500} ms)`,
+  );
+  console.log(`  500 / 10:    ${flush.flushPerEntryRatio.toFixed(3)}`);
+  console.log('\nLimits');
+  console.log(
+    `  reader link cost ${reader.readerCostMsMedian} ms (limit under ${reader.limitMs} ms): ${verdict(reader.ok)}`,
+  );
+  console.log(
+    `  flush cost per entry, 500 / 10 ${flush.flushPerEntryRatio.toFixed(3)} (limit ${flush.limit}): ${verdict(flush.ok)}`,
+  );
+  if (!reader.ok || !flush.ok) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -42,13 +42,16 @@ export function useVeterinarianName(iri: unknown): string | null {
 
 function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string | null }) {
   const uri = pictureUrlOf(animal);
-  if (uri) {
+  // A picture that cannot be loaded falls back to the type icon rather than a blank square.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri && uri !== failedUri) {
     return (
       <Image
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel={`Photo de ${animal.name}`}
         style={styles.picture}
+        onError={() => setFailedUri(uri)}
       />
     );
   }

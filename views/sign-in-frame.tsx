@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { useT } from '@/i18n';
+import { fontSize, fontWeight, spacing, TextField, themeColors } from '@/ui';
 import { LanguageSwitcher } from '@/views/language-switcher';
 
 const LOGO = require('../assets/login/logo.png') as ImageSourcePropType;
@@ -52,3 +53,9 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', marginBottom: spacing.lg },
   title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, textAlign: 'center' },
 });
+
+/** The e-mail entry of the signed-out screens: e-mail keyboard, no capitals. */
+export function EmailField(props: { value: string; onChangeText: (text: string) => void; error?: string }) {
+  const t = useT();
+  return <TextField placeholder={t('email')} keyboardType="email-address" autoCapitalize="none" {...props} />;
+}

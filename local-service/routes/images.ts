@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -29,8 +31,20 @@ export function storeImage(store: Store, kind: ImageKind, file: UploadedFile): s
   return name;
 }
 
+// The seed's races have no photographs of their own: the app's paw mark stands in for them.
+let raceStandIn: Buffer | undefined;
+const raceStandInImage = () =>
+  (raceStandIn ??= readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'images', 'header-paw.png')));
+
 export function imageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth } = ctx;
+
+  app.get('/images/race/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const known = [...store.data.races.values()].some((race) => race.imageName === name);
+    if (!known) throw notFound();
+    return reply.type('image/png').header('x-content-type-options', 'nosniff').send(raceStandInImage());
+  });
 
   app.get('/images/:kind/:name', async (request, reply) => {
     const { kind, name } = request.params as { kind: string; name: string };

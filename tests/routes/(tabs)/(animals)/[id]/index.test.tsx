@@ -200,6 +200,14 @@ describe('the picture', () => {
     expect(screen.getByLabelText('Photo de Rex').props.source).toEqual({ uri: `${serviceUrl()}${path}` });
     expect(screen.queryByText(glyphOf('dog'))).toBeNull();
   });
+
+  test('a picture that fails to load gives way to the type icon', async () => {
+    await serveRex({ firstImage: 'disparue.jpg' });
+    await openCard(11);
+    act(() => fireEvent(screen.getByLabelText('Photo de Rex'), 'error'));
+    expect(screen.queryByLabelText('Photo de Rex')).toBeNull();
+    expect(screen.getAllByText(glyphOf('dog'))).toHaveLength(1);
+  });
 });
 
 describe('the veterinarian', () => {

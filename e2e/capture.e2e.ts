@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+
+import { buildFrame, chartColours } from '../local-service/strip';
+import { DEFAULT_FRAME, type ReaderScenario } from '@/platform/ble/index.web';
+
+import { loseNextAnalysisPost, ownerWithReader, setupJourneys, stored } from './harness';
+
+const app = setupJourneys();
+
+const ENTRY_ID = /^\d{13}-[0-9a-z]{6}$/;
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const OFFLINE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
+
+async function openRexWithReader(scenario?: ReaderScenario): Promise<Page> {
+  await app.seedStore(await ownerWithReader(app.service, scenario));
+  const page = await app.openApp('/11');
+  await page.getByText('Rex', { exact: true }).waitFor();
+  return page;
+}
+
+test('an analysis taken online is posted once, with its capture time and a key of its own', async () => {
+  const page = await openRexWithReader();
+  const before = Date.now();
+  await page.getByRole('button', { name: "Lancer l'analyse" }).click();
+  await page.getByText('Analyse terminée', { exact: true }).waitFor();
+  const after = Date.now();
+
+  const posts = await app.service.requests('/api/analyses');
+  expect(posts.map((post) => [post.method, Object.keys(post.body as object)])).toEqual([
+    ['POST', ['animal', 'createdAt', 'grossValue']],
+  ]);
+  const { animal, createdAt, grossValue } = posts[0]!.body as Record<string, string>;
+  expect(animal).toBe('/api/animals/11');
+  expect(createdAt).toMatch(ISO_UTC);
+  expect(Date.parse(createdAt!)).toBeGreaterThanOrEqual(before);
+  expect(Date.parse(createdAt!)).toBeLessThanOrEqual(after);
+  expect(grossValue).toHaveLength(132);
+  expect(grossValue).toBe(DEFAULT_FRAME);
+  const key = posts[0]!.headers['idempotency-key'];
+  expect(key).toMatch(ENTRY_ID);
+
+  expect(await app.service.analyses()).toEqual([
+    expect.objectContaining({ animalId: 11, createdAt, grossValue, idempotencyKey: key, createdBy: 1 }),
+  ]);
+  expect(await page.getByRole('button', { name: "Lancer l'analyse" }).isEnabled()).toBe(true);
+  expect(await stored(page, 'pendingAnalyses')).toBeNull();
+});
+
+test('a frame sent in pieces of 20, 20, 20, 20 and 18 bytes, the MTU refused, makes one whole analysis', async () => {
+  // Protein at 1 g/L: not the simulated reader's usual strip.
+  const frame = buildFrame(chartColours({ 4: '1' }));
+  const page = await openRexWithReader({ frame, pieces: [20, 20, 20, 20, 18], mtuRefused: true });
+  await page.getByRole('button', { name: "Lancer l'analyse" }).click();
+  await page.getByText('Analyse terminée', { exact: true }).waitFor();
+
+  expect((await app.service.requests('/api/analyses')).map((post) => (post.body as { grossValue: string }).grossValue)).toEqual([
+    frame,
+  ]);
+  expect((await app.service.analyses()).map((analysis) => analysis.grossValue)).toEqual([frame]);
+});
+
+test('a capture whose answer is lost after the service created it is queued, and its resend makes no second analysis', async () => {
+  await loseNextAnalysisPost(app.service, 'after');
+  const page = await openRexWithReader();
+  await page.getByRole('button', { name: "Lancer l'analyse" }).click();
+  await page.getByText(OFFLINE, { exact: true }).waitFor();
+  await app.service.clearFaults();
+  const [entry] = JSON.parse((await stored(page, 'pendingAnalyses')) ?? '[]') as { id: string; createdAt: string }[];
+  // The service has it already; the phone cannot know.
+  expect(await app.service.analyses()).toHaveLength(1);
+
+  await page.getByRole('tab', { name: /Accueil$/ }).click();
+  await page.getByText("1 analyse en attente d'envoi", { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
+  await page.getByText('1 analyse(s) envoyée(s)', { exact: true }).waitFor();
+  await page.getByText("1 analyse en attente d'envoi").waitFor({ state: 'detached' });
+
+  // The capture's post (and the browser's own second try), then the flush's: one key for all.
+  const posts = await app.service.requests('/api/analyses');
+  expect(new Set(posts.map((post) => post.headers['idempotency-key']))).toEqual(new Set([entry!.id]));
+  expect(posts.at(-1)!.body).toEqual({ ...(posts[0]!.body as object), createdAt: entry!.createdAt });
+  const analyses = await app.service.analyses();
+  expect(analyses).toEqual([expect.objectContaining({ animalId: 11, idempotencyKey: entry!.id })]);
+  expect(await stored(page, 'pendingAnalyses')).toBe('[]');
+});
