@@ -53,9 +53,9 @@ test('a frame sent in pieces of 20, 20, 20, 20 and 18 bytes, the MTU refused, ma
   await page.getByRole('button', { name: "Lancer l'analyse" }).click();
   await page.getByText('Analyse terminée', { exact: true }).waitFor();
 
-  expect((await app.service.requests('/api/analyses')).map((post) => (post.body as { grossValue: string }).grossValue)).toEqual([
-    frame,
-  ]);
+  expect(
+    (await app.service.requests('/api/analyses')).map((post) => (post.body as { grossValue: string }).grossValue),
+  ).toEqual([frame]);
   expect((await app.service.analyses()).map((analysis) => analysis.grossValue)).toEqual([frame]);
 });
 

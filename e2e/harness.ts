@@ -122,7 +122,10 @@ export class ServiceControl {
 }
 
 /** Store entries for the owner signed in, the simulated reader remembered and behaving as `scenario` says. */
-export async function ownerWithReader(service: ServiceControl, scenario?: ReaderScenario): Promise<Record<string, unknown>> {
+export async function ownerWithReader(
+  service: ServiceControl,
+  scenario?: ReaderScenario,
+): Promise<Record<string, unknown>> {
   return {
     ...(await service.signIn(ACCOUNTS.owner)),
     selectedDeviceId: DEFAULT_READER.id,
@@ -132,12 +135,13 @@ export async function ownerWithReader(service: ServiceControl, scenario?: Reader
 
 /**
  * The next post of an analysis gets no answer: the connection closes before the
- * service does the work ("before") or after it ("after"). Chromium sends a request
- * again, up to twice, when a reused connection closes without an answer, so the
- * fault covers those tries too; clear what is left with `clearFaults`.
+ * service does the work ("before") or after it ("after"). When a kept-alive
+ * connection closes without an answer, Chromium sends the request again on another
+ * (at most six are kept per host), then on a new one: the fault covers every try.
+ * Clear what is left with `clearFaults`.
  */
 export async function loseNextAnalysisPost(service: ServiceControl, drop: 'before' | 'after'): Promise<void> {
-  await service.faults({ method: 'POST', path: '/api/analyses', drop, times: 3 });
+  await service.faults({ method: 'POST', path: '/api/analyses', drop, times: 7 });
 }
 
 /** The path of the page's address, as the user reads it ("/home"). */
