@@ -45,7 +45,12 @@ module.exports = {
       displayName: 'local-service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-service/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'node', preserveEnvVars: true } }] },
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { name: 'node', preserveEnvVars: true } },
+        ],
+      },
       transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
     },
   ],

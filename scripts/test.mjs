@@ -56,6 +56,7 @@ async function jest(reportName, args, env) {
 await step('dependencies', async () => ensureNodeModules());
 await step('typecheck (tsc --noEmit)', async () => (await runBin('tsc', ['--noEmit'])) === 0);
 await step('lint (eslint .)', async () => (await runBin('eslint', ['.'])) === 0);
+await step('format (prettier --check .)', async () => (await runBin('prettier', ['--check', '.'])) === 0);
 await step('jest', () => jest('jest.json', []));
 await step(
   'android export (Hermes bundle)',

@@ -18,7 +18,10 @@ function resetToSignIn(): boolean {
   const inner = layout.state;
   const onSignIn = inner?.routes.length === 1 && inner.routes[0]?.name === 'index';
   if (!onSignIn) {
-    container.resetRoot({ index: 0, routes: [{ name: layout.name, state: { index: 0, routes: [{ name: 'index' }] } }] });
+    container.resetRoot({
+      index: 0,
+      routes: [{ name: layout.name, state: { index: 0, routes: [{ name: 'index' }] } }],
+    });
   }
   return true;
 }

@@ -38,7 +38,11 @@ function showAlert(title: string, message?: string, buttons?: DialogButton[]) {
 }
 
 function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => open, () => open);
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => open,
+    () => open,
+  );
   const top = dialogs[dialogs.length - 1];
   if (!top) return null;
   // In a modal of its own, opened last, so the alert stays above any window already open (as Android's does).

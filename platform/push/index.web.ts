@@ -18,7 +18,12 @@ function subscribe(listener: () => void) {
 }
 
 export const push = {
-  useLastNotificationTap: () => useSyncExternalStore(subscribe, () => lastTap, () => lastTap),
+  useLastNotificationTap: () =>
+    useSyncExternalStore(
+      subscribe,
+      () => lastTap,
+      () => lastTap,
+    ),
   installForegroundDisplay() {
     handlerInstalled = true;
   },

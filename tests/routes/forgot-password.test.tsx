@@ -1,16 +1,13 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { changeLanguage } from '@/i18n';
 import { OWNER, service } from '@/tests/service-control';
-import { renderSignIn } from '@/tests/sign-in-app';
+import { button, renderSignIn, setupSignInTests } from '@/tests/sign-in-app';
 
 const SENT =
   "Si un compte existe pour cette adresse, un email de réinitialisation vient d'être envoyé. Ouvrez le lien qu'il " +
   'contient (valable 1 heure) pour choisir un nouveau mot de passe, puis revenez vous connecter. Pensez à vérifier ' +
   'vos courriers indésirables.';
 const FAILED = "Impossible d'envoyer la demande. Réessayez dans un instant.";
-
-const button = (label: string) => screen.getByRole('button', { name: label });
 
 function send(email: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
@@ -21,15 +18,7 @@ async function resetRequests() {
   return service.requests('/api/password/forgot');
 }
 
-beforeEach(async () => {
-  await service.reset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await act(() => changeLanguage('fr'));
-});
+setupSignInTests();
 
 describe('ForgotPasswordScreen', () => {
   test('shows the title, the explanation and the e-mail field', async () => {

@@ -2,27 +2,16 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
-import { changeLanguage } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { OWNER, service, VET } from '@/tests/service-control';
-import { HOME_TEXT, renderSignIn } from '@/tests/sign-in-app';
+import { button, HOME_TEXT, renderSignIn, setupSignInTests } from '@/tests/sign-in-app';
 
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), password);
 }
 
-const button = (label: string) => screen.getByRole('button', { name: label });
-
-beforeEach(async () => {
-  await service.reset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await act(() => changeLanguage('fr'));
-});
+setupSignInTests();
 
 describe('LoginScreen', () => {
   test('shows the switcher, the logo at 70 % of the window and the sign-in form', async () => {

@@ -1,24 +1,11 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
+import { openApp as open, signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
-
-async function signInStored(account: { email: string; password: string }) {
-  const tokens = await service.tokensFor(account.email, account.password);
-  storeTwin.put('token', tokens.token);
-  if (tokens.refresh_token) storeTwin.put('refresh_token', tokens.refresh_token);
-}
-
-async function open(url: string) {
-  const view = renderRouter('./routes', { initialUrl: url });
-  // renderRouter installs fake timers; the app waits on the real service.
-  jest.useRealTimers();
-  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), { timeout: 10000 });
-  return view;
-}
 
 beforeEach(async () => {
   await service.reset();
@@ -48,7 +35,8 @@ describe('access guard', () => {
     await signInStored(OWNER);
     const view = await open('/');
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
-    for (const title of ['Accueil', 'Animaux', 'Mon compte']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    for (const title of ['Accueil', 'Animaux', 'Mon compte'])
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
   test('an unknown path shows the not-found screen, whose link leads a signed-in user home', async () => {

@@ -1,19 +1,17 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { changeLanguage } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { ruleLine, ruleStates, type RuleState } from '@/tests/rule-lines';
 import { OWNER, service } from '@/tests/service-control';
-import { HOME_TEXT, renderSignIn } from '@/tests/sign-in-app';
+import { button, HOME_TEXT, renderSignIn, setupSignInTests } from '@/tests/sign-in-app';
 import { colors } from '@/ui';
 
 const GOOD_PASSWORD = 'Nouveau-Compte-2026!';
 const MISMATCH = 'Les mots de passe ne correspondent pas';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const button = (label: string) => screen.getByRole('button', { name: label });
 
 function fill(email: string, password: string, confirmation = password) {
   fireEvent.changeText(field('Email'), email);
@@ -55,15 +53,7 @@ async function registrations() {
   return service.requests('/api/users').then((list) => list.filter((r) => r.method === 'POST'));
 }
 
-beforeEach(async () => {
-  await service.reset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await act(() => changeLanguage('fr'));
-});
+setupSignInTests();
 
 describe('RegisterScreen', () => {
   test('shows the title, the form marked for new-password autofill and pending rule lines', async () => {
