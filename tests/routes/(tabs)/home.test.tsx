@@ -56,6 +56,24 @@ describe('cards', () => {
     expect(screen.getByText(OWNER.email)).toBeTruthy();
   });
 
+  test('a record with only an id and an e-mail, or odd values in its optional fields, still shows home and the drawer', async () => {
+    await signInStored(OWNER);
+    await meAnswers({
+      id: 1,
+      email: OWNER.email,
+      firstname: null,
+      lastname: 42,
+      avatar: 'pas un avatar',
+      ownedAnimals: 'pas une liste',
+      animaux: { un: 1 },
+    });
+    await openHome();
+    expect(screen.getAllByText(OWNER.email).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Animaux').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
+    expect(await screen.findByLabelText('Fermer le menu')).toBeTruthy();
+  });
+
   test.each([
     ['the seeded record', 2, undefined],
     // These do not all load: the count comes from the record, not from the loaded animals.
