@@ -51,7 +51,8 @@ export function BLEProvider({ children }: { children: ReactNode }) {
     testParseColorData,
   } = useBLE();
   const [deviceID, setDeviceID] = useState<string | null>(null);
-  const [isConnected, setIsConnected] = useState(false);
+  // Nothing forgets a remembered reader, so "connected" is simply "one is remembered".
+  const isConnected = deviceID !== null;
   const [scanListOpen, setScanListOpen] = useState(false);
   const [testColorLoading, setTestColorLoading] = useState(false);
   const [colorTestOpen, setColorTestOpen] = useState(false);
@@ -68,7 +69,6 @@ export function BLEProvider({ children }: { children: ReactNode }) {
         const id = storedDeviceId(stored);
         if (!active || chosen.current || id === null) return;
         setDeviceID(id);
-        setIsConnected(true);
       })
       .catch((error: unknown) => console.error('Erreur lors de la récupération du device ID :', error));
     return () => {
@@ -115,7 +115,6 @@ export function BLEProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         console.error("Erreur lors de l'enregistrement du device ID :", error);
       }
-      setIsConnected(true);
       setScanListOpen(false);
       showMessage({ message: 'Appareil connecté', type: 'success', duration: 3000 });
     },
