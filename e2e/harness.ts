@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import launchArgs from './chromium-args.json';
 import type { FaultRequest as Fault, ReceivedRequest } from '../local-service/control-types';
 import { DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 
@@ -22,14 +23,8 @@ export interface StoredAnalysis {
 // build has one service address inlined, so this worker's Chromium resolves that
 // address to its own service: the page and the app keep seeing the built address.
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// Without the background-networking flags Chromium keeps dialling out to a closed network.
+const LAUNCH_ARGS: readonly string[] = launchArgs;
 
 const RESULTS_DIR = path.resolve(__dirname, '..', 'test-results');
 

@@ -10,7 +10,16 @@
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync, symlinkSync, existsSync, writeFileSync, lstatSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  existsSync,
+  writeFileSync,
+  lstatSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -24,14 +33,8 @@ const floorDir = path.join(benchDir, 'floor');
 const FLOOR_TEXT = 'Plancher';
 const LOGIN_LABEL = 'Se connecter';
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// The same Chromium flags as the browser journeys.
+const LAUNCH_ARGS = JSON.parse(readFileSync(path.join(root, 'e2e', 'chromium-args.json'), 'utf8'));
 
 function writeFloor() {
   mkdirSync(path.join(floorDir, 'routes'), { recursive: true });
