@@ -20,6 +20,10 @@ const transform = Object.fromEntries(
   ),
 );
 
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|standard-navigation))',
+];
+
 function withoutWatchPlugins({ watchPlugins: _unused, ...preset }) {
   return preset;
 }
@@ -32,14 +36,32 @@ module.exports = {
       moduleNameMapper,
       transform,
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/local-service/', '<rootDir>/e2e/', '<rootDir>/dist'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/local-service/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist',
+        '\\.native\\.test\\.tsx?$',
+      ],
       setupFiles: [...android.setupFiles, '<rootDir>/jest/setup-env.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
       globalSetup: '<rootDir>/jest/global-setup.js',
       globalTeardown: '<rootDir>/jest/global-teardown.js',
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|standard-navigation))',
-      ],
+      transformIgnorePatterns,
+    },
+    // The native adapters over their libraries, each test mocking its library at
+    // its own boundary: here `@/platform/<name>` is the real `index.ts`.
+    {
+      ...withoutWatchPlugins(android),
+      displayName: 'native',
+      moduleNameMapper: {
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        ...android.moduleNameMapper,
+        '^@/(.*)$': '<rootDir>/$1',
+      },
+      transform,
+      testMatch: ['<rootDir>/platform/**/*.native.test.ts?(x)'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'local-service',
