@@ -3,7 +3,13 @@ import { Platform } from 'react-native';
 
 import type { DeviceFacts } from './types';
 
+// -1 when the platform gives no usable level, so callers never mistake it for a real one.
+function androidApiLevel(): number {
+  const level = Number(Platform.Version);
+  return Number.isInteger(level) && level > 0 ? level : -1;
+}
+
 export const device = {
-  androidApiLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0),
+  androidApiLevel,
   isPhysicalDevice: () => Device.isDevice,
 } satisfies DeviceFacts;

@@ -1,5 +1,5 @@
 export interface DeviceFacts {
-  /** The phone's Android API level. */
+  /** The phone's Android API level, or -1 when the platform gives none. */
   androidApiLevel(): number;
   /** False on an emulator. */
   isPhysicalDevice(): boolean;

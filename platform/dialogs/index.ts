@@ -7,7 +7,10 @@ function DialogHost() {
 }
 
 function showAlert(title: string, message?: string, buttons?: DialogButton[]) {
-  Alert.alert(title, message, buttons);
+  // Android shows an empty list as an alert without any button, which nothing can close;
+  // without a list it shows the one "OK" button.
+  const list = buttons && buttons.length > 0 ? buttons : undefined;
+  Alert.alert(title, message, list, { cancelable: false });
 }
 
 export const dialogs = { showAlert, DialogHost } satisfies Dialogs;

@@ -7,7 +7,7 @@ export interface DialogButton {
 }
 
 export interface Dialogs {
-  /** Shows a modal alert; without buttons it has one "OK" button that closes it. */
+  /** Shows a modal alert; without buttons it has one "OK" button that closes it. Android shows three buttons at most. */
   showAlert(title: string, message?: string, buttons?: DialogButton[]): void;
   /** Mounted once in the app frame; draws the dialogs where the platform does not. */
   DialogHost: ComponentType;
