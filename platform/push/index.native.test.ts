@@ -1,0 +1,111 @@
+import { renderHook } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import { push } from '@/platform/push';
+
+jest.mock('expo-notifications', () => ({
+  // The enum as the library defines it, so a wrong member shows as a wrong number.
+  AndroidImportance: jest.requireActual<typeof import('expo-notifications/build/NotificationChannelManager.types')>(
+    'expo-notifications/build/NotificationChannelManager.types',
+  ).AndroidImportance,
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
+  useLastNotificationResponse: jest.fn(),
+}));
+
+const mocked = jest.mocked(Notifications);
+
+beforeEach(() => jest.clearAllMocks());
+
+test('the channel "default" is named "Analyses", of default importance, lit in #34aba5', async () => {
+  await push.ensureChannel();
+  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+    name: 'Analyses',
+    importance: 5,
+    lightColor: '#34aba5',
+  });
+});
+
+test('a notification in the foreground is shown as alert, banner and in the list, with sound, badge untouched', async () => {
+  push.installForegroundDisplay();
+  expect(mocked.setNotificationHandler).toHaveBeenCalledTimes(1);
+  const handler = mocked.setNotificationHandler.mock.calls[0]![0]!;
+  const notification = {
+    request: { identifier: 'n1', content: { data: {} } },
+  } as unknown as Notifications.Notification;
+  await expect(handler.handleNotification(notification)).resolves.toEqual({
+    shouldShowAlert: true,
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  });
+});
+
+const permission = (status: string) => ({ status }) as unknown as Notifications.NotificationPermissionsStatus;
+
+test.each([
+  ['granted', 'granted'],
+  ['denied', 'denied'],
+  ['undetermined', 'undetermined'],
+  ['something else', 'undetermined'],
+])('the status %p reads as %p, and asking answers the same', async (status, expected) => {
+  mocked.getPermissionsAsync.mockResolvedValue(permission(status));
+  mocked.requestPermissionsAsync.mockResolvedValue(permission(status));
+  await expect(push.getPermission()).resolves.toBe(expected);
+  expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
+  await expect(push.requestPermission()).resolves.toBe(expected);
+  expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+});
+
+describe('getDeviceToken', () => {
+  test('asks the token for the configured project and gives its text', async () => {
+    await expect(push.getDeviceToken('7c1d6f5e-0000-4000-8000-000000000001')).resolves.toBe('ExponentPushToken[abc]');
+    expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: '7c1d6f5e-0000-4000-8000-000000000001' });
+  });
+
+  test('without a configured project leaves the choice to the library', async () => {
+    await push.getDeviceToken(null);
+    expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledWith(undefined);
+  });
+
+  test('a failure of the push service reaches the caller', async () => {
+    mocked.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('Fetching the token failed: SERVICE_NOT_AVAILABLE'));
+    await expect(push.getDeviceToken('p')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('useLastNotificationTap', () => {
+  const response = (identifier: string, data: unknown) =>
+    ({
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: { date: 0, request: { identifier, content: { title: 'Alerte', data }, trigger: null } },
+    }) as unknown as Notifications.NotificationResponse;
+
+  test.each([
+    ['not yet known', undefined],
+    ['none', null],
+  ])('gives null while the last response is %s', (_case, value) => {
+    mocked.useLastNotificationResponse.mockReturnValue(value);
+    expect(renderHook(() => push.useLastNotificationTap()).result.current).toBeNull();
+  });
+
+  test('gives the tapped notification by its identifier and data, and follows a newer tap', () => {
+    mocked.useLastNotificationResponse.mockReturnValue(response('n-1', { animalId: 5, analysisId: 12 }));
+    const { result, rerender } = renderHook(() => push.useLastNotificationTap());
+    expect(result.current).toEqual({ id: 'n-1', data: { animalId: 5, analysisId: 12 } });
+
+    mocked.useLastNotificationResponse.mockReturnValue(response('n-2', { animalId: 7 }));
+    rerender({});
+    expect(result.current).toEqual({ id: 'n-2', data: { animalId: 7 } });
+  });
+
+  test.each([undefined, null])('a notification without data (%p) gives data null', (data) => {
+    mocked.useLastNotificationResponse.mockReturnValue(response('n-3', data));
+    expect(renderHook(() => push.useLastNotificationTap()).result.current).toEqual({ id: 'n-3', data: null });
+  });
+});
