@@ -3,14 +3,48 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
 // Only platform/ may touch the phone's libraries; feature code goes through its interfaces.
+const layers = {
+  'react-native-ble-plx': '@/platform/ble',
+  'expo-secure-store': '@/platform/secure-store',
+  'expo-notifications': '@/platform/push',
+  'expo-device': '@/platform/device',
+  'expo-crypto': '@/platform/random',
+  'expo-linking': '@/platform/system',
+  '@react-native-async-storage/async-storage': '@/platform/store',
+};
+// Libraries the coming screens need: each gets its layer in platform/ first.
+const awaitingLayers = [
+  'expo-image-picker',
+  '@react-native-community/datetimepicker',
+  'expo-print',
+  'expo-sharing',
+  'expo-background-fetch',
+  'expo-task-manager',
+  'expo-background-task',
+];
+const fromReactNative = {
+  Alert: 'Use showAlert from @/platform/dialogs.',
+  PermissionsAndroid: 'Use @/platform/permissions.',
+  Linking: 'Use @/platform/system.',
+  AppState: 'Use onAppStateChange from @/platform/system.',
+  Platform: 'Platform checks belong in platform/; ask @/platform/device for the API level.',
+};
 const fencedImports = {
   paths: [
-    { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from @/platform/dialogs.' },
-    { name: 'react-native-ble-plx', message: 'Use @/platform/ble.' },
-    { name: 'expo-secure-store', message: 'Use @/platform/secure-store.' },
-    { name: 'expo-notifications', message: 'Use @/platform/push.' },
-    { name: 'expo-crypto', message: 'Use @/platform/random.' },
-    { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/store.' },
+    ...Object.entries(layers).map(([name, layer]) => ({ name, message: `Use ${layer}.` })),
+    ...awaitingLayers.map((name) => ({ name, message: 'Put it behind a layer in platform/ first.' })),
+    ...Object.entries(fromReactNative).map(([importName, message]) => ({
+      name: 'react-native',
+      importNames: [importName],
+      message,
+    })),
+  ],
+  // Deep imports would step round the fence (react-native/Libraries/Alert/Alert, expo-notifications/build/…).
+  patterns: [
+    {
+      group: ['react-native/Libraries/*', ...[...Object.keys(layers), ...awaitingLayers].map((name) => `${name}/*`)],
+      message: 'Only platform/ reaches into the phone libraries.',
+    },
   ],
 };
 
@@ -40,8 +74,11 @@ module.exports = defineConfig([
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', fencedImports],
     },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', fencedImports] },
   },
   {
     files: ['platform/**'],
