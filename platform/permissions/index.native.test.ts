@@ -4,7 +4,7 @@ import { permissions, type AndroidPermission } from '@/platform/permissions';
 
 const rationale = {
   title: 'Permission Bluetooth Scan',
-  message: 'Nous avons besoin d’accéder au scan Bluetooth',
+  message: "Nous avons besoin d'accéder au scan Bluetooth",
   buttonPositive: 'OK',
   buttonNegative: 'Refuser',
 };
