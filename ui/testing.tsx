@@ -3,11 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { storeTwin } from '@/platform/store/index.web';
-import { ThemeProvider } from '@/session/theme-context';
-
 import type { Theme } from './colors';
 import type { IconName } from './icons';
+import { UiThemeProvider } from './theme';
 
 // Helpers for component tests; nothing in the app imports this module.
 
@@ -19,10 +17,11 @@ export async function settle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-/** Renders inside a ThemeProvider whose stored choice is `theme`, once it has been read. */
+/** Renders controls in the `theme` appearance, once their icon fonts have loaded. */
 export async function renderInTheme(ui: ReactElement, theme: Theme = 'light') {
-  storeTwin.put('theme_preference', theme);
-  const result = render(ui, { wrapper: ThemeProvider });
+  const result = render(ui, {
+    wrapper: ({ children }) => <UiThemeProvider theme={theme}>{children}</UiThemeProvider>,
+  });
   await settle();
   return result;
 }
