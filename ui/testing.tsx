@@ -31,6 +31,13 @@ export function styleOf(element: Rendered | null | undefined): ViewStyle & TextS
   return StyleSheet.flatten(element?.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
 }
 
+/** The nearest host view around a rendered element: the frame, pill or disc that holds it. */
+export function hostAround(element: Rendered): Rendered | null {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
 /** The text of a rendered Text element. */
 export function textOf(element: Rendered): unknown {
   return element.props.children;

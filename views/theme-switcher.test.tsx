@@ -2,13 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { storeTwin } from '@/platform/store/index.web';
 import { renderWithStoredTheme } from '@/tests/stored-theme';
-import { colors, themeColors } from '@/ui';
+import { colors } from '@/ui';
 import { settle, styleOf, textOf } from '@/ui/testing';
 
 import { ThemeSwitcher } from './theme-switcher';
 
 const option = (label: string) => screen.getByRole('button', { name: label });
 const textColor = (label: string) => styleOf(screen.getByText(label)).color;
+const surface = { light: '#fff', dark: '#151718' } as const;
 
 test('three options in order, the stored preference selected', async () => {
   await renderWithStoredTheme(<ThemeSwitcher />, 'dark');
@@ -27,8 +28,8 @@ test.each(['light', 'dark'] as const)(
     const chosen = theme === 'dark' ? 'Sombre' : 'Clair';
     expect(option(chosen)).toHaveStyle({ backgroundColor: colors.primary });
     expect(textColor(chosen)).toBe(colors.white);
-    expect(option('Système')).toHaveStyle({ backgroundColor: themeColors(theme).surface });
-    expect(textColor('Système')).toBe(themeColors(theme).text);
+    expect(option('Système')).toHaveStyle({ backgroundColor: surface[theme] });
+    expect(textColor('Système')).toBe(theme === 'dark' ? colors.white : colors.secondaryDark);
   },
 );
 
@@ -36,7 +37,7 @@ test('choosing an option applies it at once and stores it; the selected one can 
   await renderWithStoredTheme(<ThemeSwitcher />, 'light');
   fireEvent.press(option('Sombre'));
   expect(option('Sombre')).toBeSelected();
-  expect(option('Système')).toHaveStyle({ backgroundColor: themeColors('dark').surface });
+  expect(option('Système')).toHaveStyle({ backgroundColor: surface.dark });
   await settle();
   expect(storeTwin.peek('theme_preference')).toBe('dark');
 
