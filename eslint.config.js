@@ -84,6 +84,24 @@ module.exports = defineConfig([
     files: ['platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Layers point down: the controls know nothing of the screens, the session or the service.
+  // A rule of its own name, so that it adds to the platform fence instead of replacing it.
+  {
+    files: ['ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(session|views|service|routes)(/|$)',
+              message: 'ui/ sits below the screens and the session: take the theme from ./theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest/**', 'local-service/**'],
     rules: {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance, Pressable, Text, useColorScheme } from 'react-native';
 
 import { storeTwin } from '@/platform/store/index.web';
+import { useUiTheme } from '@/ui/theme';
 import { settle } from '@/ui/testing';
 
 import { ThemeProvider, useTheme } from './theme-context';
@@ -27,10 +28,16 @@ function Probe() {
   );
 }
 
+// What the controls see, below the provider.
+function UiProbe() {
+  return <Text>{`contrôles ${useUiTheme()}`}</Text>;
+}
+
 function renderProbe() {
   return render(
     <ThemeProvider>
       <Probe />
+      <UiProbe />
     </ThemeProvider>,
   );
 }
@@ -131,4 +138,16 @@ test('a failing write is logged and the choice stays applied', async () => {
   expect(screen.getByText('dark dark sombre')).toBeOnTheScreen();
   expect(storeTwin.peek('theme_preference')).toBeNull();
   expect(log).toHaveBeenCalledWith('Erreur de sauvegarde du thème:', error);
+});
+
+test('the controls get the theme in force: stored, then the system one, then a choice', async () => {
+  systemScheme.mockImplementation(() => 'dark');
+  storeTwin.put('theme_preference', 'light');
+  renderProbe();
+  await settle();
+  expect(screen.getByText('contrôles light')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('choisir system'));
+  expect(screen.getByText('contrôles dark')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('choisir light'));
+  expect(screen.getByText('contrôles light')).toBeOnTheScreen();
 });

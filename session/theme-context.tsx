@@ -3,6 +3,7 @@ import { Appearance, useColorScheme } from 'react-native';
 
 import { store } from '@/platform/store';
 import type { Theme } from '@/ui/colors';
+import { UiThemeProvider } from '@/ui/theme';
 
 export type { Theme };
 
@@ -65,7 +66,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     [preference, theme, setPreference],
   );
 
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeContext.Provider value={value}>
+      <UiThemeProvider theme={theme}>{children}</UiThemeProvider>
+    </ThemeContext.Provider>
+  );
 }
 
 export function useTheme(): ThemeContextValue {

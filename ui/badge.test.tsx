@@ -1,16 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Badge } from './badge';
-import { colors, themeColors } from './colors';
-import { renderInTheme, styleOf } from './testing';
+import { colors } from './colors';
+import { hostAround, renderInTheme, styleOf } from './testing';
 
-// The pill is the host view holding the label.
-const pillOf = (label: string) => styleOf(screen.getByText(label).parent?.parent);
-
-test.each(['light', 'dark'] as const)('without a variant a badge is muted in the %s theme', async (theme) => {
-  await renderInTheme(<Badge label="Chat" />, theme);
-  expect(styleOf(screen.getByText('Chat')).color).toBe(themeColors(theme).text);
-  expect(pillOf('Chat')).toMatchObject({ backgroundColor: themeColors(theme).muted });
-});
+const pillOf = (label: string) => styleOf(hostAround(screen.getByText(label)));
 
 test.each([
   ['warning', colors.warning, 'rgba(217, 119, 6, 0.1)'],

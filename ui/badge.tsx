@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-
 import { colors, themeColors, withOpacity } from './colors';
 import { fontSize, fontWeight, radius, spacing } from './metrics';
+import { useUiTheme } from './theme';
 
 export type BadgeVariant = 'primary' | 'secondary' | 'success' | 'warning' | 'danger' | 'info' | 'muted';
 
@@ -14,7 +13,7 @@ export interface BadgeProps {
 }
 
 export function Badge({ label, variant = 'muted', style }: BadgeProps) {
-  const { theme } = useTheme();
+  const theme = useUiTheme();
   const palette = themeColors(theme);
   const look =
     variant === 'muted'

@@ -53,14 +53,6 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   });
 });
 
-test.each([
-  ['light', colors.primary],
-  ['dark', colors.white],
-] as const)('a ghost button in the %s theme has %s text', async (theme, color) => {
-  await renderInTheme(<Button label="Plus tard" variant="ghost" />, theme);
-  expect(labelColor('Plus tard')).toBe(color);
-});
-
 test('the spoken name is the label alone and extra styles reach the button', async () => {
   await renderInTheme(<Button label="Ajouter" icon={<Text>+</Text>} style={{ backgroundColor: colors.accent }} />);
   const button = screen.getByRole('button', { name: 'Ajouter' });

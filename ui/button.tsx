@@ -10,10 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-
 import { colors, themeColors, withOpacity, type ThemeColors } from './colors';
 import { fontSize, fontWeight, radius, spacing, UNIT } from './metrics';
+import { useUiTheme } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'success';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -82,8 +81,8 @@ export function Button({
   style,
   ...pressableProps
 }: ButtonProps) {
-  const { theme, isDark } = useTheme();
-  const look = variantLook(variant, themeColors(theme), isDark);
+  const theme = useUiTheme();
+  const look = variantLook(variant, themeColors(theme), theme === 'dark');
   const inactive = disabled || loading;
   const { fontSize: labelSize, ...padding } = sizes[size];
 

@@ -1,14 +1,13 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-
 import { themeColors } from './colors';
 import { lightShadow, radius, spacing } from './metrics';
+import { useUiTheme } from './theme';
 
 export type CardProps = ViewProps;
 
 export function Card({ style, ...viewProps }: CardProps) {
-  const { theme } = useTheme();
+  const theme = useUiTheme();
   const palette = themeColors(theme);
   return (
     <View

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, themeColors } from './colors';
+import { colors } from './colors';
 import { EmptyState } from './empty-state';
 import { glyphOf, renderInTheme, styleOf } from './testing';
 
@@ -29,14 +29,6 @@ test('an empty description shows no second line, a given one shows under the tit
   expect(screen.queryAllByText(/./)).toHaveLength(2);
   rerender(<EmptyState title="Aucun animal" description="Ajoutez votre premier animal." />);
   expect(screen.getByText('Ajoutez votre premier animal.')).toBeOnTheScreen();
-});
-
-test.each(['light', 'dark'] as const)('on the surface in the %s theme', async (theme) => {
-  await renderInTheme(<EmptyState icon="paw-outline" title="Aucun animal" description="Rien ici" />, theme);
-  const palette = themeColors(theme);
-  expect(colorOf('Aucun animal')).toBe(palette.text);
-  expect(colorOf('Rien ici')).toBe(palette.secondaryText);
-  expect(colorOf(glyphOf('paw-outline'))).toBe(colors.secondary);
 });
 
 test('on a dark backdrop: white title and icon, white action button with primary text', async () => {

@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-
 import { Button } from './button';
 import { colors, themeColors, withOpacity } from './colors';
 import type { IconName } from './icons';
 import { fontSize, fontWeight, spacing } from './metrics';
+import { useUiTheme } from './theme';
 
 export type EmptyStateVariant = 'onSurface' | 'onDark';
 
@@ -32,7 +31,7 @@ export function EmptyState({
   variant = 'onSurface',
   style,
 }: EmptyStateProps) {
-  const { theme } = useTheme();
+  const theme = useUiTheme();
   const palette = themeColors(theme);
   const onDark = variant === 'onDark';
   const look = onDark

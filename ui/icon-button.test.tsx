@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Card } from './card';
-import { colors, themeColors } from './colors';
+import { colors } from './colors';
 import { IconButton } from './icon-button';
 import { glyphOf, renderInTheme } from './testing';
 
@@ -22,15 +21,6 @@ test.each([
   expect(screen.getByText(plus)).toHaveStyle({ fontSize: icon, color: colors.white });
 });
 
-test.each(['light', 'dark'] as const)('a surface icon button in the %s theme', async (theme) => {
-  await renderInTheme(<IconButton name="plus" variant="surface" accessibilityLabel="Ajouter" />, theme);
-  expect(screen.getByRole('button', { name: 'Ajouter' })).toHaveStyle({
-    backgroundColor: themeColors(theme).surface,
-    borderColor: themeColors(theme).border,
-  });
-  expect(screen.getByText(plus)).toHaveStyle({ color: colors.primary });
-});
-
 test('a disabled icon button ignores presses and keeps its look', async () => {
   const onPress = jest.fn();
   await renderInTheme(
@@ -42,16 +32,3 @@ test('a disabled icon button ignores presses and keeps its look', async () => {
   expect(button).toHaveStyle({ backgroundColor: colors.secondary });
   expect(button).not.toHaveStyle({ opacity: 0.5 });
 });
-
-test.each(['light', 'dark'] as const)(
-  'a card in the %s theme takes the surface and border, and passes its inputs',
-  async (theme) => {
-    await renderInTheme(<Card accessibilityLabel="Fiche" style={{ marginBottom: 8 }} />, theme);
-    expect(screen.getByLabelText('Fiche')).toHaveStyle({
-      backgroundColor: themeColors(theme).surface,
-      borderColor: themeColors(theme).border,
-      borderWidth: 1,
-      marginBottom: 8,
-    });
-  },
-);

@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-
 import { colors, themeColors, withOpacity } from './colors';
 import type { IconName } from './icons';
 import { lightShadow } from './metrics';
+import { useUiTheme } from './theme';
 
 export type IconButtonVariant = 'primary' | 'secondary' | 'surface';
 export type IconButtonSize = 'sm' | 'md' | 'lg';
@@ -24,7 +23,7 @@ const sizes = {
 } as const;
 
 export function IconButton({ name, variant = 'primary', size = 'md', style, ...pressableProps }: IconButtonProps) {
-  const { theme } = useTheme();
+  const theme = useUiTheme();
   const palette = themeColors(theme);
   const { diameter, icon } = sizes[size];
   const filled = variant !== 'surface';

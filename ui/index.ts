@@ -9,3 +9,4 @@ export type { IconName } from './icons';
 export { initialsOf } from './initials';
 export { fontSize, fontWeight, lightShadow, radius, spacing, UNIT } from './metrics';
 export { TextField, type TextFieldProps } from './text-field';
+export { UiThemeProvider, useUiTheme } from './theme';

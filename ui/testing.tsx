@@ -3,11 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { storeTwin } from '@/platform/store/index.web';
-import { ThemeProvider } from '@/session/theme-context';
-
 import type { Theme } from './colors';
 import type { IconName } from './icons';
+import { UiThemeProvider } from './theme';
 
 // Helpers for component tests; nothing in the app imports this module.
 
@@ -19,10 +17,11 @@ export async function settle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-/** Renders inside a ThemeProvider whose stored choice is `theme`, once it has been read. */
+/** Renders controls in the `theme` appearance, once their icon fonts have loaded. */
 export async function renderInTheme(ui: ReactElement, theme: Theme = 'light') {
-  storeTwin.put('theme_preference', theme);
-  const result = render(ui, { wrapper: ThemeProvider });
+  const result = render(ui, {
+    wrapper: ({ children }) => <UiThemeProvider theme={theme}>{children}</UiThemeProvider>,
+  });
   await settle();
   return result;
 }
@@ -30,6 +29,13 @@ export async function renderInTheme(ui: ReactElement, theme: Theme = 'light') {
 /** The flattened style of a rendered element. */
 export function styleOf(element: Rendered | null | undefined): ViewStyle & TextStyle {
   return StyleSheet.flatten(element?.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+}
+
+/** The nearest host view around a rendered element: the frame, pill or disc that holds it. */
+export function hostAround(element: Rendered): Rendered | null {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
 }
 
 /** The text of a rendered Text element. */

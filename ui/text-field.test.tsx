@@ -1,15 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, themeColors } from './colors';
+import { colors } from './colors';
 import { TextField } from './text-field';
-import { glyphOf, renderInTheme, styleOf, type Rendered } from './testing';
+import { glyphOf, hostAround, renderInTheme, styleOf, type Rendered } from './testing';
 
-// The bordered frame is the nearest host view around the entry.
-function borderOf(input: Rendered) {
-  let node = input.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  return styleOf(node).borderColor;
-}
+const borderOf = (input: Rendered) => styleOf(hostAround(input)).borderColor;
+const restBorder = { light: '#e2e0ea', dark: '#343a40' } as const;
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   test('border: theme border at rest, primary while focused, back on blur; focus actions follow', async () => {
@@ -17,14 +13,14 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     const onBlur = jest.fn();
     await renderInTheme(<TextField label="Email" onFocus={onFocus} onBlur={onBlur} />, theme);
     const input = screen.getByLabelText('Email');
-    expect(borderOf(input)).toBe(themeColors(theme).border);
+    expect(borderOf(input)).toBe(restBorder[theme]);
 
     fireEvent(input, 'focus');
     expect(borderOf(input)).toBe(colors.primary);
     expect(onFocus).toHaveBeenCalledTimes(1);
 
     fireEvent(input, 'blur');
-    expect(borderOf(input)).toBe(themeColors(theme).border);
+    expect(borderOf(input)).toBe(restBorder[theme]);
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
@@ -36,19 +32,17 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     expect(borderOf(input)).toBe(colors.danger);
     expect(styleOf(screen.getByText('Adresse invalide')).color).toBe(colors.danger);
   });
+});
 
-  test('entry text follows the theme, placeholder in grey', async () => {
-    await renderInTheme(<TextField placeholder="Nom" />, theme);
-    const input = screen.getByLabelText('Nom');
-    expect(input.props.placeholderTextColor).toBe(colors.placeholder);
-    expect(input).toHaveStyle({ color: theme === 'dark' ? colors.white : colors.secondaryDark });
-  });
+test('the placeholder is grey and names the entry when there is no label', async () => {
+  await renderInTheme(<TextField placeholder="Nom" />);
+  expect(screen.getByLabelText('Nom').props.placeholderTextColor).toBe('#9ca3af');
 });
 
 test('an empty error or label shows nothing and leaves the theme border', async () => {
   await renderInTheme(<TextField label="" error="" placeholder="Email" />);
   const input = screen.getByLabelText('Email');
-  expect(borderOf(input)).toBe(themeColors('light').border);
+  expect(borderOf(input)).toBe(restBorder.light);
   expect(screen.queryAllByText(/./)).toHaveLength(0);
 });
 

@@ -12,10 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-
 import { colors, themeColors } from './colors';
 import { fontSize, fontWeight, radius, spacing } from './metrics';
+import { useUiTheme } from './theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Shown above the entry; also its spoken label. */
@@ -44,7 +43,7 @@ export function TextField({
   placeholder,
   ...inputProps
 }: TextFieldProps) {
-  const { theme } = useTheme();
+  const theme = useUiTheme();
   const palette = themeColors(theme);
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);

@@ -1,10 +1,16 @@
 import { screen } from 'expo-router/testing-library';
 
-import { APP_VERSION } from '@/config';
+import appConfig from '@/app.json';
 import { openApp, signInStored } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 
 import { displayedVersion } from './app-header';
+
+// Under jest the native constants carry no manifest; a build carries the app's config.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual<typeof appConfig>('@/app.json').expo },
+}));
 
 test.each([
   [['1.4.0', '1.3.9'], '1.4.0'],
@@ -29,7 +35,8 @@ describe('in the app', () => {
     expect(await screen.findByLabelText('Ouvrir le menu')).toBeTruthy();
     expect(screen.getByText('KELVORIA')).toBeTruthy();
     expect(screen.getByLabelText('Logo Kelvoria')).toBeTruthy();
-    expect(screen.getByText(`v${displayedVersion([APP_VERSION])}`)).toBeTruthy();
+    // The build's own version, not one worked out by the header's logic.
+    expect(screen.getByText(`v${appConfig.expo.version}`)).toBeTruthy();
   });
 
   test('the sign-in screen has no header', async () => {

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { changeLanguage, currentLanguage, i18n } from '@/i18n';
 import { storeTwin } from '@/platform/store/index.web';
+import { renderWithStoredTheme } from '@/tests/stored-theme';
 import { colors } from '@/ui';
-import { renderInTheme, settle, styleOf, textOf } from '@/ui/testing';
+import { settle, styleOf, textOf } from '@/ui/testing';
 
 import { LanguageSwitcher } from './language-switcher';
 
@@ -14,7 +15,7 @@ afterEach(async () => {
 const option = (label: string) => screen.getByRole('button', { name: label });
 
 test('FR then EN, French selected at first', async () => {
-  await renderInTheme(<LanguageSwitcher />);
+  await renderWithStoredTheme(<LanguageSwitcher />);
   expect(screen.getAllByRole('button')).toHaveLength(2);
   expect(screen.getAllByText(/^(FR|EN)$/).map(textOf)).toEqual(['FR', 'EN']);
   expect(option('FR')).toBeSelected();
@@ -23,7 +24,7 @@ test('FR then EN, French selected at first', async () => {
 });
 
 test('pressing EN stores and switches the lookup, and the fill follows', async () => {
-  await renderInTheme(<LanguageSwitcher />);
+  await renderWithStoredTheme(<LanguageSwitcher />);
   fireEvent.press(option('EN'));
   await settle();
   expect(storeTwin.peek('language')).toBe('en');
@@ -33,7 +34,7 @@ test('pressing EN stores and switches the lookup, and the fill follows', async (
 });
 
 test('follows a language changed elsewhere, such as the account screen list', async () => {
-  await renderInTheme(<LanguageSwitcher />);
+  await renderWithStoredTheme(<LanguageSwitcher />);
   await act(() => changeLanguage('en'));
   expect(option('EN')).toBeSelected();
   await act(() => changeLanguage('fr'));
@@ -44,7 +45,7 @@ test('a failing store keeps French selected and tells the console only', async (
   const error = new Error('disque plein');
   storeTwin.fail('setItem', { key: 'language', error });
   const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-  await renderInTheme(<LanguageSwitcher />);
+  await renderWithStoredTheme(<LanguageSwitcher />);
   fireEvent.press(option('EN'));
   await settle();
   expect(currentLanguage()).toBe('fr');
@@ -54,7 +55,7 @@ test('a failing store keeps French selected and tells the console only', async (
 });
 
 test.each(['light', 'dark'] as const)('the unselected label in the %s theme', async (theme) => {
-  await renderInTheme(<LanguageSwitcher style={{ marginBottom: 24 }} />, theme);
+  await renderWithStoredTheme(<LanguageSwitcher style={{ marginBottom: 24 }} />, theme);
   expect(styleOf(screen.getByText('EN')).color).toBe(theme === 'dark' ? colors.white : colors.secondaryDark);
   expect(styleOf(screen.getByText('FR')).color).toBe(colors.white);
 });

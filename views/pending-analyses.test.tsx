@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storeTwin } from '@/platform/store/index.web';
-import { enqueueAnalysis, flushPendingAnalyses } from '@/service/pending-queue';
+import { enqueueAnalysis, flushPendingAnalyses, getPendingCount } from '@/service/pending-queue';
 import { FlashHost, flashText } from '@/tests/flash-messages';
 import { pendingEntry, putQueue, REX, sampleFrame, signInOwner, storedQueue } from '@/tests/pending-fixtures';
 import { service } from '@/tests/service-control';
@@ -39,6 +39,8 @@ test.each([
 ])('%s shows nothing', async (_case, arrange) => {
   arrange();
   await show();
+  // A read that starts after the view's own ends after it: the view has its count by then.
+  expect(await act(() => getPendingCount())).toBe(0);
   expect(screen.queryByText(/en attente/)).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();
 });

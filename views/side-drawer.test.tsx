@@ -168,11 +168,15 @@ test('"Tester la couleur" is disabled in the drawer while a colour test runs', a
   const entry = panel().getByRole('button', { name: 'Tester la couleur' });
   expect(entry).toBeDisabled();
   fireEvent.press(entry);
-  expect(drawer()).not.toBeNull();
 
+  // Judged once the running test has ended: a press that went through would have closed the
+  // drawer (200 ms) and started a second test by then.
   const disabled = (): unknown =>
-    panel().getByRole('button', { name: 'Tester la couleur' }).props.accessibilityState?.disabled;
-  await until(() => disabled() === false);
+    drawer() === null
+      ? 'fermé'
+      : panel().getByRole('button', { name: 'Tester la couleur' }).props.accessibilityState?.disabled;
+  await until(() => disabled() !== true);
   expect(disabled()).toBe(false);
+  expect(drawer()).not.toBeNull();
   expect(bleTwin.events('connect')).toHaveLength(1);
 });

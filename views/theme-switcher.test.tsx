@@ -1,16 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { storeTwin } from '@/platform/store/index.web';
-import { colors, themeColors } from '@/ui';
-import { renderInTheme, settle, styleOf, textOf } from '@/ui/testing';
+import { renderWithStoredTheme } from '@/tests/stored-theme';
+import { colors } from '@/ui';
+import { settle, styleOf, textOf } from '@/ui/testing';
 
 import { ThemeSwitcher } from './theme-switcher';
 
 const option = (label: string) => screen.getByRole('button', { name: label });
 const textColor = (label: string) => styleOf(screen.getByText(label)).color;
+const surface = { light: '#fff', dark: '#151718' } as const;
 
 test('three options in order, the stored preference selected', async () => {
-  await renderInTheme(<ThemeSwitcher />, 'dark');
+  await renderWithStoredTheme(<ThemeSwitcher />, 'dark');
   expect(screen.getAllByRole('button').map((node): unknown => node.props.accessibilityState)).toEqual([
     { selected: false },
     { selected: true },
@@ -22,20 +24,20 @@ test('three options in order, the stored preference selected', async () => {
 test.each(['light', 'dark'] as const)(
   'selected option filled with primary, others on the surface (%s)',
   async (theme) => {
-    await renderInTheme(<ThemeSwitcher />, theme);
+    await renderWithStoredTheme(<ThemeSwitcher />, theme);
     const chosen = theme === 'dark' ? 'Sombre' : 'Clair';
     expect(option(chosen)).toHaveStyle({ backgroundColor: colors.primary });
     expect(textColor(chosen)).toBe(colors.white);
-    expect(option('Système')).toHaveStyle({ backgroundColor: themeColors(theme).surface });
-    expect(textColor('Système')).toBe(themeColors(theme).text);
+    expect(option('Système')).toHaveStyle({ backgroundColor: surface[theme] });
+    expect(textColor('Système')).toBe(theme === 'dark' ? colors.white : colors.secondaryDark);
   },
 );
 
 test('choosing an option applies it at once and stores it; the selected one can be chosen again', async () => {
-  await renderInTheme(<ThemeSwitcher />, 'light');
+  await renderWithStoredTheme(<ThemeSwitcher />, 'light');
   fireEvent.press(option('Sombre'));
   expect(option('Sombre')).toBeSelected();
-  expect(option('Système')).toHaveStyle({ backgroundColor: themeColors('dark').surface });
+  expect(option('Système')).toHaveStyle({ backgroundColor: surface.dark });
   await settle();
   expect(storeTwin.peek('theme_preference')).toBe('dark');
 

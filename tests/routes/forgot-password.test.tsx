@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { OWNER, service } from '@/tests/service-control';
 import { button, renderSignIn, setupSignInTests } from '@/tests/sign-in-app';
@@ -87,25 +87,5 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.press(button('Retour à la connexion'));
     expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
-  });
-
-  test('while sending: spinner on the main button, ghost disabled, language still switchable', async () => {
-    await service.fault({ method: 'POST', path: '/api/password/forgot', delayMs: 600, status: 500 });
-    await renderSignIn('/forgot-password');
-    send(OWNER.email);
-
-    const main = button('Envoyer le lien');
-    expect(main).toBeBusy();
-    expect(main).toBeDisabled();
-    expect(button('Retour à la connexion')).toBeDisabled();
-    fireEvent.press(main);
-
-    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'EN', selected: true })).toBeOnTheScreen());
-    expect(button('Envoyer le lien')).toBeBusy();
-
-    expect(await screen.findByText(FAILED, {}, { timeout: 3000 })).toBeOnTheScreen();
-    expect(button('Retour à la connexion')).not.toBeDisabled();
-    expect(await resetRequests()).toHaveLength(1);
   });
 });

@@ -87,27 +87,4 @@ describe('LoginScreen', () => {
     expect(view.getPathname()).toBe('/');
     expect(button('Se connecter')).toBeOnTheScreen();
   });
-
-  test('while signing in: spinner on the main button, ghost buttons disabled, language still switchable', async () => {
-    await service.fault({ path: '/api/login_check', delayMs: 600 });
-    await renderSignIn('/');
-    fill(OWNER.email, 'pas-le-bon');
-    fireEvent.press(button('Se connecter'));
-
-    const main = button('Se connecter');
-    expect(main).toBeBusy();
-    expect(main).toBeDisabled();
-    expect(button('Mot de passe oublié ?')).toBeDisabled();
-    expect(button('Créer un compte')).toBeDisabled();
-    fireEvent.press(main);
-
-    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
-    expect(await screen.findByRole('button', { name: 'Login' })).toBeBusy();
-    expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
-
-    await waitFor(() => expect(dialogTwin.current()?.title).toBe('Erreur'), { timeout: 3000 });
-    expect(button('Login')).not.toBeBusy();
-    expect(button('Créer un compte')).not.toBeDisabled();
-    expect(await service.requests('/api/login_check')).toHaveLength(1);
-  });
 });

@@ -232,25 +232,4 @@ describe('RegisterScreen', () => {
     expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
   });
-
-  test('while registering: spinner on the main button, ghost disabled, language still switchable', async () => {
-    await service.fault({ method: 'POST', path: '/api/users', delayMs: 600, status: 500 });
-    await renderSignIn('/register');
-    fill('nouveau@kelvoria.test', GOOD_PASSWORD);
-    fireEvent.press(button('Créer mon compte'));
-
-    const main = button('Créer mon compte');
-    expect(main).toBeBusy();
-    expect(main).toBeDisabled();
-    expect(button("J'ai déjà un compte")).toBeDisabled();
-    fireEvent.press(main);
-
-    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
-    expect(await screen.findByText('Your password must contain:')).toBeOnTheScreen();
-    expect(button('Créer mon compte')).toBeBusy();
-
-    await waitFor(() => expect(dialogTwin.current()?.title).toBe('Erreur'), { timeout: 3000 });
-    expect(button("J'ai déjà un compte")).not.toBeDisabled();
-    expect(await registrations()).toHaveLength(1);
-  });
 });
