@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { buildFrame, chartColours } from '../local-service/strip';
 import { DEFAULT_FRAME, type ReaderScenario } from '@/platform/ble/index.web';
 
-import { loseNextAnalysisPost, ownerWithReader, setupJourneys, stored } from './harness';
+import { eventually, loseNextAnalysisPost, ownerWithReader, setupJourneys, stored } from './harness';
 
 const app = setupJourneys();
 
@@ -44,6 +44,26 @@ test('an analysis taken online is posted once, with its capture time and a key o
   ]);
   expect(await page.getByRole('button', { name: "Lancer l'analyse" }).isEnabled()).toBe(true);
   expect(await stored(page, 'pendingAnalyses')).toBeNull();
+});
+
+test('two captures in a row on the reader that the first one connected both reach the service, with no scan', async () => {
+  // No scan in this page: the phone's central then holds no record of the reader.
+  const page = await openRexWithReader();
+  const capture = page.getByRole('button', { name: "Lancer l'analyse" });
+  for (const count of [1, 2]) {
+    await capture.click();
+    await page.getByText('Analyse terminée', { exact: true }).waitFor();
+    expect(
+      await eventually(
+        () => app.service.analyses(),
+        (done) => done.length >= count,
+      ),
+    ).toHaveLength(count);
+    await page.getByText('Analyse terminée', { exact: true }).waitFor({ state: 'detached' });
+  }
+  expect((await app.service.analyses()).map((analysis) => analysis.grossValue)).toEqual([DEFAULT_FRAME, DEFAULT_FRAME]);
+  expect(await app.service.diagnostics()).toEqual([]);
+  expect(await page.getByText('Appareils Bluetooth détectés').count()).toBe(0);
 });
 
 test('a frame sent in pieces of 20, 20, 20, 20 and 18 bytes, the MTU refused, makes one whole analysis', async () => {

@@ -1,3 +1,4 @@
+import type { PermissionResult } from '@/platform/permissions/types';
 import { storeTwin } from '@/platform/store/index.web';
 
 /** Key of the web store where a test puts the simulated phone and reader. */
@@ -15,4 +16,32 @@ export function readScenario(): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+// The simulated phone's part of the reader scenario, shared by the permissions,
+// device and BLE twins so that none of them reads another.
+
+const DEFAULT_API_LEVEL = 34;
+
+function permissionAnswer(value: unknown): PermissionResult | null {
+  return value === 'granted' || value === 'denied' || value === 'never_ask_again' ? value : null;
+}
+
+/** The answer to one runtime permission: the scenario's `permissions`, one answer or one per name. */
+export function scenarioPermission(permission: string): PermissionResult {
+  const answers = readScenario().permissions;
+  const byName =
+    typeof answers === 'object' && answers !== null ? (answers as Record<string, unknown>)[permission] : undefined;
+  return permissionAnswer(answers) ?? permissionAnswer(byName) ?? 'granted';
+}
+
+/** The phone's Android API level: the scenario's `apiLevel`, 34 by default. */
+export function scenarioApiLevel(): number {
+  const level = readScenario().apiLevel;
+  return typeof level === 'number' && Number.isInteger(level) && level > 0 ? level : DEFAULT_API_LEVEL;
+}
+
+/** True when the scenario's `emulator` is true. */
+export function scenarioEmulator(): boolean {
+  return readScenario().emulator === true;
 }

@@ -71,17 +71,25 @@ describe('reading a measurement', () => {
     expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Mesure reçue : 98 octets en 1 morceau\(x\), \d+ ms$/));
   });
 
-  test('a reader already connected is neither connected nor discovered again, but the MTU is asked again', async () => {
-    start();
-    await settle(link.connectToDevice({ id: ID }));
-    bleTwin.clearLog();
+  // No scan in any of these runs: on Android the central then holds no record of the reader.
+  test.each<[string, () => Promise<unknown>]>([
+    ['by the scan list', () => settle(link.connectToDevice({ id: ID }))],
+    ['by a first read', () => settle(link.readDataFromPeripheral(ID))],
+    ['before this run', async () => bleTwin.connect(ID)],
+  ])(
+    'a reader connected %s is read again without connecting nor discovering, the MTU asked again',
+    async (_how, open) => {
+      start();
+      await open();
+      bleTwin.clearLog();
 
-    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
-    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
-    expect(bleTwin.events('connect')).toHaveLength(0);
-    expect(bleTwin.events('discover')).toHaveLength(0);
-    expect(bleTwin.events('mtu')).toHaveLength(2);
-  });
+      expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+      expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+      expect(bleTwin.events('connect')).toHaveLength(0);
+      expect(bleTwin.events('discover')).toHaveLength(0);
+      expect(bleTwin.events('mtu')).toHaveLength(2);
+    },
+  );
 
   test('with Bluetooth off the read fails with BLE-01 before any connection', async () => {
     start({ poweredOn: false });
@@ -215,6 +223,25 @@ describe('scan', () => {
     await jest.advanceTimersByTimeAsync(6000);
     expect(link.scanState().isScanning).toBe(false);
     expect(types()).toContain('scan-stop');
+  });
+
+  test('a scan started 3 s into another runs its own 8000 ms', async () => {
+    start();
+    // Starting waits for no timer: the clock moves only where the test says.
+    await link.scanForPeripherals();
+    await jest.advanceTimersByTimeAsync(3000);
+    await link.scanForPeripherals();
+    await jest.advanceTimersByTimeAsync(7990);
+    expect(link.scanState().isScanning).toBe(true);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(link.scanState().isScanning).toBe(false);
+    // The first scan was stopped when the second started, the second when its time was up.
+    expect(types().filter((type) => type.startsWith('scan-'))).toEqual([
+      'scan-start',
+      'scan-stop',
+      'scan-start',
+      'scan-stop',
+    ]);
   });
 
   test('with Bluetooth off the scan fails with its own message and leaves the last list in place', async () => {

@@ -1,7 +1,7 @@
-import type { BleCentral, BleDevice, BleSubscription } from '@/platform/ble/types';
+import type { BleCentral, BleSubscription } from '@/platform/ble/types';
 import type { AndroidPermission, PermissionRationale, RuntimePermissions } from '@/platform/permissions/types';
 import { AppError } from '@/service/errors';
-import { messageOf } from '@/service/failure';
+import { field, messageOf } from '@/service/failure';
 
 import { createFrameCollection, FRAME_WAIT_MS, measurementOf, receivedLine, type CollectedFrame } from './collect';
 import { decodeBase64 } from './frame';
@@ -78,10 +78,6 @@ export interface ReaderLink {
   subscribe: (listener: () => void) => () => void;
 }
 
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
-}
-
 /** A pairing failure: GATT 5, 15 or 137, or a message about authentication or bonding. */
 export function isAuthError(error: unknown): boolean {
   const codes = [field(error, 'attErrorCode'), field(error, 'androidErrorCode')];
@@ -96,6 +92,7 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
   // One central for the link's life, which is the app's.
   const central = deps.central();
   let scan: ScanState = { allDevices: [], isScanning: false, scanError: null };
+  let scanTimer: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
 
   function setScan(changes: Partial<ScanState>) {
@@ -119,9 +116,20 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     }
   }
 
+  function stopScan(): Promise<void> {
+    return central.stopDeviceScan().catch((error: unknown) => console.error("Erreur lors de l'arrêt du scan:", error));
+  }
+
   async function scanForPeripherals(): Promise<void> {
     try {
       if ((await central.state()) !== 'PoweredOn') throw new Error(SCAN_OFF_MESSAGE);
+      // A new scan replaces a running one: the old timer must not end the new scan, and
+      // the library only drops the old listener when told to stop.
+      if (scanTimer !== null) {
+        clearTimeout(scanTimer);
+        scanTimer = null;
+        await stopScan();
+      }
       setScan({ isScanning: true, allDevices: [], scanError: null });
       await central.startDeviceScan(null, null, (error, device) => {
         if (error) {
@@ -133,8 +141,11 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
         if (!device || scan.allDevices.some((known) => known.id === device.id)) return;
         setScan({ allDevices: [...scan.allDevices, { id: device.id, name: device.name ?? null }] });
       });
-      setTimeout(() => {
-        central.stopDeviceScan().catch((error: unknown) => console.error("Erreur lors de l'arrêt du scan:", error));
+      // Two starts may overlap while they wait for the central: the last timer wins.
+      if (scanTimer !== null) clearTimeout(scanTimer);
+      scanTimer = setTimeout(() => {
+        scanTimer = null;
+        void stopScan();
         setScan({ isScanning: false });
       }, SCAN_DURATION_MS);
     } catch (error) {
@@ -144,9 +155,9 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     }
   }
 
-  async function discover(deviceId: string, pairingMessage: string): Promise<BleDevice> {
+  async function discover(deviceId: string, pairingMessage: string): Promise<void> {
     try {
-      return await central.discoverAllServicesAndCharacteristicsForDevice(deviceId);
+      await central.discoverAllServicesAndCharacteristicsForDevice(deviceId);
     } catch (error) {
       console.error('Erreur lors de la découverte des services:', error);
       throw isAuthError(error) ? new Error(pairingMessage) : error;
@@ -170,7 +181,7 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
   }
 
   /** Subscribes and waits for the collection to end, whichever way it ends. */
-  function collect(device: BleDevice): Promise<CollectedFrame> {
+  function collect(deviceId: string): Promise<CollectedFrame> {
     return new Promise((resolve, reject) => {
       let subscription: BleSubscription | null = null;
       const collection = createFrameCollection((frame) => {
@@ -187,7 +198,8 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
       });
       const timer = setTimeout(() => collection.expire(), FRAME_WAIT_MS);
       try {
-        subscription = device.monitorCharacteristicForService(
+        subscription = central.monitorCharacteristicForDevice(
+          deviceId,
           READER_SERVICE_UUID,
           READER_CHARACTERISTIC_UUID,
           (error, characteristic) => {
@@ -224,28 +236,24 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
       if ((await central.state()) !== 'PoweredOn') throw new AppError('BLE-01', 'Bluetooth éteint');
       const started = Date.now();
 
-      let device: BleDevice | undefined;
-      if (await central.isDeviceConnected(deviceId)) {
-        [device] = await central.devices([deviceId]);
-      } else {
+      // Everything below goes through the central by identifier: on Android its record of a
+      // device comes only from a scan of this run, which an already connected reader may lack.
+      if (!(await central.isDeviceConnected(deviceId))) {
         await central.connectToDevice(deviceId, { timeout: READ_CONNECT_TIMEOUT_MS });
         await delay(CONNECTION_CHECK_DELAY_MS);
         if (!(await central.isDeviceConnected(deviceId))) {
           throw new AppError('BLE-03', 'isDeviceConnected=false après connectToDevice');
         }
-        device = await discover(deviceId, PAIRING_MESSAGE_ON_READ);
+        await discover(deviceId, PAIRING_MESSAGE_ON_READ);
       }
 
-      if (device && typeof device.requestMTU === 'function') {
-        try {
-          device = await device.requestMTU(REQUESTED_MTU);
-        } catch (error) {
-          console.warn('Négociation MTU refusée, lecture en morceaux:', error);
-        }
+      try {
+        await central.requestMTUForDevice(deviceId, REQUESTED_MTU);
+      } catch (error) {
+        console.warn('Négociation MTU refusée, lecture en morceaux:', error);
       }
-      if (!device) throw new Error(`Lecteur ${deviceId} absent des enregistrements de la centrale`);
 
-      const frame = await collect(device);
+      const frame = await collect(deviceId);
       console.log(receivedLine(frame, Date.now() - started));
       return measurementOf(frame);
     } catch (error) {

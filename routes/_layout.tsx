@@ -16,6 +16,7 @@ import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { ThemeProvider, useTheme } from '@/session/theme-context';
 import { themeColors } from '@/ui';
 import { AppHeader } from '@/views/app-header';
+import { ReaderWindows } from '@/views/reader-windows';
 import { SideDrawer } from '@/views/side-drawer';
 
 // In force from the first moment, before any screen.
@@ -40,6 +41,7 @@ function ThemedApp() {
           </Stack>
         </View>
         <SideDrawer />
+        <ReaderWindows />
         <DialogHost />
       </SafeAreaView>
     </>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
@@ -10,6 +10,7 @@ import { systemTwin } from '@/platform/system/index.web';
 import { BLEProvider, useBLEContext, type BLEContextValue } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { service } from '@/tests/service-control';
+import { ReaderWindows } from '@/views/reader-windows';
 
 let reader: BLEContextValue;
 const keep = (value: BLEContextValue) => {
@@ -30,6 +31,7 @@ async function start(scenario: ReaderScenario = {}) {
     <ThemeProvider>
       <BLEProvider>
         <Probe onValue={keep} />
+        <ReaderWindows />
       </BLEProvider>
       <FlashMessage position="top" />
     </ThemeProvider>,
@@ -42,6 +44,13 @@ async function connectFlow() {
 }
 
 const TITLE = 'Appareils Bluetooth détectés';
+
+/** Waits until the bodies of the diagnostics reports meet `expected`. */
+async function reportsOnceThere(expected: (bodies: unknown[]) => void): Promise<void> {
+  // The report goes out over real HTTP: wait for it on the real clock.
+  jest.useRealTimers();
+  await waitFor(async () => expected((await service.requests('/api/diagnostics')).map((r) => r.body)));
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -191,12 +200,11 @@ describe('the colour test', () => {
     await act(() => reader.handleTestColor());
     expect(dialogTwin.current()?.title).toBe('Aucun appareil enregistré (BLE-02)');
     expect(bleTwin.log()).toEqual([]);
-    jest.useRealTimers();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const reports = (await service.requests('/api/diagnostics')).map((r) => r.body);
-    expect(reports).toEqual([
-      expect.objectContaining({ message: 'BLE-02 Aucun appareil enregistré', context: 'test-couleur' }),
-    ]);
+    await reportsOnceThere((reports) =>
+      expect(reports).toEqual([
+        expect.objectContaining({ message: 'BLE-02 Aucun appareil enregistré', context: 'test-couleur' }),
+      ]),
+    );
   });
 
   test('reads the remembered reader and shows its twelve swatches, until "Fermer"', async () => {
@@ -245,12 +253,13 @@ describe('the colour test', () => {
     expect(reader.testColorLoading).toBe(false);
     expect(screen.queryByText('Test couleur')).toBeNull();
 
-    jest.useRealTimers();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const [report] = (await service.requests('/api/diagnostics')).map((r) => r.body);
-    expect(report).toMatchObject({
-      context: 'test-couleur',
-      extra: { detail: '60/98 octets en 3 morceau(x)', deviceID: DEFAULT_READER.id },
-    });
+    await reportsOnceThere((reports) =>
+      expect(reports).toEqual([
+        expect.objectContaining({
+          context: 'test-couleur',
+          extra: expect.objectContaining({ detail: '60/98 octets en 3 morceau(x)', deviceID: DEFAULT_READER.id }),
+        }),
+      ]),
+    );
   });
 });

@@ -8,8 +8,6 @@ import type { ColorSample } from '@/reader/frame';
 import type { ScannedDevice } from '@/reader/link';
 import { useBLE } from '@/reader/use-ble';
 import { AppError, showError } from '@/service/errors';
-import { ColorTestWindow } from '@/views/color-test-window';
-import { ScanListWindow } from '@/views/scan-list-window';
 
 export interface BLEContextValue {
   /** A reader is remembered (not that a link is open). */
@@ -22,6 +20,16 @@ export interface BLEContextValue {
   handleTestColor: () => Promise<void>;
   readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
   testParseColorData: (measurement: string) => ColorSample[];
+  /** What the scan list window shows, and its operations; the frame draws the window. */
+  scanList: {
+    open: boolean;
+    devices: readonly ScannedDevice[];
+    /** Connects to the tapped device and, on success, remembers it. */
+    choose: (device: ScannedDevice) => void;
+    close: () => void;
+  };
+  /** What the colour test window shows, and its closing. */
+  colorTest: { open: boolean; samples: readonly ColorSample[]; close: () => void };
 }
 
 export const DEVICE_ID_KEY = 'selectedDeviceId';
@@ -144,9 +152,17 @@ export function BLEProvider({ children }: { children: ReactNode }) {
 
   const closeScanList = useCallback(() => setScanListOpen(false), []);
   const closeColorTest = useCallback(() => setColorTestOpen(false), []);
-  const selectDevice = useCallback(
+  const chooseDevice = useCallback(
     (device: ScannedDevice) => void handleConnectToDevice(device),
     [handleConnectToDevice],
+  );
+  const scanList = useMemo(
+    () => ({ open: scanListOpen, devices: allDevices, choose: chooseDevice, close: closeScanList }),
+    [scanListOpen, allDevices, chooseDevice, closeScanList],
+  );
+  const colorTest = useMemo(
+    () => ({ open: colorTestOpen, samples, close: closeColorTest }),
+    [colorTestOpen, samples, closeColorTest],
   );
 
   const value = useMemo<BLEContextValue>(
@@ -160,6 +176,8 @@ export function BLEProvider({ children }: { children: ReactNode }) {
       handleTestColor,
       readDataFromPeripheral,
       testParseColorData,
+      scanList,
+      colorTest,
     }),
     [
       isConnected,
@@ -171,23 +189,12 @@ export function BLEProvider({ children }: { children: ReactNode }) {
       handleTestColor,
       readDataFromPeripheral,
       testParseColorData,
+      scanList,
+      colorTest,
     ],
   );
 
-  return (
-    <BLEContext.Provider value={value}>
-      {children}
-      <ScanListWindow
-        visible={scanListOpen}
-        devices={allDevices}
-        isScanning={isScanning}
-        scanError={scanError}
-        onSelect={selectDevice}
-        onClose={closeScanList}
-      />
-      <ColorTestWindow visible={colorTestOpen} samples={samples} onClose={closeColorTest} />
-    </BLEContext.Provider>
-  );
+  return <BLEContext.Provider value={value}>{children}</BLEContext.Provider>;
 }
 
 export function useBLEContext(): BLEContextValue {

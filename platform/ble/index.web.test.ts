@@ -1,25 +1,112 @@
-import { ble, bleTwin, DEFAULT_READER, READER_CHARACTERISTIC, READER_SERVICE } from './index.web';
+import { ble, bleTwin, DEFAULT_READER, READER_CHARACTERISTIC, READER_SERVICE, type ReaderScenario } from './index.web';
 
-// The one behaviour of the library that the reader link's once-only completion must
-// survive: removing a monitor calls its listener once more, later, with a cancellation.
+// The twin follows react-native-ble-plx 3.5.1 on Android wherever the reader link
+// depends on it: each test here is one of those behaviours.
+const ID = DEFAULT_READER.id;
+const central = ble.central();
+
+/** How an operation settled once the fake clock has moved on by `ms`. */
+async function after<T>(ms: number, promise: Promise<T>): Promise<{ value?: T; error?: unknown; pending?: true }> {
+  const result: { value?: T; error?: unknown; pending?: true } = { pending: true };
+  promise.then(
+    (value) => Object.assign(result, { value, pending: undefined }),
+    (error: unknown) => Object.assign(result, { error, pending: undefined }),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return result;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('devices() holds only the devices that a scan of this run reported, not a connected one', async () => {
+  bleTwin.setScenario({ devices: [DEFAULT_READER, { id: 'AA:02', name: 'Autre' }] });
+  bleTwin.connect('AA:02');
+  expect((await after(1000, central.connectToDevice(ID))).value).toMatchObject({ id: ID });
+  expect(await central.devices([ID, 'AA:02'])).toEqual([]);
+
+  const reported: string[] = [];
+  await central.startDeviceScan(null, null, (_error, device) => device && reported.push(device.id));
+  await jest.advanceTimersByTimeAsync(150);
+  expect(reported).toEqual([ID]);
+  expect(await central.devices([ID, 'AA:02'])).toEqual([{ id: ID, name: DEFAULT_READER.name }]);
+});
+
+test('connecting to a connected device disconnects it, then connects again without its services', async () => {
+  bleTwin.setScenario({});
+  bleTwin.connect(ID);
+  const { value } = await after(1000, central.connectToDevice(ID));
+  expect(value).toMatchObject({ id: ID });
+  expect(bleTwin.log().map((event) => event.type)).toEqual(['connect', 'disconnect']);
+  expect(bleTwin.isConnected(ID)).toBe(true);
+
+  // The new link must be discovered again before it can be monitored.
+  const errors: unknown[] = [];
+  central.monitorCharacteristicForDevice(ID, READER_SERVICE, READER_CHARACTERISTIC, (error) => errors.push(error));
+  await jest.advanceTimersByTimeAsync(1);
+  expect(errors).toEqual([expect.objectContaining({ errorCode: 303 })]);
+});
+
+describe('a reader out of reach', () => {
+  test.each<[string, ReaderScenario['outOfReach'], number | undefined, number, object]>([
+    [
+      'by default, GATT 133 as a disconnection',
+      undefined,
+      120000,
+      30000,
+      {
+        name: 'BleError',
+        message: `Device ${ID} was disconnected`,
+        errorCode: 201,
+        attErrorCode: null,
+        androidErrorCode: 133,
+        reason: `Disconnected from MAC='${ID}' with status 133 (GATT_ERROR)`,
+      },
+    ],
+    ['GATT 133 behind a shorter time-out', 'gatt133', 10000, 10000, { message: 'Operation timed out', errorCode: 3 }],
+    [
+      'DeviceConnectionFailed at the time-out',
+      'connectionFailed',
+      120000,
+      120000,
+      { name: 'BleError', message: `Device ${ID} connection failed`, errorCode: 200, androidErrorCode: null },
+    ],
+    [
+      'DeviceConnectionFailed without a time-out',
+      'connectionFailed',
+      undefined,
+      30000,
+      { message: `Device ${ID} connection failed`, errorCode: 200 },
+    ],
+    ['only the time-out', 'timeout', 120000, 120000, { message: 'Operation timed out', errorCode: 3 }],
+  ])('%s', async (_label, outOfReach, timeout, failsAt, failure) => {
+    bleTwin.setScenario({ devices: [], outOfReach });
+    const connecting = central.connectToDevice(ID, timeout === undefined ? undefined : { timeout });
+    expect(await after(failsAt - 1, connecting)).toEqual({ pending: true });
+    const { error } = await after(1, connecting);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject(failure);
+    expect(bleTwin.isConnected(ID)).toBe(false);
+  });
+
+  test('"timeout" without a time-out of the app never ends, as some phones do', async () => {
+    bleTwin.setScenario({ devices: [], outOfReach: 'timeout' });
+    expect(await after(600000, central.connectToDevice(ID))).toEqual({ pending: true });
+  });
+});
+
 test('removing a subscription calls its listener once more, on a later turn, with a cancellation', async () => {
-  jest.useFakeTimers();
-  try {
-    bleTwin.setScenario({ silentAfterBytes: 0 });
-    bleTwin.connect(DEFAULT_READER.id);
-    const [reader] = await ble.central().devices([DEFAULT_READER.id]);
-    const calls: unknown[] = [];
-    const subscription = reader!.monitorCharacteristicForService(READER_SERVICE, READER_CHARACTERISTIC, (error) =>
-      calls.push(error),
-    );
-    await jest.advanceTimersByTimeAsync(100);
-    subscription.remove();
-    subscription.remove();
-    expect(calls).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual([expect.objectContaining({ message: 'Operation was cancelled', errorCode: 2 })]);
-    expect(bleTwin.activeSubscriptions()).toBe(0);
-  } finally {
-    jest.useRealTimers();
-  }
+  bleTwin.setScenario({ silentAfterBytes: 0 });
+  bleTwin.connect(ID);
+  const calls: unknown[] = [];
+  const subscription = central.monitorCharacteristicForDevice(ID, READER_SERVICE, READER_CHARACTERISTIC, (error) =>
+    calls.push(error),
+  );
+  await jest.advanceTimersByTimeAsync(100);
+  subscription.remove();
+  subscription.remove();
+  expect(calls).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(calls).toEqual([expect.objectContaining({ message: 'Operation was cancelled', errorCode: 2 })]);
+  expect(bleTwin.activeSubscriptions()).toBe(0);
 });

@@ -1,6 +1,8 @@
-import { readScenario, SCENARIO_KEY } from '@/platform/scenario';
+import { readScenario, SCENARIO_KEY, scenarioPermission } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 import { buildFrame, decodeBase64, encodeBase64, type RawColorSample } from '@/reader/frame';
+
+import type { PermissionResult } from '@/platform/permissions/types';
 
 import type {
   BleCentral,
@@ -27,8 +29,8 @@ const DEFAULT_MTU = 23;
 const LARGEST_MTU = 247;
 const ATT_HEADER = 3;
 const UNNEGOTIATED_PIECE = 20;
-// An absent reader: Android gives up with GATT 133 after about 30 s.
-const ABSENT_READER_FAILURE_MS = 30000;
+// A reader out of reach: Android gives up on a direct connection after about 30 s.
+const OUT_OF_REACH_GIVE_UP_MS = 30000;
 
 // A plausible twelve-pad strip: raw clear, red, green, blue counts of each pad.
 const DEFAULT_SAMPLES: readonly RawColorSample[] = [
@@ -58,7 +60,15 @@ export interface FailureScenario {
   gattStatus?: number;
 }
 
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+/**
+ * How a connection to a reader out of reach (not among `devices`) ends:
+ * - "gatt133": Android gives up after 30 s with GATT 133, which the library reports as a
+ *   disconnection (code 201, `androidErrorCode` 133); a shorter time-out ends it first.
+ * - "connectionFailed": "Device … connection failed" (DeviceConnectionFailed, code 200)
+ *   at the connection time-out, or after 30 s without one.
+ * - "timeout": the phone never gives up; only the time-out ends it ("Operation timed out").
+ */
+export type OutOfReach = 'gatt133' | 'connectionFailed' | 'timeout';
 
 /** The scenario as tests write it; every field is optional. */
 export interface ReaderScenario {
@@ -82,7 +92,11 @@ export interface ReaderScenario {
   silentAfterBytes?: number;
   scanError?: string | FailureScenario;
   scanStartError?: string | FailureScenario;
-  permissions?: PermissionAnswer | Partial<Record<string, PermissionAnswer>>;
+  /** How a connection to a reader out of reach ends; "gatt133" by default. */
+  outOfReach?: OutOfReach;
+  /** Read by the permissions twin: one answer, or one per permission name. */
+  permissions?: PermissionResult | Partial<Record<string, PermissionResult>>;
+  /** Read by the device twin. */
   apiLevel?: number;
   emulator?: boolean;
 }
@@ -148,11 +162,11 @@ interface Scenario {
   silentAfterBytes: number | null;
   scanError: FailureScenario | null;
   scanStartError: FailureScenario | null;
-  permissions: (permission: string) => PermissionAnswer;
+  outOfReach: OutOfReach;
 }
 
-function permissionAnswer(value: unknown): PermissionAnswer | null {
-  return value === 'granted' || value === 'denied' || value === 'never_ask_again' ? value : null;
+function outOfReachOf(value: unknown): OutOfReach {
+  return value === 'connectionFailed' || value === 'timeout' ? value : 'gatt133';
 }
 
 function readFrame(value: unknown): Uint8Array {
@@ -179,7 +193,6 @@ function scenario(): Scenario {
     ? raw.pieces.filter((size): size is number => typeof size === 'number' && size >= 0).map(Math.floor)
     : null;
   const notificationError = failureSpec(raw.notificationError);
-  const permissions = raw.permissions;
   return {
     poweredOn: raw.poweredOn !== false,
     devices,
@@ -200,14 +213,8 @@ function scenario(): Scenario {
     silentAfterBytes: optionalNumber(raw.silentAfterBytes) ?? null,
     scanError: failureSpec(raw.scanError),
     scanStartError: failureSpec(raw.scanStartError),
-    permissions: (permission) =>
-      permissionAnswer(permissions) ?? permissionAnswer(record(permissions)?.[permission]) ?? 'granted',
+    outOfReach: outOfReachOf(raw.outOfReach),
   };
-}
-
-/** The answer of the simulated phone to one runtime permission request. */
-export function permissionAnswerOf(permission: string): PermissionAnswer {
-  return scenario().permissions(permission);
 }
 
 // Errors as react-native-ble-plx builds them: the message comes from the library's
@@ -237,7 +244,6 @@ const CODES = {
   poweredOff: 102,
   connectionFailed: 200,
   disconnected: 201,
-  alreadyConnected: 203,
   notConnected: 205,
   mtuFailed: 206,
   discoveryFailed: 300,
@@ -376,61 +382,67 @@ function sendFrame(monitor: Monitor, connection: Connection): void {
 
 function deviceRecord(id: string): BleDevice {
   const name = seen.get(id)?.name ?? scenario().devices.find((d) => d.id === id)?.name ?? null;
+  return { id, name };
+}
+
+function monitor(id: string, service: string, characteristic: string, listener: BleMonitorListener): BleSubscription {
+  const entry: Monitor = { deviceId: id, listener, active: true, sending: true };
+  monitors.add(entry);
+  log({ type: 'subscribe', id, service, characteristic });
+  const connection = connections.get(id);
+  // The library answers on a later turn, never inside this call.
+  later(0, () => {
+    if (!entry.active || !entry.sending) return;
+    if (!connection || connections.get(id) !== connection) {
+      endMonitor(entry, new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected));
+    } else if (!connection.discovered) {
+      endMonitor(entry, new SimulatedBleError(`Services not discovered for device ${id}`, CODES.servicesNotDiscovered));
+    } else if (service !== READER_SERVICE || characteristic !== READER_CHARACTERISTIC) {
+      endMonitor(
+        entry,
+        new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound),
+      );
+    } else {
+      sendFrame(entry, connection);
+    }
+  });
   return {
-    id,
-    name,
-    async requestMTU(mtu: number) {
-      const current = scenario();
-      await wait(current.mtuDelayMs);
-      const connection = connections.get(id);
-      const granted = connection !== undefined && !current.mtuRefused;
-      log({ type: 'mtu', id, requested: mtu, granted });
-      if (!connection) throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
-      if (!granted) throw new SimulatedBleError(`Device ${id} could not change MTU size`, CODES.mtuFailed);
-      connection.mtu = Math.min(Math.max(mtu, DEFAULT_MTU), LARGEST_MTU);
-      connection.negotiated = true;
-      return deviceRecord(id);
-    },
-    monitorCharacteristicForService(service, characteristic, listener): BleSubscription {
-      const monitor: Monitor = { deviceId: id, listener, active: true, sending: true };
-      monitors.add(monitor);
-      log({ type: 'subscribe', id, service, characteristic });
-      const connection = connections.get(id);
-      // The library answers on a later turn, never inside this call.
-      later(0, () => {
-        if (!monitor.active || !monitor.sending) return;
-        if (!connection || connections.get(id) !== connection) {
-          endMonitor(monitor, new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected));
-        } else if (!connection.discovered) {
-          endMonitor(
-            monitor,
-            new SimulatedBleError(`Services not discovered for device ${id}`, CODES.servicesNotDiscovered),
-          );
-        } else if (service !== READER_SERVICE || characteristic !== READER_CHARACTERISTIC) {
-          endMonitor(
-            monitor,
-            new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound),
-          );
-        } else {
-          sendFrame(monitor, connection);
-        }
-      });
-      return {
-        remove() {
-          // A monitor that already ended (error, lost link) has nothing left to cancel.
-          if (!monitor.active || !monitor.sending) return;
-          monitor.sending = false;
-          log({ type: 'unsubscribe', id, fromListener: inListener });
-          // Cancelling the transaction makes the library call the listener once more.
-          later(0, () => endMonitor(monitor, new SimulatedBleError('Operation was cancelled', CODES.cancelled)));
-        },
-      };
+    remove() {
+      // A monitor that already ended (error, lost link) has nothing left to cancel.
+      if (!entry.active || !entry.sending) return;
+      entry.sending = false;
+      log({ type: 'unsubscribe', id, fromListener: inListener });
+      // Cancelling the transaction makes the library call the listener once more.
+      later(0, () => endMonitor(entry, new SimulatedBleError('Operation was cancelled', CODES.cancelled)));
     },
   };
 }
 
 function ensurePoweredOn(): void {
   if (!scenario().poweredOn) throw new SimulatedBleError('BluetoothLE is powered off', CODES.poweredOff);
+}
+
+// A reader out of reach, as the scenario says Android ends the attempt.
+async function failOutOfReach(id: string, mode: OutOfReach, timeout: number | undefined): Promise<never> {
+  const timedOut = () => new SimulatedBleError('Operation timed out', CODES.timedOut);
+  if (mode === 'timeout') {
+    if (timeout === undefined) await new Promise<never>(() => undefined);
+    await wait(timeout ?? 0);
+    throw timedOut();
+  }
+  if (mode === 'connectionFailed') {
+    await wait(timeout ?? OUT_OF_REACH_GIVE_UP_MS);
+    throw new SimulatedBleError(`Device ${id} connection failed`, CODES.connectionFailed);
+  }
+  if (timeout !== undefined && timeout < OUT_OF_REACH_GIVE_UP_MS) {
+    await wait(timeout);
+    throw timedOut();
+  }
+  await wait(OUT_OF_REACH_GIVE_UP_MS);
+  throw new SimulatedBleError(`Device ${id} was disconnected`, CODES.disconnected, {
+    gattStatus: 133,
+    reason: `Disconnected from MAC='${id}' with status 133 (GATT_ERROR)`,
+  });
 }
 
 const central = {
@@ -451,7 +463,7 @@ const central = {
       later(0, () => report(new SimulatedBleError('BluetoothLE is powered off', CODES.poweredOff), null));
       return;
     }
-    if (current.permissions('BLUETOOTH_SCAN') !== 'granted') {
+    if (scenarioPermission('BLUETOOTH_SCAN') !== 'granted') {
       later(0, () =>
         report(new SimulatedBleError('Device is not authorized to use BluetoothLE', CODES.unauthorized), null),
       );
@@ -461,8 +473,9 @@ const central = {
     const sightings = [...current.devices, ...current.devices];
     sightings.forEach((device, index) => {
       later(current.advertiseDelayMs * (index + 1), () => {
+        if (scanListener !== listener) return;
         seen.set(device.id, seen.get(device.id) ?? device);
-        report(null, { ...deviceRecord(device.id), name: device.name });
+        report(null, { id: device.id, name: device.name });
       });
     });
     const failure = current.scanError;
@@ -480,24 +493,22 @@ const central = {
   async isDeviceConnected(id) {
     return connections.has(id);
   },
-  async connectToDevice(id, options) {
+  async connectToDevice(id, options?) {
     const current = scenario();
     log({ type: 'connect', id, timeout: options?.timeout });
     ensurePoweredOn();
-    if (connections.has(id)) throw new SimulatedBleError(`Device ${id} is already connected`, CODES.alreadyConnected);
-    const inRange = current.devices.some((device) => device.id === id);
-    const takes = inRange ? current.connectDelayMs : ABSENT_READER_FAILURE_MS;
+    // The library's Android path: a connected device is disconnected, then connected again.
+    dropConnection(id);
     const timeout = options?.timeout;
-    if (timeout !== undefined && timeout < takes) {
+    if (!current.devices.some((device) => device.id === id)) return failOutOfReach(id, current.outOfReach, timeout);
+    if (timeout !== undefined && timeout < current.connectDelayMs) {
       await wait(timeout);
       throw new SimulatedBleError('Operation timed out', CODES.timedOut);
     }
-    await wait(takes);
+    await wait(current.connectDelayMs);
     if (current.connectError)
       throw failureOf(current.connectError, `Device ${id} connection failed`, CODES.connectionFailed);
-    if (!inRange) {
-      throw new SimulatedBleError(`Device ${id} connection failed`, CODES.connectionFailed, { androidErrorCode: 133 });
-    }
+    // A fresh connection knows no services until they are discovered again.
     openConnection(id, false);
     return deviceRecord(id);
   },
@@ -513,8 +524,22 @@ const central = {
     connection.discovered = true;
     return deviceRecord(id);
   },
+  async requestMTUForDevice(id, mtu) {
+    const current = scenario();
+    await wait(current.mtuDelayMs);
+    const connection = connections.get(id);
+    const granted = connection !== undefined && !current.mtuRefused;
+    log({ type: 'mtu', id, requested: mtu, granted });
+    if (!connection) throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+    if (!granted) throw new SimulatedBleError(`Device ${id} could not change MTU size`, CODES.mtuFailed);
+    connection.mtu = Math.min(Math.max(mtu, DEFAULT_MTU), LARGEST_MTU);
+    connection.negotiated = true;
+    return deviceRecord(id);
+  },
+  monitorCharacteristicForDevice: monitor,
+  // Android keeps the records of scanned devices only; a connection adds none.
   async devices(ids) {
-    return ids.filter((id) => connections.has(id) || seen.has(id)).map(deviceRecord);
+    return ids.filter((id) => seen.has(id)).map(deviceRecord);
   },
 } satisfies BleCentral;
 

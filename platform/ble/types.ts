@@ -9,7 +9,7 @@ export interface BleFailure {
   errorCode?: number;
   /** ATT status; on Android, GATT statuses below 0x80 arrive here. */
   attErrorCode?: number | null;
-  /** Android status that is not an ATT error (GATT 137 among them). */
+  /** Android status that is not an ATT error (GATT 133 and 137 among them). */
   androidErrorCode?: number | null;
 }
 
@@ -25,16 +25,11 @@ export interface BleSubscription {
 
 export type BleMonitorListener = (error: BleFailure | null, characteristic: BleCharacteristic | null) => void;
 
+/** A device record; its operations are reached through the central by identifier. */
 export interface BleDevice {
   /** The Bluetooth address. */
   id: string;
   name: string | null;
-  requestMTU?(mtu: number): Promise<BleDevice>;
-  monitorCharacteristicForService(
-    serviceUUID: string,
-    characteristicUUID: string,
-    listener: BleMonitorListener,
-  ): BleSubscription;
 }
 
 export type BleScanListener = (error: BleFailure | null, device: BleDevice | null) => void;
@@ -46,9 +41,22 @@ export interface BleCentral {
   startDeviceScan(serviceUUIDs: null, options: null, listener: BleScanListener): Promise<void>;
   stopDeviceScan(): Promise<void>;
   isDeviceConnected(deviceId: string): Promise<boolean>;
+  /** On Android an already connected device is disconnected first, then connected again. */
   connectToDevice(deviceId: string, options?: { timeout?: number }): Promise<BleDevice>;
   discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<BleDevice>;
-  /** The records the central holds for these identifiers. */
+  /** Needs only the identifier of a connected device. */
+  requestMTUForDevice(deviceId: string, mtu: number): Promise<BleDevice>;
+  /** Needs only the identifier of a connected device whose services were discovered. */
+  monitorCharacteristicForDevice(
+    deviceId: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: BleMonitorListener,
+  ): BleSubscription;
+  /**
+   * The records of these identifiers among the devices that a scan of this run has seen:
+   * on Android a connected device that no scan reported is not among them.
+   */
   devices(deviceIds: string[]): Promise<BleDevice[]>;
 }
 

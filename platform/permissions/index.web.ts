@@ -1,4 +1,4 @@
-import { permissionAnswerOf } from '@/platform/ble/index.web';
+import { scenarioPermission } from '@/platform/scenario';
 
 import type { AndroidPermission, PermissionRationale, RuntimePermissions } from './types';
 
@@ -11,7 +11,7 @@ export const permissions = {
   async request(permission, rationale) {
     asked.push({ permission, rationale });
     if (failure) throw failure;
-    return permissionAnswerOf(permission);
+    return scenarioPermission(permission);
   },
 } satisfies RuntimePermissions;
 

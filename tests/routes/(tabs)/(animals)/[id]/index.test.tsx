@@ -15,6 +15,7 @@ import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
+import { ReaderWindows } from '@/views/reader-windows';
 
 type Account = { email: string; password: string };
 
@@ -36,6 +37,7 @@ function Layout() {
         <BLEProvider>
           <SessionHandle />
           <Stack screenOptions={{ headerShown: false }} />
+          <ReaderWindows />
           <FlashMessage position="top" />
           <DialogHost />
         </BLEProvider>

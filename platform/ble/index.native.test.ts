@@ -1,0 +1,128 @@
+import { BleManager } from 'react-native-ble-plx';
+
+import { ble } from '@/platform/ble';
+import type { BleMonitorListener } from '@/platform/ble/types';
+import { buildFrame, encodeBase64 } from '@/reader/frame';
+import { createReaderLink, PAIRING_MESSAGE_ON_READ, type ReaderLink } from '@/reader/link';
+
+// The adapter hands the reader link react-native-ble-plx's own BleManager; these tests
+// drive the link over the library mocked at its boundary and check what reaches it.
+const ID = 'C4:7F:51:0A:3B:01';
+const SAMPLE = { clear: 1, red: 2, green: 3, blue: 4 };
+const FRAME = encodeBase64(
+  buildFrame(
+    Array.from({ length: 12 }, () => SAMPLE),
+    [0x4b, 0x01],
+  ),
+);
+
+let connected = false;
+const mockManager = {
+  state: jest.fn(async () => 'PoweredOn'),
+  startDeviceScan: jest.fn(async () => undefined),
+  stopDeviceScan: jest.fn(async () => undefined),
+  isDeviceConnected: jest.fn(async () => connected),
+  connectToDevice: jest.fn(async (id: string) => {
+    connected = true;
+    return { id, name: null };
+  }),
+  discoverAllServicesAndCharacteristicsForDevice: jest.fn(async (id: string) => ({ id, name: null })),
+  requestMTUForDevice: jest.fn(async (id: string) => ({ id, name: null })),
+  monitorCharacteristicForDevice: jest.fn(
+    (_id: string, _service: string, _char: string, listener: BleMonitorListener) => {
+      setTimeout(() => listener(null, { value: FRAME }), 0);
+      return { remove: jest.fn() };
+    },
+  ),
+  devices: jest.fn(async () => []),
+};
+
+jest.mock('react-native-ble-plx', () => ({ BleManager: jest.fn(() => mockManager) }));
+
+/** A failure as the library builds it: an Error with its code fields. */
+function bleError(fields: { message: string; errorCode: number; attErrorCode?: number; androidErrorCode?: number }) {
+  return Object.assign(new Error(fields.message), {
+    name: 'BleError',
+    attErrorCode: null,
+    androidErrorCode: null,
+    iosErrorCode: null,
+    reason: 'Disconnected from MAC with status 133 (GATT_ERROR)',
+    ...fields,
+  });
+}
+
+let link: ReaderLink;
+
+beforeEach(() => {
+  connected = false;
+  jest.clearAllMocks();
+  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  link = createReaderLink({ central: () => ble.central(), permissions: { request: jest.fn() }, apiLevel: () => 34 });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// First in the file: the link of beforeEach made the first call.
+test('one BleManager, built without options by the first call, serves the whole run', () => {
+  expect(BleManager).toHaveBeenCalledTimes(1);
+  expect(BleManager).toHaveBeenCalledWith();
+  expect(ble.central()).toBe(mockManager);
+  createReaderLink({ central: () => ble.central(), permissions: { request: jest.fn() }, apiLevel: () => 34 });
+  expect(BleManager).toHaveBeenCalledTimes(1);
+});
+
+test('a fresh read connects with the 120 s time-out, discovers, asks MTU 185 and monitors the reader by its identifier', async () => {
+  await expect(link.readDataFromPeripheral(ID)).resolves.toBe(FRAME);
+  expect(mockManager.connectToDevice).toHaveBeenCalledWith(ID, { timeout: 120000 });
+  expect(mockManager.discoverAllServicesAndCharacteristicsForDevice).toHaveBeenCalledWith(ID);
+  expect(mockManager.requestMTUForDevice).toHaveBeenCalledWith(ID, 185);
+  expect(mockManager.monitorCharacteristicForDevice).toHaveBeenCalledWith(
+    ID,
+    '6e400001-c352-11e5-953d-0002a5d5c51b',
+    '6e400003-c352-11e5-953d-0002a5d5c51b',
+    expect.any(Function),
+  );
+  // The subscription is cancelled once the frame is in, on a later turn.
+  const subscription = mockManager.monitorCharacteristicForDevice.mock.results[0]!.value as { remove: jest.Mock };
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(subscription.remove).toHaveBeenCalledTimes(1);
+});
+
+test('an already connected reader is read without a scan record, a connection or a discovery', async () => {
+  connected = true;
+  await expect(link.readDataFromPeripheral(ID)).resolves.toBe(FRAME);
+  expect(mockManager.devices).not.toHaveBeenCalled();
+  expect(mockManager.connectToDevice).not.toHaveBeenCalled();
+  expect(mockManager.discoverAllServicesAndCharacteristicsForDevice).not.toHaveBeenCalled();
+  expect(mockManager.requestMTUForDevice).toHaveBeenCalledWith(ID, 185);
+});
+
+test('the library’s failures reach the link with their fields: errorCode, attErrorCode, androidErrorCode, reason', async () => {
+  const outOfReach = bleError({ message: `Device ${ID} was disconnected`, errorCode: 201, androidErrorCode: 133 });
+  mockManager.connectToDevice.mockRejectedValueOnce(outOfReach);
+  await expect(link.readDataFromPeripheral(ID)).rejects.toMatchObject({
+    message: `Device ${ID} was disconnected`,
+    errorCode: 201,
+    attErrorCode: null,
+    androidErrorCode: 133,
+    reason: 'Disconnected from MAC with status 133 (GATT_ERROR)',
+  });
+
+  // GATT 5 arrives in attErrorCode: the link reads it there and asks for pairing.
+  mockManager.discoverAllServicesAndCharacteristicsForDevice.mockRejectedValueOnce(
+    bleError({ message: `Services discovery failed for device ${ID}`, errorCode: 300, attErrorCode: 5 }),
+  );
+  await expect(link.readDataFromPeripheral(ID)).rejects.toEqual(new Error(PAIRING_MESSAGE_ON_READ));
+});
+
+test('a scan asks the manager for every device, without filter or options, and stops it after 8 s', async () => {
+  jest.useFakeTimers();
+  try {
+    await link.scanForPeripherals();
+    expect(mockManager.startDeviceScan).toHaveBeenCalledWith(null, null, expect.any(Function));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(mockManager.stopDeviceScan).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,22 @@
+import { useBLEContext } from '@/session/ble-context';
+
+import { ColorTestWindow } from './color-test-window';
+import { ScanListWindow } from './scan-list-window';
+
+/** The reader context's two windows, drawn by the root frame over every screen. */
+export function ReaderWindows() {
+  const { scanList, colorTest, isScanning, scanError } = useBLEContext();
+  return (
+    <>
+      <ScanListWindow
+        visible={scanList.open}
+        devices={scanList.devices}
+        isScanning={isScanning}
+        scanError={scanError}
+        onSelect={scanList.choose}
+        onClose={scanList.close}
+      />
+      <ColorTestWindow visible={colorTest.open} samples={colorTest.samples} onClose={colorTest.close} />
+    </>
+  );
+}
