@@ -2,7 +2,8 @@ import { random } from '@/platform/random';
 import { store } from '@/platform/store';
 
 import { createAnalysis } from './endpoints';
-import { reportError, toAppError } from './errors';
+import { toAppError } from './app-error';
+import { reportError } from './diagnostics';
 import { describeFailure, failureText, statusOf } from './failure';
 import { parseId } from './identifiers';
 import { isNetworkError } from './network';
