@@ -14,6 +14,7 @@ import { getPendingCount } from '@/service/pending-queue';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
 import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
+import { signInStored } from '@/tests/open-app';
 import { watchReports } from '@/tests/reports';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
@@ -62,12 +63,6 @@ const routes = {
   '(tabs)/(animals)/edit/[id]': standIn('Modification'),
   'vets/[id]': standIn('Vétérinaire'),
 };
-
-async function signInStored(account: Account) {
-  const tokens = await service.tokensFor(account.email, account.password);
-  storeTwin.put('token', tokens.token);
-  if (tokens.refresh_token) storeTwin.put('refresh_token', tokens.refresh_token);
-}
 
 async function openCard(
   param: string | number,
