@@ -115,13 +115,17 @@ describe('no answer of the service', () => {
 });
 
 describe('before anything is posted', () => {
-  test('a reading that fails keeps its code, and nothing is posted or queued', async () => {
-    bleTwin.setScenario({ notificationError: { message: 'Notification interrompue', afterBytes: 40 } });
+  test.each([
+    ['a partial frame', 'BLE-06', { notificationError: { message: 'Notification interrompue', afterBytes: 40 } }],
+    // The twin fails as the library does: "Device … connection failed", code 200.
+    ['a reader that does not answer the connection', 'BLE-03', { connectError: {} }],
+  ] as const)('%s fails the capture with %s, and nothing is posted or queued', async (_case, code, scenario) => {
+    bleTwin.setScenario(scenario);
     const link = createReaderLink({ central: ble.central, permissions, apiLevel: device.androidApiLevel });
 
     const outcome = await captureAnalysis(() => link.readDataFromPeripheral(DEFAULT_READER.id), REX, ROAD);
 
-    expect(outcome).toMatchObject({ kind: 'failed', error: { code: 'BLE-06' } });
+    expect(outcome).toMatchObject({ kind: 'failed', error: { code } });
     expect(await analysisPosts()).toEqual([]);
     expect(storedQueue()).toBeNull();
   });
