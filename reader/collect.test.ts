@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { AppError } from '@/service/errors';
+import { AppError } from '@/service/app-error';
 
 import { createFrameCollection, measurementOf, receivedLine, type CollectedFrame } from './collect';
 import { encodeBase64, FRAME_LENGTH } from './frame';

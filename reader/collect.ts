@@ -1,4 +1,4 @@
-import { AppError } from '@/service/errors';
+import { AppError } from '@/service/app-error';
 import { messageOf, textOf } from '@/service/failure';
 
 import { encodeBase64, FRAME_LENGTH, isValidMeasure } from './frame';

@@ -1,7 +1,7 @@
 import { ble, bleTwin, DEFAULT_FRAME, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 import { device } from '@/platform/device/index.web';
 import { permissions, permissionsTwin } from '@/platform/permissions/index.web';
-import { toAppError } from '@/service/errors';
+import { toAppError } from '@/service/app-error';
 
 import { encodeBase64 } from './frame';
 import {

@@ -1,6 +1,6 @@
 import type { BleCentral, BleSubscription } from '@/platform/ble/types';
 import type { AndroidPermission, PermissionRationale, RuntimePermissions } from '@/platform/permissions/types';
-import { AppError } from '@/service/errors';
+import { AppError } from '@/service/app-error';
 import { field, messageOf } from '@/service/failure';
 
 import { createFrameCollection, FRAME_WAIT_MS, measurementOf, receivedLine, type CollectedFrame } from './collect';

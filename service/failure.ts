@@ -16,7 +16,7 @@ export interface FailureDescription {
   body?: unknown;
 }
 
-/** One field of any value; undefined when it is not an object. */
+/** A field of any value, or undefined when the value is not an object. */
 export function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }

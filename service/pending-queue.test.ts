@@ -23,39 +23,23 @@ import {
   storedIds,
   storedQueue,
 } from '@/tests/pending-fixtures';
+import { watchReports } from '@/tests/reports';
 import { service } from '@/tests/service-control';
 
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 let token: string;
+let reports: ReturnType<typeof watchReports>;
 
 beforeEach(async () => {
   await service.reset();
   token = await signInOwner();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  reports = watchReports();
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function reportsOf(context: string): Promise<{ message: string; extra: Record<string, unknown> }[]> {
-  const reports = (await service.diagnostics()) as {
-    message: string;
-    context: string;
-    extra: Record<string, unknown>;
-  }[];
-  return reports.filter((report) => report.context === context);
-}
-
-/** Diagnostics reports leave in the background; waits until `count` have arrived. */
-async function awaitReports(context: string, count: number) {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const reports = await reportsOf(context);
-    if (reports.length >= count) return reports;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`${count} rapport(s) "${context}" attendu(s)`);
-}
 
 describe('the stored queue', () => {
   test('entries are appended oldest first in the stored format, and listeners follow every write', async () => {
@@ -84,6 +68,13 @@ describe('the stored queue', () => {
     // The top draw would favour the first letters, so it is drawn again.
     randomTwin.queue([0xffffffff, 0, 1, 35, 36, 71, 10]);
     expect(newEntryId()).toMatch(/^\d+-01z0za$/);
+  });
+
+  test('a broken random source fails the id instead of spinning, and an enqueue stores nothing', async () => {
+    randomTwin.queue(Array<number>(1000).fill(0xffffffff));
+    expect(() => newEntryId()).toThrow('Source aléatoire défaillante');
+    await expect(enqueueAnalysis(REX, sampleFrame())).rejects.toThrow('Source aléatoire défaillante');
+    expect(storedQueue()).toBeNull();
   });
 
   test.each([
@@ -151,7 +142,8 @@ describe('flush', () => {
     expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 2 });
     expect(await analysisPosts()).toHaveLength(1);
     expect(storedIds()).toEqual([pendingEntry(1).id, pendingEntry(2).id]);
-    expect(await reportsOf('file-attente-abandon')).toHaveLength(0);
+    // A report would have left before the flush returned.
+    expect(reports.count()).toBe(0);
   });
 
   test('an answer 401 (credentials that could not be renewed) stops the flush and keeps the entries', async () => {
@@ -159,7 +151,7 @@ describe('flush', () => {
     await service.fault({ ...POST, status: 401, body: { code: 401, message: 'JWT Token not found' } });
     expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 2 });
     expect(storedIds()).toEqual([pendingEntry(1).id, pendingEntry(2).id]);
-    expect(await reportsOf('file-attente-abandon')).toHaveLength(0);
+    expect(reports.count()).toBe(0);
   });
 
   test.each([
@@ -173,7 +165,8 @@ describe('flush', () => {
 
     expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 1, remaining: 0 });
     expect(console.error).toHaveBeenCalledWith('Analyse en attente abandonnée :', status);
-    const [report] = await awaitReports('file-attente-abandon', 1);
+    const [report, ...others] = await reports.received('file-attente-abandon');
+    expect(others).toEqual([]);
     expect(report!.message).toBe(message);
     expect(report!.extra).toMatchObject({ animalId: REX, createdAt: refused.createdAt });
     expect(storedQueue()).toEqual([]);
@@ -186,8 +179,9 @@ describe('flush', () => {
 
     expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 4, remaining: 0 });
     expect((await analysisPosts()).map((post) => post.key)).toEqual([pendingEntry(3).id]);
-    const reports = await awaitReports('file-attente-abandon', 4);
-    expect(reports.map((report) => report.extra.createdAt).filter(Boolean)).toEqual(
+    const dropped = await reports.received('file-attente-abandon');
+    expect(dropped).toHaveLength(4);
+    expect(dropped.map((report) => report.extra.createdAt).filter(Boolean)).toEqual(
       expect.arrayContaining([withoutAnimal.createdAt, emptySample.createdAt]),
     );
   });

@@ -1,11 +1,12 @@
-import { random } from '@/platform/random';
 import { store } from '@/platform/store';
 
+import { toAppError } from './app-error';
+import { reportError } from './diagnostics';
 import { createAnalysis } from './endpoints';
-import { reportError, toAppError } from './errors';
-import { describeFailure, failureText, statusOf } from './failure';
+import { describeFailure, failureText, field, statusOf } from './failure';
 import { parseId } from './identifiers';
 import { isNetworkError } from './network';
+import { drawFrom } from './random-draw';
 
 export { isNetworkError };
 
@@ -30,19 +31,10 @@ export type PendingListener = (count: number) => void;
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 const ID_SUFFIX_LENGTH = 6;
-// Draws at or above this bound would favour the first letters of the alphabet.
-const UNBIASED_BOUND = Math.floor(2 ** 32 / ID_ALPHABET.length) * ID_ALPHABET.length;
 
 /** A fresh entry id; the capture draws it once the frame is read, so its own post and the queue share it. */
 export function newEntryId(): string {
-  let suffix = '';
-  const draws = new Uint32Array(ID_SUFFIX_LENGTH);
-  while (suffix.length < ID_SUFFIX_LENGTH) {
-    random.fillRandom(draws);
-    for (const draw of draws) {
-      if (draw < UNBIASED_BOUND && suffix.length < ID_SUFFIX_LENGTH) suffix += ID_ALPHABET[draw % ID_ALPHABET.length];
-    }
-  }
+  const suffix = Array.from({ length: ID_SUFFIX_LENGTH }, () => drawFrom(ID_ALPHABET)).join('');
   return `${Date.now()}-${suffix}`;
 }
 
@@ -124,10 +116,6 @@ export async function enqueueAnalysis(animalId: number, base64Sample: string, id
 
 export async function getPendingCount(): Promise<number> {
   return (await readQueue()).length;
-}
-
-function field(entry: unknown, key: string): unknown {
-  return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[key] : undefined;
 }
 
 function sameEntry(stored: unknown, taken: unknown): boolean {

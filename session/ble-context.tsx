@@ -7,7 +7,8 @@ import { system } from '@/platform/system';
 import type { ColorSample } from '@/reader/frame';
 import type { ScannedDevice } from '@/reader/link';
 import { useBLE } from '@/reader/use-ble';
-import { AppError, showError } from '@/service/errors';
+import { AppError } from '@/service/app-error';
+import { showError } from '@/service/errors';
 
 export interface BLEContextValue {
   /** A reader is remembered (not that a link is open). */

@@ -15,7 +15,8 @@ export async function openApp(url: string) {
   const view = renderRouter('./routes', { initialUrl: url });
   // renderRouter installs fake timers; the app waits on the real service.
   jest.useRealTimers();
-  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), { timeout: 10000 });
+  // A boolean, not the element: each failed try would print the whole tree (seconds of CPU).
+  await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
   return view;
 }
 

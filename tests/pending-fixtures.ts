@@ -49,13 +49,15 @@ export function storedIds(): string[] {
   return (storedQueue() ?? []).map((entry) => (entry as { id: string }).id);
 }
 
-/** Puts the owner's tokens in the store, as a signed-in phone holds them. */
-export async function signInOwner(): Promise<string> {
-  const tokens = await service.tokensFor(OWNER.email, OWNER.password);
+/** Puts the account's tokens in the store, as a signed-in phone holds them. */
+export async function signInAs(account: { email: string; password: string }): Promise<string> {
+  const tokens = await service.tokensFor(account.email, account.password);
   storeTwin.put('token', tokens.token);
   if (tokens.refresh_token) storeTwin.put('refresh_token', tokens.refresh_token);
   return tokens.token;
 }
+
+export const signInOwner = (): Promise<string> => signInAs(OWNER);
 
 async function getAs<T>(token: string, path: string): Promise<T> {
   const answer = await axios.get<T>(`${process.env.KELVORIA_SERVICE_URL}${path}`, {

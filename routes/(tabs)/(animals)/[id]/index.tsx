@@ -6,11 +6,11 @@ import { showMessage } from 'react-native-flash-message';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
+import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
 import { createAnalysis, deleteAnimal } from '@/service/endpoints';
 import { showError } from '@/service/errors';
 import { describeFailure, failureText } from '@/service/failure';
 import { parseId } from '@/service/identifiers';
-import { isNetworkError } from '@/service/network';
 import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
 import type { Animal } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
@@ -43,7 +43,9 @@ function NotFound({ loading }: { loading: boolean }) {
   );
 }
 
-/** Reads one measurement and posts it; without an answer of the service it goes to the queue. */
+const ANALYSIS_ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId };
+
+/** Runs one capture and tells the user its outcome. */
 function useAnalysisCapture(animal: Animal | undefined) {
   const { deviceID, readDataFromPeripheral } = useBLEContext();
   const [capturing, setCapturing] = useState(false);
@@ -55,25 +57,18 @@ function useAnalysisCapture(animal: Animal | undefined) {
     running.current = true;
     setCapturing(true);
     try {
-      const measurement = await readDataFromPeripheral(deviceID);
-      // Drawn once per measurement: a repeated post of it must not make a second analysis.
-      const idempotencyKey = newEntryId();
-      try {
-        await createAnalysis(measurement, animal.id, new Date(), { idempotencyKey });
-      } catch (error) {
-        if (!isNetworkError(error)) throw error;
-        await enqueueAnalysis(animal.id, measurement, idempotencyKey);
+      const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, ANALYSIS_ROAD);
+      if (outcome.kind === 'sent') {
+        showMessage({ message: 'Analyse terminée', type: 'success', duration: 3000 });
+      } else if (outcome.kind === 'queued') {
         showMessage({
           message: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
           type: 'warning',
           duration: 5000,
         });
-        return;
+      } else {
+        showError(outcome.error, 'analyse', { animalId: animal.id, deviceID });
       }
-      showMessage({ message: 'Analyse terminée', type: 'success', duration: 3000 });
-    } catch (error) {
-      console.error("Erreur lors de l'analyse : " + failureText(error));
-      showError(error, 'analyse', { animalId: animal.id, deviceID });
     } finally {
       running.current = false;
       setCapturing(false);

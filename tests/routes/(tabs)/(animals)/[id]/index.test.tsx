@@ -4,15 +4,18 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
-import { bleTwin, DEFAULT_READER } from '@/platform/ble/index.web';
+import { bleTwin, DEFAULT_FRAME, DEFAULT_READER } from '@/platform/ble/index.web';
 import { DialogHost } from '@/platform/dialogs';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { storeTwin } from '@/platform/store/index.web';
+import { ApiClient } from '@/service/api-client';
 import AnimalDetailScreen from '@/routes/(tabs)/(animals)/[id]/index';
 import { getPendingCount } from '@/service/pending-queue';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
 import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
+import { signInStored } from '@/tests/open-app';
+import { watchReports } from '@/tests/reports';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
 import { ReaderWindows } from '@/views/reader-windows';
@@ -63,12 +66,6 @@ const routes = {
   'vets/[id]': standIn('Vétérinaire'),
 };
 
-async function signInStored(account: Account) {
-  const tokens = await service.tokensFor(account.email, account.password);
-  storeTwin.put('token', tokens.token);
-  if (tokens.refresh_token) storeTwin.put('refresh_token', tokens.refresh_token);
-}
-
 async function openCard(
   param: string | number,
   { as = OWNER, reader = true }: { as?: Account; reader?: boolean } = {},
@@ -78,12 +75,9 @@ async function openCard(
   const view = renderRouter(routes, { initialUrl: `/(tabs)/(animals)/${param}` });
   // renderRouter installs fake timers; the screen waits on the real service and reader.
   jest.useRealTimers();
-  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), { timeout: 10000 });
+  // A boolean, not the element: a failing match would print the whole tree at each try.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
   return view;
-}
-
-async function pause(ms: number) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 const serviceUrl = () => process.env.KELVORIA_SERVICE_URL ?? '';
@@ -234,7 +228,10 @@ describe('the veterinarian', () => {
     await serveRex({ veterinarian: iri });
     if (status) await service.fault({ method: 'GET', path: iri, status, times: 5 });
     await openCard(11);
-    await pause(300);
+    // The lookup has ended once its failure is logged.
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement du vétérinaire:', expect.anything()),
+    );
     expect(screen.getByText('Vétérinaire non renseigné')).toBeTruthy();
     expect(screen.queryByText('Paul Martin')).toBeNull();
     expect((await service.requests()).some((r) => r.path.includes('x2'))).toBe(false);
@@ -244,12 +241,20 @@ describe('the veterinarian', () => {
     await service.fault({ method: 'GET', path: '/api/animals/11', body: rex(), times: 1 });
     await serveRex({ veterinarian: '/api/users/3' });
     await service.fault({ method: 'GET', path: '/api/users/2', delayMs: 1500 });
+    let staleAnswered = false;
+    const watch = ApiClient.interceptors.response.use((response) => {
+      if (response.config.url === '/users/2') staleAnswered = true;
+      return response;
+    });
     await openCard(11);
     await act(async () => {
       await session?.refreshAnimals();
     });
     expect(await screen.findByText('Claire Leroy')).toBeTruthy();
-    await pause(1800);
+    await waitFor(() => expect(staleAnswered).toBe(true), { timeout: 5000 });
+    // Let the late answer run its course before looking.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    ApiClient.interceptors.response.eject(watch);
     expect(screen.getByText('Claire Leroy')).toBeTruthy();
     expect(screen.queryByText('Paul Martin')).toBeNull();
   });
@@ -341,8 +346,7 @@ describe('owner actions', () => {
 });
 
 describe('taking an analysis', () => {
-  const KEY = /^\d+-[0-9a-z]{6}$/;
-
+  // What a capture decides is tested in service/capture.test.ts; here, what the screen shows of it.
   async function capture() {
     // The remembered reader is read from the store after the first draw.
     await waitFor(() =>
@@ -358,94 +362,69 @@ describe('taking an analysis', () => {
     });
   }
 
-  test.each([
-    ['an owner', OWNER],
-    ['a veterinarian', VET],
-  ])('for %s, the measurement reaches the service with its key, then "Analyse terminée"', async (_who, account) => {
-    await openCard(11, { as: account });
-    const before = Date.now();
+  test('the button is busy while capturing, then "Analyse terminée" and the measurement on the service', async () => {
+    await openCard(11);
     await capture();
+    expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState.disabled).toBe(true);
     expect(await screen.findByText('Analyse terminée', {}, { timeout: 10000 })).toBeTruthy();
+    await captureEnds();
     expect(flashes).toHaveBeenCalledWith({ message: 'Analyse terminée', type: 'success', duration: 3000 });
-
     const posts = await service.requests('/api/analyses');
-    expect(posts).toHaveLength(1);
-    const [post] = posts;
-    const body = post?.body as { animal: string; createdAt: string; grossValue: string };
-    expect(body.animal).toBe('/api/animals/11');
-    expect(body.grossValue).toHaveLength(132);
-    expect(Date.parse(body.createdAt)).toBeGreaterThanOrEqual(before - 1000);
-    expect(post?.headers['idempotency-key']).toMatch(KEY);
-    expect(await getPendingCount()).toBe(0);
+    expect(posts.map((post) => (post.body as { grossValue: string }).grossValue)).toEqual([DEFAULT_FRAME]);
+    expect(dialogTwin.all()).toEqual([]);
   });
 
-  test('without an answer of the service the measurement is queued under the key it was posted with', async () => {
+  test('without an answer of the service the warning shows for 5000 ms and the queue holds one more', async () => {
     await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
     await openCard(11);
     await capture();
-    await waitFor(
-      () =>
-        expect(flashes).toHaveBeenCalledWith({
+    await captureEnds();
+    expect(flashes.mock.calls).toEqual([
+      [
+        {
           message: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
           type: 'warning',
           duration: 5000,
-        }),
-      { timeout: 10000 },
-    );
-    await captureEnds();
-    expect(flashes).not.toHaveBeenCalledWith(expect.objectContaining({ message: 'Analyse terminée' }));
-
-    const [post] = await service.requests('/api/analyses');
-    const queue = JSON.parse(storeTwin.peek('pendingAnalyses') ?? '[]') as Record<string, unknown>[];
-    expect(queue).toEqual([
-      expect.objectContaining({
-        id: post?.headers['idempotency-key'],
-        animalId: 11,
-        base64Sample: (post?.body as { grossValue: string }).grossValue,
-      }),
+        },
+      ],
     ]);
-    expect(queue[0]?.id).toMatch(KEY);
-  });
-
-  test('a partial frame shows the coded alert, reports it, and posts nothing', async () => {
-    bleTwin.setScenario({ notificationError: { message: 'Notification interrompue', afterBytes: 40 } });
-    await openCard(11);
-    await capture();
-    await waitFor(() => expect(dialogTwin.current()?.title).toBe('Mesure incomplète (BLE-06)'), { timeout: 10000 });
-    await captureEnds();
-    expect(await service.requests('/api/analyses')).toEqual([]);
-    expect(await getPendingCount()).toBe(0);
-    await waitFor(async () =>
-      expect(await service.diagnostics()).toContainEqual(
-        expect.objectContaining({
-          context: 'analyse',
-          extra: expect.objectContaining({ animalId: 11, deviceID: DEFAULT_READER.id }),
-        }),
-      ),
-    );
+    expect(await getPendingCount()).toBe(1);
   });
 
   test.each([
-    [503, 'Erreur du serveur (API-04)'],
-    [422, 'Mesure refusée par le serveur (API-03)'],
-  ])('an answer %i shows "%s" and queues nothing', async (status, title) => {
-    await service.fault({ method: 'POST', path: '/api/analyses', status });
+    [
+      'a partial frame',
+      'Mesure incomplète (BLE-06)',
+      async () => bleTwin.setScenario({ notificationError: { message: 'Notification interrompue', afterBytes: 40 } }),
+    ],
+    [
+      'an answer 503',
+      'Erreur du serveur (API-04)',
+      () => service.fault({ method: 'POST', path: '/api/analyses', status: 503 }),
+    ],
+  ])('%s shows the coded alert "%s", reported with the animal and the reader', async (_case, title, arrange) => {
+    await arrange();
+    const reports = watchReports();
     await openCard(11);
     await capture();
-    await waitFor(() => expect(dialogTwin.current()?.title).toBe(title), { timeout: 10000 });
     await captureEnds();
-    expect(await getPendingCount()).toBe(0);
+    expect(dialogTwin.current()?.title).toBe(title);
     expect(flashes).not.toHaveBeenCalled();
+    expect(await reports.received('analyse')).toEqual([
+      expect.objectContaining({ extra: expect.objectContaining({ animalId: 11, deviceID: DEFAULT_READER.id }) }),
+    ]);
   });
 
   test('without a remembered reader the button is inactive and the hint opens the connection flow', async () => {
     await openCard(11, { reader: false });
     expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState).toMatchObject({ disabled: true });
+    // The scan's 8 seconds pass on the fake clock.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByText('Connectez un appareil pour lancer une analyse.'));
     expect(await screen.findByText('Appareils Bluetooth détectés')).toBeTruthy();
-    expect(await screen.findByText(DEFAULT_READER.name, {}, { timeout: 5000 })).toBeTruthy();
-    // The scan ends by itself; its timer must not outlive the test.
-    await waitFor(() => expect(bleTwin.events('scan-stop')).toHaveLength(1), { timeout: 10000 });
+    expect(await screen.findByText(DEFAULT_READER.name)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(8000));
+    expect(bleTwin.events('scan-stop')).toHaveLength(1);
   });
 
   test('with a remembered reader there is no hint', async () => {

@@ -1,0 +1,117 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { AppError, ERRORS, toAppError } from '@/service/app-error';
+
+/** An axios failure carrying an answer, as the HTTP layer gives it. */
+function answered(status: number, data?: unknown, message = `Request failed with status code ${status}`) {
+  const response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data };
+  return new AxiosError(message, 'ERR_BAD_RESPONSE', undefined, undefined, response as AxiosResponse);
+}
+
+/** A failure as react-native-ble-plx 3.5.1 raises it: an error with `errorCode` and `reason`. */
+function bleError(message: string, errorCode: number, reason: string | null = null) {
+  return Object.assign(new Error(message), { name: 'BleError', errorCode, reason, androidErrorCode: null });
+}
+
+const longBody = { detail: 'x'.repeat(300) };
+const existing = new AppError('BLE-06', 'kept detail', new Error('inner'));
+
+describe('toAppError', () => {
+  test.each<[string, unknown, string, string | undefined]>([
+    ['an AppError, unchanged', existing, 'BLE-06', 'kept detail'],
+    ['401 before the text rules', answered(401, undefined, 'timeout while connecting'), 'API-01', 'HTTP 401'],
+    ['403', answered(403, { detail: 'no' }), 'API-02', 'HTTP 403'],
+    ['404 with a JSON body', answered(404, { detail: 'Not Found' }), 'API-03', 'HTTP 404 {"detail":"Not Found"}'],
+    ['404 without body', answered(404, ''), 'API-03', 'HTTP 404 ""'],
+    ['404 with no data at all', answered(404), 'API-03', 'HTTP 404 ""'],
+    [
+      'a long 4xx body, cut to 200',
+      answered(422, longBody),
+      'API-03',
+      `HTTP 422 ${JSON.stringify(longBody).slice(0, 200)}`,
+    ],
+    ['500', answered(500, { detail: 'boom' }), 'API-04', 'HTTP 500'],
+    ['503 from a status field', { status: 503, message: 'Service Unavailable' }, 'API-04', 'HTTP 503'],
+    [
+      'status 0 skips the status rules',
+      { status: 0, message: 'Device is Powered Off' },
+      'BLE-01',
+      'Device is Powered Off',
+    ],
+    ['"powered off", case-blind', new Error('BluetoothLE is POWERED OFF'), 'BLE-01', 'BluetoothLE is POWERED OFF'],
+    ['"pas activé"', new Error("Le Bluetooth n'est pas activé"), 'BLE-01', "Le Bluetooth n'est pas activé"],
+    [
+      '"appairage"',
+      new Error('Appairage Bluetooth requis ou refusé. Code 740596'),
+      'BLE-04',
+      'Appairage Bluetooth requis ou refusé. Code 740596',
+    ],
+    [
+      '"bond" in the reason',
+      Object.assign(new Error('Operation failed'), { reason: 'Bond lost' }),
+      'BLE-04',
+      'Operation failed',
+    ],
+    [
+      '"auth" before "disconnected"',
+      new Error('Device disconnected: insufficient authentication'),
+      'BLE-04',
+      'Device disconnected: insufficient authentication',
+    ],
+    ['"disconnected"', new Error('Device ABC was disconnected'), 'BLE-07', 'Device ABC was disconnected'],
+    [
+      '"déconnecter" is BLE-07, not BLE-03',
+      new Error("L'appareil vient de se déconnecter"),
+      'BLE-07',
+      "L'appareil vient de se déconnecter",
+    ],
+    ['"timed out"', new Error('Operation timed out'), 'BLE-03', 'Operation timed out'],
+    ['"connecter"', new Error('Impossible de se connecter'), 'BLE-03', 'Impossible de se connecter'],
+    ['a reason alone: no detail', { reason: 'Connection timeout' }, 'BLE-03', undefined],
+    [
+      'the reader library’s DeviceConnectionFailed',
+      bleError('Device AA:BB:CC:DD:EE:FF connection failed', 200),
+      'BLE-03',
+      'Device AA:BB:CC:DD:EE:FF connection failed',
+    ],
+    ['"connection failed" without a code', new Error('Connection failed'), 'BLE-03', 'Connection failed'],
+    ['the DeviceConnectionFailed code alone', bleError('Échec', 200), 'BLE-03', 'Échec'],
+    [
+      'DeviceConnectionFailed with a pairing reason stays BLE-04',
+      bleError('Device AA:BB connection failed', 200, 'Insufficient authentication'),
+      'BLE-04',
+      'Device AA:BB connection failed',
+    ],
+    [
+      'DeviceAlreadyConnected (203) is no connection failure',
+      bleError('Device AA:BB is already connected', 203),
+      'APP-00',
+      'Device AA:BB is already connected',
+    ],
+    [
+      'a 5xx whose text says "connection failed" is API-04',
+      answered(502, '', 'connection failed'),
+      'API-04',
+      'HTTP 502',
+    ],
+    ['anything else', new Error('Something odd'), 'APP-00', 'Something odd'],
+    ['a bare text', 'boom', 'APP-00', 'boom'],
+    ['a bare number', 42, 'APP-00', '42'],
+    ['undefined', undefined, 'APP-00', 'undefined'],
+    ['an object without message: its JSON text', { weird: true }, 'APP-00', '{"weird":true}'],
+  ])('%s', (_case, failure, code, detail) => {
+    const error = toAppError(failure);
+    expect(error).toBeInstanceOf(AppError);
+    expect([error.code, error.detail]).toEqual([code, detail]);
+    expect(error.cause).toBe(failure === existing ? existing.cause : failure);
+  });
+
+  test('the 4xx detail is 209 characters at most', () => {
+    expect(toAppError(answered(400, longBody)).detail).toHaveLength(209);
+  });
+
+  test('an AppError takes the catalogue message, or its code outside the catalogue', () => {
+    expect(new AppError('BLE-05').message).toBe(ERRORS['BLE-05'].message);
+    expect(new AppError('XYZ-99').message).toBe('XYZ-99');
+  });
+});
