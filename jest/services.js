@@ -1,40 +1,21 @@
-const { spawn } = require('node:child_process');
-const path = require('node:path');
+const { startService } = require('../local-service/start');
 
-const root = path.resolve(__dirname, '..');
-const children = [];
+const running = [];
 
-function startOne() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'local-service/main.ts', '--port', '0'], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, KELVORIA_QUIET: '1' },
-    });
-    children.push(child);
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('local service did not start:\n' + out)), 20000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`local service exited with ${code}:\n${out}`));
-    });
-  });
-}
-
+/** Starts `count` local services on free ports; resolves with their addresses. */
 async function startLocalServices(count) {
-  return Promise.all(Array.from({ length: count }, startOne));
+  const started = await Promise.allSettled(Array.from({ length: count }, () => startService()));
+  for (const result of started) if (result.status === 'fulfilled') running.push(result.value);
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await stopLocalServices();
+    throw failure.reason;
+  }
+  return running.map((service) => service.url);
 }
 
 async function stopLocalServices() {
-  for (const child of children.splice(0)) child.kill();
+  await Promise.all(running.splice(0).map((service) => service.stop()));
 }
 
 module.exports = { startLocalServices, stopLocalServices };

@@ -1,5 +1,5 @@
 // Pieces shared by the command scripts: running a tool from node_modules, the
-// Expo exports, and starting the local service.
+// Expo exports, and starting the local service (local-service/start.js).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -8,6 +8,8 @@ import path from 'node:path';
 import { root } from './ensure-deps.mjs';
 
 export { root };
+// The one start of the local service, shared with jest's set-up.
+export { startService } from '../local-service/start.js';
 
 /** The service address inlined into the web build for the demo and the browser suite. */
 export const WEB_API_URL = 'http://127.0.0.1:8787';
@@ -58,53 +60,6 @@ function metroCacheParent(env) {
   const dir = path.join(root, 'node_modules', '.cache', 'kelvoria-metro', hash);
   mkdirSync(dir, { recursive: true });
   return dir;
-}
-
-/**
- * Starts `local-service/main.ts`; resolves with { url, stop } once it prints its address.
- * `quiet` keeps its request log out of the output.
- */
-export function startService({ port = 0, web, quiet = true } = {}) {
-  const args = ['--import', 'tsx', 'local-service/main.ts', '--port', String(port)];
-  if (web) args.push('--web', web);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, ...(quiet ? { KELVORIA_QUIET: '1' } : {}) },
-    });
-    let out = '';
-    let started = false;
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error(`local service did not start within 30 s:\n${out}`));
-    }, 30000);
-    child.stdout.on('data', (chunk) => {
-      if (started) {
-        if (!quiet) process.stdout.write(chunk);
-        return;
-      }
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (!match) return;
-      started = true;
-      clearTimeout(timer);
-      resolve({
-        url: match[1].replace(/\/+$/, ''),
-        child,
-        stop: () =>
-          new Promise((done) => {
-            if (child.exitCode !== null || child.signalCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill();
-          }),
-      });
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (!started) reject(new Error(`local service exited with ${code} before listening:\n${out}`));
-    });
-  });
 }
 
 export function formatSeconds(ms) {
