@@ -1,16 +1,10 @@
-const { startService } = require('../local-service/start');
+const { startServices } = require('../local-service/start');
 
 const running = [];
 
 /** Starts `count` local services on free ports; resolves with their addresses. */
 async function startLocalServices(count) {
-  const started = await Promise.allSettled(Array.from({ length: count }, () => startService()));
-  for (const result of started) if (result.status === 'fulfilled') running.push(result.value);
-  const failure = started.find((result) => result.status === 'rejected');
-  if (failure) {
-    await stopLocalServices();
-    throw failure.reason;
-  }
+  running.push(...(await startServices(count)));
   return running.map((service) => service.url);
 }
 

@@ -58,4 +58,16 @@ function startService({ port = 0, web, quiet = true } = {}) {
   });
 }
 
-module.exports = { startService };
+/** Starts `count` services alike (one per jest worker); if one fails, stops the others and rejects. */
+async function startServices(count, options) {
+  const started = await Promise.allSettled(Array.from({ length: count }, () => startService(options)));
+  const services = started.filter((result) => result.status === 'fulfilled').map((result) => result.value);
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await Promise.all(services.map((service) => service.stop()));
+    throw failure.reason;
+  }
+  return services;
+}
+
+module.exports = { startService, startServices };

@@ -9,7 +9,7 @@ import { root } from './ensure-deps.mjs';
 
 export { root };
 // The one start of the local service, shared with jest's set-up.
-export { startService } from '../local-service/start.js';
+export { startService, startServices } from '../local-service/start.js';
 
 /** The service address inlined into the web build for the demo and the browser suite. */
 export const WEB_API_URL = 'http://127.0.0.1:8787';
