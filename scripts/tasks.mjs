@@ -2,7 +2,8 @@
 // Expo exports, and starting the local service (local-service/start.js).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { root } from './ensure-deps.mjs';
@@ -60,6 +61,34 @@ function metroCacheParent(env) {
   const dir = path.join(root, 'node_modules', '.cache', 'kelvoria-metro', hash);
   mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/**
+ * Runs jest for a measurement, its output kept: `outVar` names, in jest's environment, a fresh
+ * file that the measuring test writes its figures to (JSON). Resolves with those figures; rejects
+ * with jest's output when it fails.
+ */
+export async function jestFigures(args, outVar, env = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvoria-bench-'));
+  const out = path.join(dir, 'figures.json');
+  try {
+    const { code, log } = await new Promise((resolve) => {
+      const child = spawn(bin('jest'), args, {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...env, [outVar]: out },
+      });
+      let text = '';
+      child.stdout.on('data', (chunk) => (text += chunk));
+      child.stderr.on('data', (chunk) => (text += chunk));
+      child.on('error', (error) => resolve({ code: 1, log: `${text}${error.message}\n` }));
+      child.on('exit', (exitCode) => resolve({ code: exitCode ?? 1, log: text }));
+    });
+    if (code !== 0) throw new Error(`jest failed (exit ${code}):\n${log}`);
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export function formatSeconds(ms) {
