@@ -4,20 +4,21 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import launchArgs from './chromium-args.json';
-import type { FaultRequest as Fault, ReceivedRequest } from '../local-service/control-types';
+import {
+  ControlClient,
+  type Fault,
+  type ReceivedRequest,
+  type StoredAnalysis,
+  type Tokens,
+} from '../local-service/control-client';
+import { DEMO_ACCOUNTS } from '../local-service/demo-accounts';
 import { DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 
-export type { Fault, ReceivedRequest };
+export type { Fault, ReceivedRequest, StoredAnalysis, Tokens };
 
-/** An analysis as the service holds it (control interface). */
-export interface StoredAnalysis {
-  id: number;
-  animalId: number;
-  createdAt: string;
-  idempotencyKey: string | null;
-  createdBy: number;
-  grossValue: string;
-}
+/** The control interface's client, under the name the journeys know. */
+export { ControlClient as ServiceControl };
+type ServiceControl = ControlClient;
 
 // Each jest worker has its own local service (started by global-setup.mjs). The web
 // build has one service address inlined, so this worker's Chromium resolves that
@@ -39,82 +40,7 @@ function workerServiceUrl(): string {
 }
 
 /** The demo accounts seeded in the local service. */
-export const ACCOUNTS = {
-  owner: { email: 'marie.durand@kelvoria.test', password: 'Kelvoria-Owner-2026!' },
-  vet: { email: 'dr.martin@kelvoria.test', password: 'Kelvoria-Vet-2026!' },
-} as const;
-
-// A type, not an interface, so that it can be seeded as store entries.
-export type Tokens = {
-  token: string;
-  refresh_token: string;
-};
-
-export class ServiceControl {
-  constructor(readonly url: string) {}
-
-  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.url}/__control${route}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} /__control${route} answered ${response.status}: ${text}`);
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  }
-
-  /** Back to the seeded accounts and records; forgets faults and received requests. */
-  async reset(): Promise<void> {
-    await this.call('POST', '/reset');
-  }
-
-  async faults(...faults: Fault[]): Promise<void> {
-    for (const fault of faults) await this.call('POST', '/faults', fault);
-  }
-
-  /** Forgets the faults not yet spent: the network is back. */
-  async clearFaults(): Promise<void> {
-    await this.call('DELETE', '/faults');
-  }
-
-  async requests(apiPath?: string): Promise<ReceivedRequest[]> {
-    const query = apiPath === undefined ? '' : `?path=${encodeURIComponent(apiPath)}`;
-    return (await this.call('GET', `/requests${query}`)) as ReceivedRequest[];
-  }
-
-  async clearRequests(): Promise<void> {
-    await this.call('DELETE', '/requests');
-  }
-
-  async diagnostics(): Promise<unknown[]> {
-    return (await this.call('GET', '/diagnostics')) as unknown[];
-  }
-
-  /** Every analysis the service holds, whoever created it. */
-  async analyses(): Promise<StoredAnalysis[]> {
-    return (await this.call('GET', '/analyses')) as StoredAnalysis[];
-  }
-
-  async expireTokens(): Promise<void> {
-    await this.call('POST', '/expire-tokens');
-  }
-
-  async tokenLifetime(seconds: number): Promise<void> {
-    await this.call('POST', '/token-lifetime', { seconds });
-  }
-
-  /** Signs in through the API, as the app would; for journeys that start signed in. */
-  async signIn(account: { email: string; password: string }): Promise<Tokens> {
-    const response = await fetch(`${this.url}/api/login_check`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(account),
-    });
-    if (!response.ok) throw new Error(`POST /api/login_check answered ${response.status}`);
-    return (await response.json()) as Tokens;
-  }
-}
+export const ACCOUNTS = DEMO_ACCOUNTS;
 
 /** Store entries for the owner signed in, the simulated reader remembered and behaving as `scenario` says. */
 export async function ownerWithReader(
@@ -222,7 +148,7 @@ function fileSafe(name: string): string {
  * reset service for each test, and a screenshot in test-results/ when a test fails.
  */
 export function setupJourneys(): Journey {
-  const service = new ServiceControl(workerServiceUrl());
+  const service = new ControlClient(workerServiceUrl());
   const appUrl = (process.env.KELVORIA_E2E_BUILD_URL ?? service.url).replace(/\/+$/, '');
   const updateHost = (process.env.KELVORIA_E2E_UPDATE_HOST ?? '').replace(/\/+$/, '');
   let browser: Browser | undefined;

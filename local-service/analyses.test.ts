@@ -117,12 +117,29 @@ describe('Idempotency-Key', () => {
     ]);
   });
 
-  test('keys belong to their user; without a key every post creates', async () => {
+  test('a key names one measurement: sent again by the animal’s other party, it answers the one created', async () => {
+    const first = await post(measurement(), 'owner', 'capture-1');
+    const again = await post(measurement(), 'vet', 'capture-1');
+    expect(again).toMatchObject({ status: 201, headers: { 'idempotent-replayed': 'true' } });
+    expect(again.body).toEqual(first.body);
+    expect(await stored()).toEqual([expect.objectContaining({ idempotencyKey: 'capture-1', createdBy: 1 })]);
+  });
+
+  test.each<[string, Who, string, number]>([
+    ['for another animal', 'owner', '/api/animals/13', 422],
+    ['by someone who may not read its animal', 'otherVet', '/api/animals/11', 403],
+  ])('a key used again %s is refused and creates nothing', async (_case, who, animal, status) => {
     await post(measurement(), 'owner', 'capture-1');
-    await post(measurement(), 'vet', 'capture-1');
+    const reused = await post(measurement({ animal }), who, 'capture-1');
+    expect(reused.status).toBe(status);
+    expect(reused.headers['idempotent-replayed']).toBeUndefined();
+    expect((await stored()).map((entry) => entry.animalId)).toEqual([11]);
+  });
+
+  test('without a key every post creates', async () => {
     await post(measurement());
     await post(measurement());
-    expect((await stored()).map((entry) => entry.idempotencyKey)).toEqual(['capture-1', 'capture-1', null, null]);
+    expect((await stored()).map((entry) => entry.idempotencyKey)).toEqual([null, null]);
   });
 
   describe('when the connection drops (real sockets)', () => {

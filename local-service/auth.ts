@@ -31,6 +31,7 @@ export class Auth {
   private issued = 0;
   private expiredThrough = 0;
   private readonly refreshTokens = new Map<string, number>();
+  private readonly callers = new WeakMap<FastifyRequest, UserRow>();
 
   constructor(
     private readonly store: Store,
@@ -86,6 +87,22 @@ export class Auth {
 
   /** The signed-in user of a protected endpoint, or a 401 as the real service words it. */
   async requireUser(request: FastifyRequest): Promise<UserRow> {
+    const known = this.callers.get(request);
+    if (known) return known;
+    const user = await this.verify(request);
+    this.callers.set(request, user);
+    return user;
+  }
+
+  /**
+   * A route hook that answers the 401 before the body is read: an upload from nobody must not be
+   * taken in first.
+   */
+  readonly signedIn = async (request: FastifyRequest): Promise<void> => {
+    await this.requireUser(request);
+  };
+
+  private async verify(request: FastifyRequest): Promise<UserRow> {
     const header = request.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
     if (!match?.[1]) throw unauthorized('JWT Token not found');

@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNTS } from './demo-accounts';
 import { hashPasswordSync } from './passwords';
 import type { PadReading, RatioReading } from './strip';
 
@@ -103,11 +104,7 @@ export interface PasswordResetRequest {
   at: string;
 }
 
-export const DEMO_ACCOUNTS = {
-  owner: { email: 'marie.durand@kelvoria.test', password: 'Kelvoria-Owner-2026!' },
-  vet: { email: 'dr.martin@kelvoria.test', password: 'Kelvoria-Vet-2026!' },
-  otherVet: { email: 'dr.leroy@kelvoria.test', password: 'Kelvoria-Vet2-2026!' },
-} as const;
+export { DEMO_ACCOUNTS };
 
 /** The service writes dates as API Platform does: seconds and a numeric offset. */
 export function isoDateTime(date: Date = new Date()): string {

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hydraError } from './http';
+import { badRequest, hydraError } from './http';
 
 export const MULTIPART = 'multipart/form-data';
 
@@ -24,13 +24,22 @@ const forms = new WeakMap<FastifyRequest, MultipartForm>();
 
 /**
  * Reads multipart bodies whole before the handler. The request's `body` becomes a summary (texts
- * as sent, files by name, type and size), which is what the received-requests log shows.
+ * as sent, files by name, type and size), which is what the received-requests log shows. Routes
+ * that need a caller check the bearer in an `onRequest` hook, which runs before this.
  */
 export async function installMultipart(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: LIMITS });
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
-    const form: MultipartForm = { fields: new Map(), files: [] };
+    const form = await readForm(request);
+    forms.set(request, form);
+    request.body = summary(form);
+  });
+}
+
+async function readForm(request: FastifyRequest): Promise<MultipartForm> {
+  const form: MultipartForm = { fields: new Map(), files: [] };
+  try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         form.files.push({
@@ -44,9 +53,13 @@ export async function installMultipart(app: FastifyInstance): Promise<void> {
         form.fields.set(part.fieldname, [...(form.fields.get(part.fieldname) ?? []), value]);
       }
     }
-    forms.set(request, form);
-    request.body = summary(form);
-  });
+  } catch (error) {
+    // The limits' errors carry their own status (413); a body the parser cannot read is the client's fault.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status < 500) throw error;
+    throw badRequest(`Malformed multipart body: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return form;
 }
 
 function summary(form: MultipartForm): Record<string, unknown> {

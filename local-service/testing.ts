@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildService, type ServiceOptions } from './app';
-import { DEMO_ACCOUNTS } from './data';
+import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
 
-export { DEMO_ACCOUNTS };
+export { DEMO_ACCOUNTS, type DemoAccount };
 
 export interface Answer {
   status: number;
@@ -65,7 +65,6 @@ export async function startService(options: ServiceOptions = {}) {
 }
 
 type Service = Awaited<ReturnType<typeof startService>>;
-export type DemoAccount = keyof typeof DEMO_ACCOUNTS;
 
 /**
  * One service for the test file, reset before each test, and a token for each

@@ -6,7 +6,9 @@
 //      visible and enabled, app / floor;
 //   3. the reader link's own cost (scripts/bench-reader.mjs), limit under 1 ms;
 //   4. the pending queue's flush cost per entry, 500 entries over 10
-//      (scripts/bench-flush.mjs), limit 2.
+//      (scripts/bench-flush.mjs), limit 2;
+//   5. the JS heap after 100 captures in a row on one page over the heap after 10,
+//      each read after a forced collection (scripts/bench-captures.mjs), limit 1.1.
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
@@ -147,11 +149,12 @@ async function coldStart(browser, url, target) {
  * Runs one of the measurement scripts, each the owner of its figure and limit;
  * resolves with the JSON line it prints ({..., ok}), even when it exits 1 over the limit.
  */
-function measure(script) {
+function measure(script, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(root, 'scripts', script)], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
     });
     let stdout = '';
     let log = '';
@@ -226,9 +229,10 @@ async function main() {
     await floorService.stop();
   }
 
-  console.log('Measuring the reader link and the pending queue flush...');
+  console.log('Measuring the reader link, the pending queue flush and 100 captures in a row...');
   const reader = await measure('bench-reader.mjs');
   const flush = await measure('bench-flush.mjs');
+  const captures = await measure('bench-captures.mjs', { BENCH_WEB: out('app-web') });
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
@@ -249,6 +253,13 @@ async function main() {
     `  500 entries: ${flush.perEntryMs500.toFixed(3)} ms  (${flush.runs500} flushes, median flush ${flush.flushMs500} ms)`,
   );
   console.log(`  500 / 10:    ${flush.flushPerEntryRatio.toFixed(3)}`);
+  const mib = (bytes) => `${(bytes / (1024 * 1024)).toFixed(2)} MiB`;
+  console.log(`\nJS heap after a forced collection, ${captures.captures} captures in a row on one page`);
+  console.log(`  after 10:  ${captures.heapAt10} bytes (${mib(captures.heapAt10)})`);
+  console.log(`  after 100: ${captures.heapAt100} bytes (${mib(captures.heapAt100)})`);
+  console.log(
+    `  100 / 10:  ${captures.heapRatio.toFixed(3)}  (${(captures.elapsedMs / 1000).toFixed(1)} s of captures)`,
+  );
   console.log('\nLimits');
   console.log(
     `  reader link cost ${reader.readerCostMsMedian} ms (limit under ${reader.limitMs} ms): ${verdict(reader.ok)}`,
@@ -256,7 +267,10 @@ async function main() {
   console.log(
     `  flush cost per entry, 500 / 10 ${flush.flushPerEntryRatio.toFixed(3)} (limit ${flush.limit}): ${verdict(flush.ok)}`,
   );
-  if (!reader.ok || !flush.ok) process.exitCode = 1;
+  console.log(
+    `  heap after 100 captures / after 10 ${captures.heapRatio.toFixed(3)} (limit ${captures.limit}): ${verdict(captures.ok)}`,
+  );
+  if (!reader.ok || !flush.ok || !captures.ok) process.exitCode = 1;
 }
 
 main().catch((error) => {

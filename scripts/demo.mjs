@@ -1,5 +1,7 @@
 // `npm run demo`: the web build served by the local service, with the demo
 // accounts, until Ctrl-C. PORT overrides 8787.
+import { tsImport } from 'tsx/esm/api';
+
 import { ensureNodeModules } from './ensure-deps.mjs';
 import { exportBuild, startService } from './tasks.mjs';
 
@@ -27,13 +29,22 @@ try {
   process.exit(1);
 }
 
+const { DEMO_ACCOUNTS, DEMO_ACCOUNT_ROLES } = await tsImport('../local-service/demo-accounts.ts', import.meta.url);
+const accounts = Object.entries(DEMO_ACCOUNTS).map(([who, { email, password }]) => [
+  DEMO_ACCOUNT_ROLES[who],
+  email,
+  password,
+]);
+const width = (column) => Math.max(...accounts.map((row) => row[column].length)) + 2;
+const lines = accounts.map(
+  ([role, email, password]) => `  ${role.padEnd(width(0))}${email.padEnd(width(1))}${password}`,
+);
+
 console.log(`
 Kelvoria is running at ${service.url}/
 
 Demo accounts:
-  owner         marie.durand@kelvoria.test  Kelvoria-Owner-2026!
-  veterinarian  dr.martin@kelvoria.test     Kelvoria-Vet-2026!
-  veterinarian  dr.leroy@kelvoria.test      Kelvoria-Vet2-2026!
+${lines.join('\n')}
 
 Press Ctrl-C to stop.`);
 

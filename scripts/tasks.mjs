@@ -1,13 +1,16 @@
 // Pieces shared by the command scripts: running a tool from node_modules, the
-// Expo exports, and starting the local service.
+// Expo exports, and starting the local service (local-service/start.js).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { root } from './ensure-deps.mjs';
 
 export { root };
+// The one start of the local service, shared with jest's set-up.
+export { startService, startServices } from '../local-service/start.js';
 
 /** The service address inlined into the web build for the demo and the browser suite. */
 export const WEB_API_URL = 'http://127.0.0.1:8787';
@@ -61,50 +64,31 @@ function metroCacheParent(env) {
 }
 
 /**
- * Starts `local-service/main.ts`; resolves with { url, stop } once it prints its address.
- * `quiet` keeps its request log out of the output.
+ * Runs jest for a measurement, its output kept: `outVar` names, in jest's environment, a fresh
+ * file that the measuring test writes its figures to (JSON). Resolves with those figures; rejects
+ * with jest's output when it fails.
  */
-export function startService({ port = 0, web, quiet = true } = {}) {
-  const args = ['--import', 'tsx', 'local-service/main.ts', '--port', String(port)];
-  if (web) args.push('--web', web);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, ...(quiet ? { KELVORIA_QUIET: '1' } : {}) },
-    });
-    let out = '';
-    let started = false;
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error(`local service did not start within 30 s:\n${out}`));
-    }, 30000);
-    child.stdout.on('data', (chunk) => {
-      if (started) {
-        if (!quiet) process.stdout.write(chunk);
-        return;
-      }
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (!match) return;
-      started = true;
-      clearTimeout(timer);
-      resolve({
-        url: match[1].replace(/\/+$/, ''),
-        child,
-        stop: () =>
-          new Promise((done) => {
-            if (child.exitCode !== null || child.signalCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill();
-          }),
+export async function jestFigures(args, outVar, env = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvoria-bench-'));
+  const out = path.join(dir, 'figures.json');
+  try {
+    const { code, log } = await new Promise((resolve) => {
+      const child = spawn(bin('jest'), args, {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...env, [outVar]: out },
       });
+      let text = '';
+      child.stdout.on('data', (chunk) => (text += chunk));
+      child.stderr.on('data', (chunk) => (text += chunk));
+      child.on('error', (error) => resolve({ code: 1, log: `${text}${error.message}\n` }));
+      child.on('exit', (exitCode) => resolve({ code: exitCode ?? 1, log: text }));
     });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (!started) reject(new Error(`local service exited with ${code} before listening:\n${out}`));
-    });
-  });
+    if (code !== 0) throw new Error(`jest failed (exit ${code}):\n${log}`);
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export function formatSeconds(ms) {

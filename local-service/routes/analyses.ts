@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { canReadAnimal } from '../access';
 import type { ServiceContext } from '../context';
 import type { AnalysisRow, AnimalRow } from '../data';
-import { badRequest, bodyObject, ensure, ID, notFound, paramId, violations, type Violation } from '../http';
+import { badRequest, bodyObject, ensure, hydraError, ID, notFound, paramId, violations, type Violation } from '../http';
 import { analysisRecord, idFromIri } from '../records';
 import { decodeMeasurement, FRAME_LENGTH, interpretFrame, proteinCreatinineRatio } from '../strip';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
 const MAX_KEY_LENGTH = 255;
+export const KEY_REUSED = 'This Idempotency-Key was already used for a measurement of another animal.';
 
 function idempotencyKey(header: unknown): string | null {
   if (typeof header !== 'string' || header.trim() === '') return null;
@@ -37,15 +38,6 @@ export function analysisRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.post('/api/analyses', async (request, reply) => {
     const user = await auth.requireUser(request);
     const key = idempotencyKey(request.headers['idempotency-key']);
-    // A repeated key is a retry of a post whose answer was lost: answer what it created, create nothing.
-    const earlier =
-      key === null
-        ? undefined
-        : [...store.data.analyses.values()].find(
-            (analysis) => analysis.createdBy === user.id && analysis.idempotencyKey === key,
-          );
-    if (earlier) return reply.code(201).header('idempotent-replayed', 'true').send(analysisRecord(earlier));
-
     const body = bodyObject(request);
     if (body.animal === undefined || body.animal === null)
       throw violations([{ propertyPath: 'animal', message: 'Cette valeur ne doit pas être nulle.' }]);
@@ -54,6 +46,14 @@ export function analysisRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const animal = store.data.animals.get(animalId);
     if (!animal) throw badRequest(`Item not found for "/api/animals/${animalId}".`);
     ensure(canReadAnimal(user, animal));
+
+    // A key names one measurement, whoever sends it: a repeat is a retry of a post whose answer was
+    // lost (perhaps by the animal's other party on the same phone), so it answers what that post
+    // created. The same key for another animal is another request, which a replay would misanswer.
+    const earlier =
+      key === null ? undefined : [...store.data.analyses.values()].find((analysis) => analysis.idempotencyKey === key);
+    if (earlier && earlier.animalId !== animalId) throw hydraError(422, KEY_REUSED);
+    if (earlier) return reply.code(201).header('idempotent-replayed', 'true').send(analysisRecord(earlier));
 
     const found: Violation[] = [];
     const { createdAt, grossValue } = body;

@@ -145,6 +145,20 @@ function parseIdList(text: string): number[] | undefined {
   }
 }
 
+async function requireOverride(request: FastifyRequest): Promise<void> {
+  const override = request.headers['x-http-method-override'];
+  if (typeof override === 'string' && override.toUpperCase() === 'PATCH') return;
+  throw new HttpError(
+    405,
+    {
+      '@type': 'hydra:Error',
+      title: 'An error occurred',
+      detail: `No route found for "POST ${request.url}": Method Not Allowed (Allow: GET, PATCH, DELETE)`,
+    },
+    { allow: 'GET, PATCH, DELETE' },
+  );
+}
+
 export function animalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth } = ctx;
 
@@ -176,7 +190,7 @@ export function animalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .map((animal) => animalRecord(store, animal));
   });
 
-  app.post('/api/animals', async (request, reply) => {
+  app.post('/api/animals', { onRequest: auth.signedIn }, async (request, reply) => {
     const viewer = await auth.requireUser(request);
     const changes = readAnimalForm(ctx, viewer, formOf(request));
     const animal = store.insert('animals', {
@@ -204,19 +218,8 @@ export function animalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Multipart bodies do not travel in a PATCH from the phone: a POST carries the override instead.
-  app.post(`/api/animals/${ID}`, async (request) => {
-    const override = request.headers['x-http-method-override'];
-    if (typeof override !== 'string' || override.toUpperCase() !== 'PATCH') {
-      throw new HttpError(
-        405,
-        {
-          '@type': 'hydra:Error',
-          title: 'An error occurred',
-          detail: `No route found for "POST ${request.url}": Method Not Allowed (Allow: GET, PATCH, DELETE)`,
-        },
-        { allow: 'GET, PATCH, DELETE' },
-      );
-    }
+  // Both checks come before the body is read.
+  app.post(`/api/animals/${ID}`, { onRequest: [requireOverride, auth.signedIn] }, async (request) => {
     const viewer = await auth.requireUser(request);
     const animal = readAnimal(request);
     ensure(canEditAnimal(viewer, animal));

@@ -54,7 +54,7 @@ export function imageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.type(image.contentType).header('x-content-type-options', 'nosniff').send(image.data);
   });
 
-  app.post('/api/avatars', async (request, reply) => {
+  app.post('/api/avatars', { onRequest: auth.signedIn }, async (request, reply) => {
     await auth.requireUser(request);
     const [file, ...others] = formFiles(formOf(request), 'imageFile');
     if (!file || others.length > 0 || !isImage(file))

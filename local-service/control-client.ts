@@ -1,0 +1,146 @@
+import axios from 'axios';
+
+import type { FaultRequest as Fault, ReceivedRequest } from './control-types';
+
+// The one client of the control interface, for jest tests, the browser journeys and the bench.
+// Over axios's Node build: under jest-expo the global fetch is Expo's native stub.
+
+export type { Fault, ReceivedRequest };
+
+/** A type, not an interface, so that it can be seeded as store entries. */
+export type Tokens = {
+  token: string;
+  refresh_token: string;
+};
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** An analysis as the service holds it. */
+export interface StoredAnalysis {
+  id: number;
+  animalId: number;
+  createdAt: string;
+  idempotencyKey: string | null;
+  createdBy: number;
+  grossValue: string;
+}
+
+/** A push registration as the service holds it. */
+export interface StoredPushDevice {
+  userId: number;
+  token: string;
+  platform: string;
+  appVersion: string | null;
+  at: string;
+}
+
+export interface ApiAnswer {
+  status: number;
+  data: unknown;
+}
+
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : []);
+
+export class ControlClient {
+  /** `base` is the service's address, or a function that reads it at each call (jest sets it per worker). */
+  constructor(private readonly base: string | (() => string)) {}
+
+  get url(): string {
+    return (typeof this.base === 'function' ? this.base() : this.base).replace(/\/+$/, '');
+  }
+
+  /** A plain call of the service, whatever the status of its answer. */
+  async api(method: string, path: string, body?: unknown): Promise<ApiAnswer> {
+    // A bodiless POST would go out as a form, which the service refuses.
+    const data = body === undefined && method.toUpperCase() === 'POST' ? {} : body;
+    const answer = await axios.request<unknown>({
+      method,
+      url: `${this.url}${path}`,
+      data,
+      validateStatus: () => true,
+    });
+    return { status: answer.status, data: answer.data === '' ? undefined : answer.data };
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const { status, data } = await this.api(method, path, body);
+    if (status < 200 || status >= 300) throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(data)}`);
+    return data;
+  }
+
+  /** Back to the seeded accounts and records; forgets faults, received requests and reports. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/__control/reset');
+  }
+
+  /** Queues faults, in order; each serves its `times` matching requests. */
+  async faults(...faults: Fault[]): Promise<void> {
+    for (const fault of faults) await this.call('POST', '/__control/faults', fault);
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.faults(fault);
+  }
+
+  /** Forgets the faults not yet spent: the network is back. */
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__control/faults');
+  }
+
+  /** Requests the service received under /api, oldest first; all of them without a path. */
+  async requests(path?: string): Promise<ReceivedRequest[]> {
+    const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+    return asList(await this.call('GET', `/__control/requests${query}`)) as ReceivedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '/__control/requests');
+  }
+
+  async diagnostics(): Promise<unknown[]> {
+    return asList(await this.call('GET', '/__control/diagnostics'));
+  }
+
+  async passwordResets(): Promise<unknown[]> {
+    return asList(await this.call('GET', '/__control/password-resets'));
+  }
+
+  async pushDevices(): Promise<StoredPushDevice[]> {
+    return asList(await this.call('GET', '/__control/push-devices')) as StoredPushDevice[];
+  }
+
+  /** Every analysis the service holds, whoever created it. */
+  async analyses(): Promise<StoredAnalysis[]> {
+    return asList(await this.call('GET', '/__control/analyses')) as StoredAnalysis[];
+  }
+
+  /** Every access token issued so far answers "Expired JWT Token". */
+  async expireTokens(): Promise<void> {
+    await this.call('POST', '/__control/expire-tokens');
+  }
+
+  /** Lifetime of the tokens issued from now on. */
+  async tokenLifetime(seconds: number): Promise<void> {
+    await this.call('POST', '/__control/token-lifetime', { seconds });
+  }
+
+  /** With rotation off, a renewal answers the access token alone and the refresh token stays valid. */
+  async refreshRotation(rotate: boolean): Promise<void> {
+    await this.call('POST', '/__control/refresh-rotation', { rotate });
+  }
+
+  /** Signs in through the API, as the app would, and gives the tokens. */
+  async signIn(account: Credentials): Promise<Tokens> {
+    const answer = (await this.call('POST', '/api/login_check', account)) as Partial<Tokens> | undefined;
+    if (typeof answer?.token !== 'string' || typeof answer.refresh_token !== 'string')
+      throw new Error(`No tokens for ${account.email}`);
+    return { token: answer.token, refresh_token: answer.refresh_token };
+  }
+
+  async tokensFor(email: string, password: string): Promise<Tokens> {
+    return this.signIn({ email, password });
+  }
+}
