@@ -18,6 +18,8 @@ import { themeColors } from '@/ui';
 import { AppHeader } from '@/views/app-header';
 import { SideDrawer } from '@/views/side-drawer';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 // In force from the first moment, before any screen.
 push.installForegroundDisplay();
 setSignInRedirect(replaceToSignIn);

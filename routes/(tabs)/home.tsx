@@ -23,6 +23,8 @@ import {
 } from '@/ui';
 import { PendingAnalyses } from '@/views/pending-analyses';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 /** How many entries a list of the user record holds; nothing when the record has no such list. */
 function countOf(list: unknown): number | undefined {
   return Array.isArray(list) ? list.length : undefined;
