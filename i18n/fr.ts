@@ -29,6 +29,8 @@ export const fr = {
   days_ago: 'il y a {{count}} j',
   animal_not_found: "Cet animal est introuvable ou n'est plus accessible.",
   back: 'Retour',
+  back_home: "Retour à l'accueil",
+  screen_error: "Cet écran n'a pas pu s'afficher.",
   password_rules_intro: 'Votre mot de passe doit contenir :',
   password_rule_length: 'Au moins {{count}} caractères',
   password_rule_uppercase: 'Au moins une majuscule',

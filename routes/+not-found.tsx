@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/session/theme-context';
 import { colors, themeColors } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 export default function NotFoundScreen() {
   const { theme } = useTheme();
   const palette = themeColors(theme);

@@ -19,6 +19,8 @@ import { AppHeader } from '@/views/app-header';
 import { ReaderWindows } from '@/views/reader-windows';
 import { SideDrawer } from '@/views/side-drawer';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 // In force from the first moment, before any screen.
 push.installForegroundDisplay();
 setSignInRedirect(replaceToSignIn);

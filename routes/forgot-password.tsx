@@ -8,6 +8,8 @@ import { isEmailValid } from '@/session/password-rules';
 import { Button, fontSize, themeColors } from '@/ui';
 import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 // Worded the same whether or not the address has an account.
 const SENT_TEXT =
   "Si un compte existe pour cette adresse, un email de réinitialisation vient d'être envoyé. Ouvrez le lien qu'il " +

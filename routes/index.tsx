@@ -7,6 +7,8 @@ import { useAuth } from '@/session/auth-context';
 import { Button, TextField } from '@/ui';
 import { EmailField, SignInFrame } from '@/views/sign-in-frame';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 export default function LoginScreen() {
   const t = useT();
   const router = useRouter();

@@ -11,6 +11,8 @@ import { Button, TextField } from '@/ui';
 import { PasswordMatch, PasswordRequirements } from '@/views/password-indicators';
 import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 interface FieldErrors {
   email?: string;
   /** A service message, or true when the local rules failed (the rule lines say which). */

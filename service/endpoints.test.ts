@@ -12,6 +12,8 @@ import {
   getAnimalTypeOFByUri,
   getUserByUri,
   getUserInfo,
+  loginUser,
+  registerPushDevice,
   saveVisualReading,
   searchVeterinarians,
   setAnimalVeterinarian,
@@ -21,6 +23,12 @@ import {
 import { iriToPath } from '@/service/api-client';
 import { storeTokens } from '@/service/tokens';
 import { OWNER, service } from '@/tests/service-control';
+
+/** The number of the signed-in owner's first animal. */
+async function firstOwnedAnimalId(): Promise<number> {
+  const [iri] = (await getUserInfo()).ownedAnimals ?? [];
+  return Number(iri?.split('/').pop());
+}
 
 async function signIn() {
   await storeTokens(await service.tokensFor(OWNER.email, OWNER.password));
@@ -117,8 +125,7 @@ describe('requests sent', () => {
   afterEach(() => errorLog.mockRestore());
 
   test('getAnimal drops a leading /api and keeps any other path as it is', async () => {
-    const me = await getUserInfo();
-    const iri = me.ownedAnimals[0]!;
+    const iri = (await getUserInfo()).ownedAnimals![0]!;
     await service.clearRequests();
 
     const [withPrefix, withoutPrefix] = await Promise.all([getAnimal(iri), getAnimal(iri.replace(/^\/api/, ''))]);
@@ -128,7 +135,7 @@ describe('requests sent', () => {
   });
 
   test('getAnimalsByUris keeps the order of the IRIs and fails with one failed read', async () => {
-    const iris = [...(await getUserInfo()).ownedAnimals].reverse();
+    const iris = [...(await getUserInfo()).ownedAnimals!].reverse();
     const animals = await getAnimalsByUris(iris);
     expect(animals.map((animal) => `/api/animals/${animal.id}`)).toEqual(iris);
 
@@ -152,12 +159,12 @@ describe('requests sent', () => {
   });
 
   test('updateAnimal sends a POST with the override header, never a PATCH', async () => {
-    const id = (await getUserInfo()).ownedAnimals[0]!.split('/').pop()!;
+    const id = await firstOwnedAnimalId();
     await service.clearRequests();
     const form = new FormData();
     form.append('name', 'Rex II');
 
-    await expect(updateAnimal(Number(id), form)).resolves.toMatchObject({ name: 'Rex II' });
+    await expect(updateAnimal(id, form)).resolves.toMatchObject({ name: 'Rex II' });
 
     const requests = await service.requests(`/api/animals/${id}`);
     expect(requests.map((r) => r.method)).toEqual(['POST']);
@@ -180,10 +187,10 @@ describe('requests sent', () => {
     [undefined, null],
     [2, '/api/users/2'],
   ])('setAnimalVeterinarian(id, %p) sends veterinarian %p as a merge patch', async (vet, sent) => {
-    const id = (await getUserInfo()).ownedAnimals[0]!.split('/').pop()!;
+    const id = await firstOwnedAnimalId();
     await service.clearRequests();
 
-    await setAnimalVeterinarian(Number(id), vet).catch(() => undefined);
+    await setAnimalVeterinarian(id, vet).catch(() => undefined);
 
     const [request] = await service.requests(`/api/animals/${id}/veterinarian`);
     expect(request!.method).toBe('PATCH');
@@ -192,7 +199,7 @@ describe('requests sent', () => {
   });
 
   test('createAnalysis sends an Idempotency-Key only when given one, and a repeated key makes no new analysis', async () => {
-    const id = Number((await getUserInfo()).ownedAnimals[0]!.split('/').pop());
+    const id = await firstOwnedAnimalId();
     const frame = Buffer.from(new Uint8Array(98).fill(7)).toString('base64');
     await service.clearRequests();
     const first = await createAnalysis(frame, id, '2026-01-02T03:04:05.000Z', {
@@ -202,14 +209,15 @@ describe('requests sent', () => {
       idempotencyKey: '1767225600000-abc123',
     });
     const other = await createAnalysis(frame, id);
-    expect(again.id).toBe(first.id);
-    expect(other.id).not.toBe(first.id);
+    expect(first).toMatchObject({ id: expect.any(Number) });
+    expect(again?.id).toBe(first?.id);
+    expect(other?.id).not.toBe(first?.id);
     const keys = (await service.requests('/api/analyses')).map((request) => request.headers['idempotency-key']);
     expect(keys).toEqual(['1767225600000-abc123', '1767225600000-abc123', undefined]);
   });
 
   test('createAnalysis names the animal by its IRI and keeps the given capture time', async () => {
-    const id = Number((await getUserInfo()).ownedAnimals[0]!.split('/').pop());
+    const id = await firstOwnedAnimalId();
     await service.clearRequests();
     await createAnalysis('QUJD', id, '2026-01-02T03:04:05.000Z').catch(() => undefined);
     const [request] = await service.requests('/api/analyses');
@@ -218,6 +226,86 @@ describe('requests sent', () => {
       createdAt: '2026-01-02T03:04:05.000Z',
       grossValue: 'QUJD',
     });
+  });
+});
+
+describe('answers read by their schema', () => {
+  beforeEach(async () => {
+    await service.reset();
+    await signIn();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const answer = (path: string, body: unknown) => service.fault({ method: 'GET', path, status: 200, body, times: 5 });
+
+  test.each([
+    ['null', null],
+    ['a record without id', { name: 'Rex' }],
+    ['an id as a text', { id: '11', name: 'Rex' }],
+    ['a list', [{ id: 11 }]],
+  ])('an animal answered as %s is a failed read, asked once', async (_case, body) => {
+    await answer('/api/animals/11', body);
+    await service.clearRequests();
+    await expect(getAnimal('/api/animals/11')).rejects.toThrow('Réponse illisible du service : animal');
+    expect((await service.requests('/api/animals/11')).length).toBe(1);
+  });
+
+  test('"/me" with odd fields reads them as absent, and keeps the rest', async () => {
+    await answer('/api/me', {
+      id: 1,
+      email: { a: 1 },
+      firstname: 42,
+      lastname: 'Durand',
+      ownedAnimals: [7, '/api/animals/11'],
+    });
+    await expect(getUserInfo()).resolves.toEqual({
+      id: 1,
+      email: '',
+      lastname: 'Durand',
+      isVeterinarian: false,
+      ownedAnimals: ['/api/animals/11'],
+    });
+  });
+
+  test('the veterinarian search leaves out the members it cannot read', async () => {
+    const vet = { id: 2, email: 'dr.martin@kelvoria.test', isVeterinarian: true };
+    await service.fault({
+      method: 'GET',
+      path: '/api/users',
+      status: 200,
+      body: { 'hydra:member': [vet, { email: 'sans-id@kelvoria.test' }, null, 'x'] },
+    });
+    expect((await searchVeterinarians('mar')).map((user) => user.id)).toEqual([2]);
+  });
+
+  test('a sign-in answer without a token is a failed read', async () => {
+    await service.fault({ method: 'POST', path: '/api/login_check', status: 200, body: { refresh_token: 'r' } });
+    await expect(loginUser(OWNER.email, OWNER.password)).rejects.toThrow('Réponse illisible du service : jetons');
+  });
+
+  test('an analysis created with an odd answer is still a success', async () => {
+    const id = await firstOwnedAnimalId();
+    await service.fault({ method: 'POST', path: '/api/analyses', status: 201, body: 'créée' });
+    await expect(createAnalysis('QUJD', id)).resolves.toBeNull();
+  });
+});
+
+describe('registerPushDevice', () => {
+  beforeEach(async () => {
+    await service.reset();
+    await signIn();
+    await service.clearRequests();
+  });
+
+  test.each([
+    ['null', null, null],
+    ['absent', undefined, null],
+    ['a text', '1.4.0', '1.4.0'],
+  ])('with an application version %s sends appVersion %p', async (_case, version, sent) => {
+    await registerPushDevice('ExponentPushToken[abc]', 'android', version);
+    const [request] = await service.requests('/api/push-devices');
+    expect(request!.body).toEqual({ token: 'ExponentPushToken[abc]', platform: 'android', appVersion: sent });
   });
 });
 

@@ -24,6 +24,25 @@ import type {
   VetVerification,
   VisualReading,
 } from './records';
+import {
+  alertAnswerSchema,
+  analysisSchema,
+  animalSchema,
+  animalTypeOfSchema,
+  avatarSchema,
+  displaySettingsSchema,
+  emailVerificationSchema,
+  healthSchema,
+  markerTypeSchema,
+  raceSchema,
+  readList,
+  readRecord,
+  tokensSchema,
+  userSchema,
+  vetVerificationSchema,
+  UnreadableRecordError,
+  visualReadingSchema,
+} from './schemas';
 import { generateVetPassword } from './vet-password';
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
@@ -52,7 +71,8 @@ async function sendingSecret<T>(send: () => Promise<T>): Promise<T> {
 }
 
 export async function loginUser(email: string, password: string): Promise<Tokens> {
-  return sendingSecret(() => apiRequest<Tokens>('/login_check', 'POST', { email, password }));
+  const answer = await sendingSecret(() => apiRequest('/login_check', 'POST', { email, password }));
+  return readRecord(tokensSchema, answer, 'jetons');
 }
 
 export async function registerUser(email: string, password: string): Promise<unknown> {
@@ -64,11 +84,11 @@ export async function requestPasswordReset(email: string): Promise<unknown> {
 }
 
 export async function getUserInfo(): Promise<User> {
-  return apiRequest<User>('/me');
+  return readRecord(userSchema, await apiRequest('/me'), 'utilisateur');
 }
 
 export async function getUserByUri(iri: Iri): Promise<User> {
-  return apiRequest<User>(iriToPath(iri));
+  return readRecord(userSchema, await apiRequest(iriToPath(iri)), 'utilisateur');
 }
 
 export async function updateUser(id: number, changes: UserChanges): Promise<unknown> {
@@ -82,27 +102,30 @@ export async function updateUserAvatar(id: number, avatarIri: Iri): Promise<unkn
 export async function uploadAvatar(localUri: string): Promise<Avatar> {
   const form = new FormData();
   appendFile(form, 'imageFile', { uri: localUri, type: 'image/jpeg', name: 'avatar.jpg' });
-  return (await ApiClient.post<Avatar>('/avatars', form, MULTIPART)).data;
+  const avatar = readRecord(avatarSchema, (await ApiClient.post<unknown>('/avatars', form, MULTIPART)).data, 'avatar');
+  // The account screen links the avatar by its IRI, or by its number.
+  if (!avatar['@id'] && avatar.id === undefined) throw new UnreadableRecordError('avatar');
+  return avatar;
 }
 
 /**
  * The records of a collection answer: "hydra:member", else `member`, else the
  * answer itself when it is a list; an empty answer gives an empty list.
  */
-export function collectionMembers<T>(answer: unknown): T[] {
-  if (Array.isArray(answer)) return answer as T[];
+export function collectionMembers(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer as unknown[];
   if (typeof answer !== 'object' || answer === null) return [];
   const record = answer as Record<string, unknown>;
   for (const key of ['hydra:member', 'member']) {
     const members = record[key];
-    if (members !== undefined && members !== null) return Array.isArray(members) ? (members as T[]) : [];
+    if (members !== undefined && members !== null) return Array.isArray(members) ? (members as unknown[]) : [];
   }
   return [];
 }
 
 export async function searchVeterinarians(text: string): Promise<User[]> {
   const answer = await apiRequest(`/users?isVeterinarian=true&search=${encodeURIComponent(text)}`);
-  return collectionMembers<User>(answer);
+  return readList(userSchema, collectionMembers(answer));
 }
 
 export interface NewVeterinarian {
@@ -116,15 +139,16 @@ export interface NewVeterinarian {
 export async function createVeterinarian({ firstname, lastname, email, phone }: NewVeterinarian): Promise<User> {
   const password = generateVetPassword();
   const body = { firstname, lastname, email, phone, password, plainPassword: password };
-  return sendingSecret(async () => (await ApiClient.post<User>('/users', body, JSON_BODY)).data);
+  const answer = await sendingSecret(async () => (await ApiClient.post<unknown>('/users', body, JSON_BODY)).data);
+  return readRecord(userSchema, answer, 'vétérinaire');
 }
 
 export async function getAnimal(iri: Iri): Promise<Animal> {
-  return apiRequest<Animal>(iriToPath(iri));
+  return readRecord(animalSchema, await apiRequest(iriToPath(iri)), 'animal');
 }
 
 export async function getAnimalByUri(iri: Iri): Promise<Animal> {
-  return apiRequest<Animal>(iriToPath(iri));
+  return getAnimal(iri);
 }
 
 export async function getAnimalsByUris(iris: Iri[]): Promise<Animal[]> {
@@ -140,17 +164,18 @@ export async function getAnimalsByUser(userId: number | null | undefined): Promi
   if (userId === null || userId === undefined) {
     throw new Error("L'ID de l'utilisateur est requis pour récupérer les animaux");
   }
-  return apiRequest<Animal[]>(`/animals?owner=${readId(userId)}`);
+  return readList(animalSchema, collectionMembers(await apiRequest(`/animals?owner=${readId(userId)}`)));
 }
 
 export async function addAnimal(form: FormData): Promise<Animal> {
-  return (await ApiClient.post<Animal>('/animals', form, MULTIPART)).data;
+  return readRecord(animalSchema, (await ApiClient.post<unknown>('/animals', form, MULTIPART)).data, 'animal');
 }
 
 /** Multipart bodies cannot travel in a PATCH here, so the service reads the override. */
 export async function updateAnimal(id: number, form: FormData): Promise<Animal> {
   const headers = { ...MULTIPART.headers, 'X-HTTP-Method-Override': 'PATCH' };
-  return (await ApiClient.post<Animal>(`/animals/${readId(id)}`, form, { headers })).data;
+  const answer = (await ApiClient.post<unknown>(`/animals/${readId(id)}`, form, { headers })).data;
+  return readRecord(animalSchema, answer, 'animal');
 }
 
 export async function deleteAnimal(id: number): Promise<unknown> {
@@ -165,23 +190,23 @@ export async function setAnimalVeterinarian(animalId: number, veterinarianId?: n
 }
 
 export async function getAnimalHealth(id: number): Promise<Health> {
-  return apiRequest<Health>(`/animals/${readId(id)}/health`);
+  return readRecord(healthSchema, await apiRequest(`/animals/${readId(id)}/health`), 'santé');
 }
 
 export async function getAnimalTypeOf(): Promise<AnimalTypeOf[]> {
-  return apiRequest<AnimalTypeOf[]>('/animal_type_ofs');
+  return readList(animalTypeOfSchema, collectionMembers(await apiRequest('/animal_type_ofs')));
 }
 
 export async function getAnimalTypeOFByUri(iri: Iri): Promise<AnimalTypeOf> {
-  return apiRequest<AnimalTypeOf>(iriToPath(iri));
+  return readRecord(animalTypeOfSchema, await apiRequest(iriToPath(iri)), "type d'animal");
 }
 
 export async function getAnimalRaces(): Promise<Race[]> {
-  return apiRequest<Race[]>('/races');
+  return readList(raceSchema, collectionMembers(await apiRequest('/races')));
 }
 
 export async function getAnimalRacesByUri(iri: Iri): Promise<Race> {
-  return apiRequest<Race>(iriToPath(iri));
+  return readRecord(raceSchema, await apiRequest(iriToPath(iri)), 'race');
 }
 
 export interface AnalysisPostOptions {
@@ -194,26 +219,34 @@ export async function createAnalysis(
   animalId: number,
   createdAt: Date | string = new Date(),
   { idempotencyKey }: AnalysisPostOptions = {},
-): Promise<Analysis> {
+): Promise<Analysis | null> {
   const body: NewAnalysis = {
     animal: `/api/animals/${readId(animalId)}`,
     createdAt: typeof createdAt === 'string' ? createdAt : createdAt.toISOString(),
     grossValue,
   };
   const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
-  return apiRequest<Analysis>('/analyses', 'POST', body, headers);
+  const answer = await apiRequest('/analyses', 'POST', body, headers);
+  // The service has made the analysis whatever its answer holds: an odd answer must not
+  // read as a failure, which would have the strip measured again.
+  const read = analysisSchema.safeParse(answer);
+  return read.success ? read.data : null;
 }
 
 export async function getAnalyze(iri: Iri): Promise<Analysis> {
-  return apiRequest<Analysis>(iriToPath(iri));
+  return readRecord(analysisSchema, await apiRequest(iriToPath(iri)), 'analyse');
 }
 
 export async function alertAnalysis(id: number): Promise<AlertAnswer> {
-  return apiRequest<AlertAnswer>(`/analyses/${readId(id)}/alert`, 'POST');
+  return alertAnswerSchema.catch({}).parse(await apiRequest(`/analyses/${readId(id)}/alert`, 'POST'));
 }
 
 export async function getVisualReading(id: number): Promise<VisualReading> {
-  return apiRequest<VisualReading>(`/analyses/${readId(id)}/visual-reading`);
+  return readRecord(
+    visualReadingSchema,
+    await apiRequest(`/analyses/${readId(id)}/visual-reading`),
+    'lecture visuelle',
+  );
 }
 
 export async function saveVisualReading(id: number, reading: ReadingToSave): Promise<unknown> {
@@ -230,24 +263,28 @@ export async function createMarkers(markers: NewMarker[]): Promise<NewMarker[]> 
 }
 
 export async function getMarkerTypes(): Promise<MarkerType[]> {
-  return apiRequest<MarkerType[]>('/marker_types');
+  return readList(markerTypeSchema, collectionMembers(await apiRequest('/marker_types')));
 }
 
 export async function getDisplaySettings(): Promise<DisplaySettings> {
-  return apiRequest<DisplaySettings>('/display-settings');
+  return readRecord(displaySettingsSchema, await apiRequest('/display-settings'), "réglages d'affichage");
 }
 
 export async function getVetVerification(): Promise<VetVerification> {
-  return (await ApiClient.get<VetVerification>('/me/vet-verification')).data;
+  const answer = (await ApiClient.get<unknown>('/me/vet-verification')).data;
+  return readRecord(vetVerificationSchema, answer, 'vérification du vétérinaire');
 }
 
 export async function requestVetVerification(ordinalNumber: string, practiceCountry: string): Promise<VetVerification> {
   const body = { ordinalNumber, practiceCountry };
-  return (await ApiClient.post<VetVerification>('/me/vet-verification', body, JSON_BODY)).data;
+  const answer = (await ApiClient.post<unknown>('/me/vet-verification', body, JSON_BODY)).data;
+  return readRecord(vetVerificationSchema, answer, 'vérification du vétérinaire');
 }
 
+/** The answer may hold `emailVerified`; anything else reads as an empty answer. */
 export async function sendEmailVerificationLink(): Promise<EmailVerification> {
-  return (await ApiClient.post<EmailVerification>('/me/email-verification', {}, JSON_BODY)).data;
+  const answer = (await ApiClient.post<unknown>('/me/email-verification', {}, JSON_BODY)).data;
+  return emailVerificationSchema.catch({}).parse(answer);
 }
 
 export async function registerPushDevice(
@@ -255,7 +292,7 @@ export async function registerPushDevice(
   platform: string,
   appVersion?: string | null,
 ): Promise<unknown> {
-  const body = appVersion ? { token, platform, appVersion } : { token, platform };
+  const body = { token, platform, appVersion: appVersion ?? null };
   return apiRequest('/push-devices', 'POST', body);
 }
 

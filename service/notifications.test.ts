@@ -76,9 +76,7 @@ describe('push registration', () => {
     const [request] = await pushRequests();
     expect(request!.method).toBe('POST');
     expect(request!.headers.authorization).toMatch(/^Bearer /);
-    expect(request!.body).toEqual(
-      APP_VERSION ? { token, platform: 'android', appVersion: APP_VERSION } : { token, platform: 'android' },
-    );
+    expect(request!.body).toEqual({ token, platform: 'android', appVersion: APP_VERSION });
   });
 
   test.each([

@@ -7,6 +7,8 @@ import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
 import { colors, fontWeight, radius, spacing, themeColors, withOpacity } from '@/ui';
 
+import { FrameBoundary } from './route-error-boundary';
+
 const PAW = require('../assets/images/header-paw.png') as ImageSourcePropType;
 
 /** The first version given, in order of trust; "0.0.0" when none is known. */
@@ -21,7 +23,17 @@ export function displayedVersion(candidates: readonly (string | null | undefined
 // Read once: the version cannot change while the app runs.
 const VERSION = displayedVersion([APP_VERSION]);
 
+/** The header stands outside every route: a failure to draw it hides it, never the app. */
 export function AppHeader() {
+  const { user } = useAuth();
+  return (
+    <FrameBoundary resetKey={user}>
+      <HeaderBar />
+    </FrameBoundary>
+  );
+}
+
+function HeaderBar() {
   const { user } = useAuth();
   const { openDrawer } = useDrawer();
   const { theme, isDark } = useTheme();

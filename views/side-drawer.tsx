@@ -11,6 +11,8 @@ import { useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { Avatar, colors, fontSize, fontWeight, spacing, withOpacity, type IconName } from '@/ui';
 
+import { FrameBoundary } from './route-error-boundary';
+
 export interface DrawerEntry {
   key: string;
   icon: IconName;
@@ -45,7 +47,17 @@ function move(value: Animated.Value, toValue: number, duration: number) {
   return Animated.timing(value, { toValue, duration, useNativeDriver: true });
 }
 
+/** Outside every route, like the header: a drawer that fails to draw closes, and the next opening draws it again. */
 export function SideDrawer() {
+  const { isOpen, closeDrawer } = useDrawer();
+  return (
+    <FrameBoundary onError={closeDrawer} resetKey={isOpen}>
+      <DrawerPanel />
+    </FrameBoundary>
+  );
+}
+
+function DrawerPanel() {
   const { isOpen, closeDrawer } = useDrawer();
   const { user, logout, isVeterinarian, isVetMode, toggleVetMode } = useAuth();
   const { isConnected, testColorLoading, handleConnect, handleTestColor } = useBLEContext();

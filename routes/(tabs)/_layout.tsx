@@ -9,6 +9,8 @@ import { useRequireUser } from '@/session/require-user';
 import { useTheme } from '@/session/theme-context';
 import { colors, themeColors } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(name: IconName) {

@@ -23,14 +23,11 @@ import {
 } from '@/ui';
 import { PendingAnalyses } from '@/views/pending-analyses';
 
-/** How many entries a list of the user record holds; nothing when the record has no such list. */
-function countOf(list: unknown): number | undefined {
-  return Array.isArray(list) ? list.length : undefined;
-}
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 /** The patients card counts the record's list, so it shows before the animals have loaded. */
 function patientCount(user: User, animals: readonly Animal[]): number {
-  return countOf(user.treatedAnimals) ?? animals.length;
+  return user.treatedAnimals?.length ?? animals.length;
 }
 
 export default function Index() {
@@ -58,13 +55,13 @@ export default function Index() {
           <Cadre
             icon="paw-outline"
             text={t('saved_animals')}
-            count={countOf(user.animaux)}
+            count={user.animaux?.length}
             onPress={() => router.push('/(tabs)/(animals)')}
           />
           <Cadre
             icon="stethoscope"
             text={t('saved_veterinarians')}
-            count={countOf(user.medecins)}
+            count={user.medecins?.length}
             onPress={() => router.push('/vets')}
           />
         </>

@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 export default function VetsLayout() {
   return (
     <Stack screenOptions={{ headerShown: false }}>

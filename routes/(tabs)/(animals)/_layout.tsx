@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 
 import { useRequireUser } from '@/session/require-user';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 export default function Layout() {
   const signedIn = useRequireUser();
   if (!signedIn) return null;

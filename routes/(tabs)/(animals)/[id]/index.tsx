@@ -21,6 +21,8 @@ import { AnimalIdentity } from '@/views/animal-identity';
 import { formatFrenchLongDate } from '@/views/french-date';
 import { OwnerCard } from '@/views/owner-card';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 const ANIMALS_ROUTE = '/(tabs)/(animals)';
 
 function NotFound({ loading }: { loading: boolean }) {

@@ -1,5 +1,7 @@
 import { PlaceholderScreen } from '@/views/placeholder-screen';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+
 export default function EditAnimal() {
   return <PlaceholderScreen title="Modifier l'animal" />;
 }

@@ -1,0 +1,116 @@
+import {
+  analysisSchema,
+  animalSchema,
+  displaySettingsSchema,
+  healthSchema,
+  readRecord,
+  readList,
+  UnreadableRecordError,
+  userSchema,
+  visualReadingSchema,
+  vetVerificationSchema,
+} from './schemas';
+
+const HUGE = 'x'.repeat(1_000_000);
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+describe('a field of the wrong type counts as absent', () => {
+  test.each([
+    ['an object', { text: 'Marie' }],
+    ['a number', 42],
+    ['a list', ['Marie']],
+    ['a boolean', true],
+  ])('an optional text given %s reads as absent', (_case, value) => {
+    expect(userSchema.parse({ id: 1, firstname: value }).firstname).toBeUndefined();
+  });
+
+  test('null stays null, and an absent field stays absent', () => {
+    const user = userSchema.parse({ id: 1, firstname: null });
+    expect(user.firstname).toBeNull();
+    expect('lastname' in user ? user.lastname : undefined).toBeUndefined();
+  });
+
+  test('texts always shown read as the empty text, the veterinarian flag as false', () => {
+    expect(userSchema.parse({ id: 1, email: { a: 1 }, isVeterinarian: 'yes' })).toMatchObject({
+      email: '',
+      isVeterinarian: false,
+    });
+    expect(animalSchema.parse({ id: 1, name: null, owner: 7 })).toMatchObject({ name: '', owner: '' });
+  });
+
+  test('huge texts and markup are kept as they are', () => {
+    expect(userSchema.parse({ id: 1, firstname: HUGE, lastname: MARKUP })).toMatchObject({
+      firstname: HUGE,
+      lastname: MARKUP,
+    });
+  });
+});
+
+describe('lists keep the elements they can read', () => {
+  test('IRIs that are not texts are left out; a list that is not one is absent', () => {
+    const user = userSchema.parse({ id: 1, ownedAnimals: ['/api/animals/1', 2, null, {}], treatedAnimals: 'x' });
+    expect(user.ownedAnimals).toEqual(['/api/animals/1']);
+    expect(user.treatedAnimals).toBeUndefined();
+  });
+
+  test('markers without id or pad number are left out, the others kept', () => {
+    const analysis = analysisSchema.parse({
+      id: 5,
+      markers: [{ id: 1, markerNumber: 3, redValue: 'rouge' }, { id: 2 }, { markerNumber: 4 }, null],
+    });
+    expect(analysis.markers).toEqual([{ id: 1, markerNumber: 3, redValue: undefined }]);
+  });
+
+  test('readList reads a list answer, and anything else as empty', () => {
+    expect(readList(userSchema, [{ id: 1 }, { id: 'x' }]).map((user) => user.id)).toEqual([1]);
+    expect(readList(userSchema, { id: 1 })).toEqual([]);
+  });
+});
+
+describe('embedded records', () => {
+  test('an embedded record that cannot be read counts as absent; the animal stays', () => {
+    const animal = animalSchema.parse({ id: 11, animalTypeOf: 'Chien', race: { name: 'Labrador' } });
+    expect(animal.animalTypeOf).toBeUndefined();
+    expect(animal.race).toBeUndefined();
+    expect(animal.id).toBe(11);
+  });
+
+  test('odd entries of the display settings and of the health record read as absent', () => {
+    expect(displaySettingsSchema.parse({ settings: { upc: { mobile: 'oui' }, healthScore: 3 } })).toEqual({
+      settings: { upc: { mobile: undefined }, healthScore: undefined },
+    });
+    expect(
+      healthSchema.parse({ latest: { score: 'haut', tone: 'good' }, history: [{ score: 3, date: 'x' }, 4] }),
+    ).toEqual({ latest: undefined, history: [{ score: 3, date: 'x' }] });
+  });
+
+  test('a status outside the list reads as absent; the countries keep their texts', () => {
+    expect(vetVerificationSchema.parse({ status: 'banned', countries: ['FR', 3, 'BE'] })).toMatchObject({
+      status: undefined,
+      countries: ['FR', 'BE'],
+    });
+  });
+});
+
+describe('unreadable records', () => {
+  test.each([
+    ['no id', { email: 'a@b.c' }],
+    ['an id as a text', { id: '1' }],
+    ['a negative id', { id: -1 }],
+    ['a fractional id', { id: 1.5 }],
+    ['null', null],
+    ['a list', [{ id: 1 }]],
+    ['a text', 'utilisateur'],
+  ])('a user with %s fails with a clear error', (_case, answer) => {
+    expect(() => readRecord(userSchema, answer, 'utilisateur')).toThrow(new UnreadableRecordError('utilisateur'));
+    expect(() => readRecord(userSchema, answer, 'utilisateur')).toThrow('Réponse illisible du service : utilisateur');
+  });
+
+  test('a visual reading without its two flags is unreadable: the service decides what is masked', () => {
+    expect(visualReadingSchema.safeParse({ canRead: true, reading: null, vetReading: null }).success).toBe(false);
+    expect(visualReadingSchema.parse({ canRead: true, blindFirst: true, reading: { source: 'x' } })).toMatchObject({
+      reading: null,
+      vetReading: null,
+    });
+  });
+});
