@@ -3,7 +3,8 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { AppError, reportError } from '@/service/errors';
+import { AppError } from '@/service/app-error';
+import { reportError } from '@/service/diagnostics';
 import { failureText } from '@/service/failure';
 import { colors, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
 
