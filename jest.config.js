@@ -3,7 +3,8 @@ const android = require('jest-expo/android/jest-preset');
 // Platform modules resolve to their web twins under test; axios gets its Node
 // build so tests talk to the real local service over HTTP.
 const moduleNameMapper = {
-  '^@/platform/scenario$': '<rootDir>/platform/scenario.ts',
+  // Modules beside the layers, shared by the twins.
+  '^@/platform/(scenario|web-storage)$': '<rootDir>/platform/$1.ts',
   '^@/platform/([^/]+)$': '<rootDir>/platform/$1/index.web.ts',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   ...android.moduleNameMapper,

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 
 import { en } from './en';
 import { fr, type TranslationKey } from './fr';
@@ -17,7 +18,7 @@ export type Language = (typeof LANGUAGES)[number];
 export type TranslationValues = Record<string, string | number>;
 export type Translate = (key: TranslationKey, values?: TranslationValues) => string;
 
-const LANGUAGE_KEY = 'language';
+const LANGUAGE_KEY = STORE_KEYS.language;
 const DEFAULT_LANGUAGE: Language = 'fr';
 
 export const i18n = createInstance();

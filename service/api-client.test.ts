@@ -15,7 +15,7 @@ let unregister: () => void;
 async function signIn() {
   const tokens = await service.tokensFor(OWNER.email, OWNER.password);
   await storeTokens(tokens);
-  return { token: tokens.token, refreshToken: tokens.refresh_token! };
+  return { token: tokens.token, refreshToken: tokens.refresh_token };
 }
 
 const bearerOf = (request: { headers: Record<string, string> }) => request.headers.authorization;

@@ -1,4 +1,5 @@
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 
 import { toAppError } from './app-error';
 import { reportError } from './diagnostics';
@@ -10,7 +11,7 @@ import { drawFrom } from './random-draw';
 
 export { isNetworkError };
 
-export const PENDING_KEY = 'pendingAnalyses';
+export const PENDING_KEY = STORE_KEYS.pendingAnalyses;
 
 export interface PendingAnalysis {
   /** Milliseconds since the epoch, "-", six random characters; also the post's Idempotency-Key. */

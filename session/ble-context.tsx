@@ -3,6 +3,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import { showAlert } from '@/platform/dialogs';
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import type { ColorSample } from '@/reader/frame';
 import type { ScannedDevice } from '@/reader/link';
@@ -33,7 +34,7 @@ export interface BLEContextValue {
   colorTest: { open: boolean; samples: readonly ColorSample[]; close: () => void };
 }
 
-export const DEVICE_ID_KEY = 'selectedDeviceId';
+export const DEVICE_ID_KEY = STORE_KEYS.selectedDeviceId;
 
 export const PERMISSIONS_TITLE = 'Permissions requises';
 export const PERMISSIONS_MESSAGE =

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Appearance, useColorScheme } from 'react-native';
 
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 import type { Theme } from '@/ui/colors';
 import { UiThemeProvider } from '@/ui/theme';
 
@@ -16,7 +17,7 @@ export interface ThemeContextValue {
   setPreference: (preference: ThemePreference) => void;
 }
 
-const THEME_KEY = 'theme_preference';
+const THEME_KEY = STORE_KEYS.themePreference;
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
 

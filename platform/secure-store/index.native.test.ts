@@ -13,7 +13,7 @@ jest.mock('expo-secure-store', () => ({
 
 beforeEach(() => mockKeystore.clear());
 
-test.each(['token', 'refresh_token'])('"%s" is written, read and deleted under its own name', async (key) => {
+test.each(['token', 'refresh_token'] as const)('"%s" is written, read and deleted under its own name', async (key) => {
   await secureStore.setItem(key, 'secret');
   expect(SecureStore.setItemAsync).toHaveBeenCalledWith(key, 'secret');
   expect(mockKeystore.get(key)).toBe('secret');

@@ -1,6 +1,8 @@
+import type { StoreKey } from './keys';
+
 /** Persistent key-value store of texts. */
 export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
+  getItem(key: StoreKey): Promise<string | null>;
+  setItem(key: StoreKey, value: string): Promise<void>;
+  removeItem(key: StoreKey): Promise<void>;
 }

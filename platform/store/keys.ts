@@ -1,0 +1,25 @@
+// Every key the app keeps on the phone, in one table: a key that is not here
+// cannot be read or written.
+
+/** Keys of the plain key-value store. */
+export const STORE_KEYS = {
+  /** Never written; removed at sign-out, where an older build may have left it. */
+  user: 'user',
+  vetMode: 'vetMode',
+  language: 'language',
+  themePreference: 'theme_preference',
+  selectedDeviceId: 'selectedDeviceId',
+  pendingAnalyses: 'pendingAnalyses',
+  pushToken: 'pushToken',
+  dismissedUpdateVersion: 'dismissedUpdateVersion',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** Keys of the secure store: the service's credentials. */
+export const SECURE_KEYS = {
+  token: 'token',
+  refreshToken: 'refresh_token',
+} as const;
+
+export type SecureKey = (typeof SECURE_KEYS)[keyof typeof SECURE_KEYS];
