@@ -18,3 +18,12 @@ beforeEach(() => {
   randomTwin.reset();
   systemTwin.reset();
 });
+
+// Flash messages show without animation under test: an animated show that ends
+// after its screen has unmounted arms a hide timer that would fire into the next
+// test file, once the modules it needs are gone.
+jest.mock('react-native-flash-message', () => {
+  const actual = jest.requireActual<{ default: { defaultProps?: object } }>('react-native-flash-message');
+  actual.default.defaultProps = { ...actual.default.defaultProps, animated: false };
+  return actual;
+});
