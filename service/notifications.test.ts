@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { APP_VERSION } from '@/config';
 import { push } from '@/platform/push';
 import { pushTwin } from '@/platform/push/index.web';
@@ -9,6 +11,7 @@ import {
   unregisterFromPushNotifications,
 } from '@/service/notifications';
 import { storeTokens } from '@/service/tokens';
+import { logoutUser } from '@/service/api-client';
 import { OWNER, service } from '@/tests/service-control';
 
 const tap = (data: Record<string, unknown> | null) => ({ id: 'n-1', data });
@@ -100,6 +103,18 @@ describe('push registration', () => {
 
     expect(storeTwin.peek('pushToken')).toBeNull();
     expect(errorLog).toHaveBeenCalledWith('Notifications push indisponibles :', message);
+  });
+
+  test('a registration answered after sign-out stores no token', async () => {
+    pushTwin.setPermission('granted');
+    await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: 200 });
+
+    const registration = registerForPushNotifications();
+    await waitFor(async () => expect(await pushRequests()).toHaveLength(1));
+    await logoutUser();
+
+    await expect(registration).resolves.toBeNull();
+    expect(storeTwin.peek('pushToken')).toBeNull();
   });
 
   test('unregistration withdraws the stored token, then forgets it', async () => {

@@ -6,6 +6,7 @@ import { store } from '@/platform/store';
 import { registerPushDevice, unregisterPushDevice } from './endpoints';
 import { failureText } from './failure';
 import { parseId } from './identifiers';
+import { sessionEpoch } from './tokens';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
 
@@ -30,6 +31,7 @@ export function routeForNotification(tap: NotificationTap | null | undefined): s
 /** Registers this phone for push with the service; gives the token, or null. Never fails. */
 export async function registerForPushNotifications(): Promise<string | null> {
   if (!device.isPhysicalDevice()) return null;
+  const since = sessionEpoch();
   try {
     await push.ensureChannel();
     let permission = await push.getPermission();
@@ -37,6 +39,8 @@ export async function registerForPushNotifications(): Promise<string | null> {
     if (permission !== 'granted') return null;
     const token = await push.getDeviceToken(PUSH_PROJECT_ID);
     await registerPushDevice(token, 'android', APP_VERSION);
+    // Registered for a session that has ended meanwhile: its sign-out found nothing to withdraw.
+    if (since !== sessionEpoch()) return null;
     await store.setItem(PUSH_TOKEN_KEY, token);
     return token;
   } catch (error) {
