@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { APP_VERSION } from '@/config';
 import { push } from '@/platform/push';
 import { pushTwin } from '@/platform/push/index.web';
-import { SCENARIO_KEY } from '@/platform/scenario';
+import { PUSH_SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 import {
   registerForPushNotifications,
@@ -47,7 +47,8 @@ describe('push registration', () => {
   const pushRequests = () => service.requests('/api/push-devices');
 
   test('on an emulator nothing is asked and nothing is sent', async () => {
-    storeTwin.put(SCENARIO_KEY, JSON.stringify({ emulator: true }));
+    storeTwin.put(PUSH_SCENARIO_KEY, JSON.stringify({ physicalDevice: false }));
+    pushTwin.startFromScenario();
 
     await expect(registerForPushNotifications()).resolves.toBeNull();
 
@@ -103,6 +104,25 @@ describe('push registration', () => {
 
     expect(storeTwin.peek('pushToken')).toBeNull();
     expect(errorLog).toHaveBeenCalledWith('Notifications push indisponibles :', message);
+  });
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['an emulator', { physicalDevice: false, permission: 'granted' }, null],
+    ['a refusal', { permission: 'undetermined', answerToRequest: 'denied' }, null],
+    ['an earlier refusal', { permission: 'denied', answerToRequest: 'denied' }, null],
+    ['a grant on request', { answerToRequest: 'granted', token: 'ExponentPushToken[demo]' }, 'ExponentPushToken[demo]'],
+    ['a grant given before', { permission: 'granted', token: 'ExponentPushToken[x]' }, 'ExponentPushToken[x]'],
+    ['a failing push service', { permission: 'granted', tokenError: 'SERVICE_NOT_AVAILABLE' }, null],
+  ])('the push scenario drives registration: %s', async (_case, scenario, expected) => {
+    storeTwin.put(PUSH_SCENARIO_KEY, JSON.stringify(scenario));
+    pushTwin.startFromScenario();
+
+    await expect(registerForPushNotifications()).resolves.toBe(expected);
+
+    expect(storeTwin.peek('pushToken')).toBe(expected);
+    expect((await pushRequests()).map((r) => (r.body as { token?: unknown }).token)).toEqual(
+      expected === null ? [] : [expected],
+    );
   });
 
   test('a registration answered after sign-out stores no token', async () => {

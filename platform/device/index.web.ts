@@ -1,8 +1,9 @@
-import { readScenario } from '@/platform/scenario';
+import { PUSH_SCENARIO_KEY, readScenario } from '@/platform/scenario';
 
 import type { DeviceFacts } from './types';
 
-// The simulated phone: API level and device kind come from the scenario.
+// The simulated phone: the API level comes from the reader's scenario, the
+// device kind from the push scenario (push registration is what asks for it).
 const DEFAULT_API_LEVEL = 34;
 
 export const device = {
@@ -11,6 +12,6 @@ export const device = {
     return typeof level === 'number' && Number.isInteger(level) && level > 0 ? level : DEFAULT_API_LEVEL;
   },
   isPhysicalDevice() {
-    return readScenario().emulator !== true;
+    return readScenario(PUSH_SCENARIO_KEY).physicalDevice !== false;
   },
 } satisfies DeviceFacts;
