@@ -2,9 +2,6 @@ import { ACCOUNTS, pathOf, setupJourneys, waitForPath } from './harness';
 
 const app = setupJourneys();
 
-// Long enough for the guard to have acted on the first screen, had it meant to.
-const GUARD_SETTLE_MS = 500;
-
 describe('signed out', () => {
   test.each(['/home', '/vets', '/11', '/nulle/part/ici'])('%s is replaced by the sign-in screen', async (route) => {
     const page = await app.openApp(route);
@@ -17,9 +14,12 @@ describe('signed out', () => {
     ['/register', 'Créer un compte'],
     ['/forgot-password', 'Mot de passe oublié'],
   ])('%s stays open', async (route, title) => {
+    // The page's timers run on a clock of the test's own, so every move the guard
+    // could still have queued is let out before the check.
+    await app.context.clock.install();
     const page = await app.openApp(route);
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
-    await page.waitForTimeout(GUARD_SETTLE_MS);
+    await page.clock.runFor(5000);
     expect(pathOf(page)).toBe(route);
     expect(await page.getByRole('heading', { name: title, exact: true }).isVisible()).toBe(true);
   });

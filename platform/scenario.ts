@@ -4,9 +4,12 @@ import { webStorage } from '@/platform/web-storage';
 /** Key of the web store where a test puts the simulated phone and reader. */
 export const SCENARIO_KEY = 'simulatedReader';
 
-/** The scenario record as stored; an unreadable one counts as empty. */
-export function readScenario(): Record<string, unknown> {
-  const raw = webStorage.peek(SCENARIO_KEY);
+/** Key of the web store where a test puts the simulated push service. */
+export const PUSH_SCENARIO_KEY = 'simulatedPush';
+
+/** The scenario record stored under `key`; an unreadable one counts as empty. */
+export function readScenario(key: string = SCENARIO_KEY): Record<string, unknown> {
+  const raw = webStorage.peek(key);
   if (!raw) return {};
   try {
     const value: unknown = JSON.parse(raw);
@@ -39,9 +42,4 @@ export function scenarioPermission(permission: string): PermissionResult {
 export function scenarioApiLevel(): number {
   const level = readScenario().apiLevel;
   return typeof level === 'number' && Number.isInteger(level) && level > 0 ? level : DEFAULT_API_LEVEL;
-}
-
-/** True when the scenario's `emulator` is true. */
-export function scenarioEmulator(): boolean {
-  return readScenario().emulator === true;
 }

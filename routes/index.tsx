@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { useAuth } from '@/session/auth-context';
+import { replaceToHome } from '@/session/sign-in-navigation';
 import { Button, TextField } from '@/ui';
 import { EmailField, SignInFrame } from '@/views/sign-in-frame';
 
@@ -24,7 +25,7 @@ export default function LoginScreen() {
       // The session reports its own failures as false; anything thrown past it is one too.
       const signedIn = await login(email, password).catch(() => false);
       if (signedIn) {
-        router.replace('/(tabs)/home');
+        replaceToHome();
       } else {
         showAlert('Erreur', 'Identifiants incorrects', [{ text: 'OK' }]);
       }

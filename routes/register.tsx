@@ -7,6 +7,7 @@ import { registerUser } from '@/service/endpoints';
 import { answerOf } from '@/service/failure';
 import { useAuth } from '@/session/auth-context';
 import { isEmailValid, isPasswordValid, violationsToErrors } from '@/session/password-rules';
+import { replaceToHome } from '@/session/sign-in-navigation';
 import { Button, TextField } from '@/ui';
 import { PasswordMatch, PasswordRequirements } from '@/views/password-indicators';
 import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
@@ -51,7 +52,8 @@ export default function RegisterScreen() {
       }
       // The account exists now; a failed sign-in leaves the user on the sign-in screen.
       const signedIn = await login(address, password).catch(() => false);
-      router.replace(signedIn ? '/(tabs)/home' : '/');
+      if (signedIn) replaceToHome();
+      else router.replace('/');
     } finally {
       setLoading(false);
     }

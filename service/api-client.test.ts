@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 
-import { storeTwin } from '@/platform/store/index.web';
+import { store, storeTwin } from '@/platform/store/index.web';
 import { apiRequest, logoutUser } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
@@ -27,6 +27,14 @@ async function failureOf(call: Promise<unknown>) {
     return error as { response?: { status: number; data: unknown } };
   }
   throw new Error('the call succeeded');
+}
+
+async function waitUntil(done: () => Promise<boolean>) {
+  const deadline = Date.now() + 5000;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 beforeEach(async () => {
@@ -137,6 +145,112 @@ describe('bearer and renewal', () => {
     expect(failure.response).toMatchObject({ status: 401, data: { message: 'Invalid JWT Token' } });
     expect(await service.requests('/api/token/refresh')).toHaveLength(0);
     expect(storeTwin.peek('token')).toBe('not-a-jwt');
+  });
+});
+
+describe('renewal under load', () => {
+  // A phone's store: every read takes 2 to 8 ms.
+  function slowStoreReads() {
+    const read = store.getItem;
+    let calls = 0;
+    jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+      calls += 1;
+      await new Promise((resolve) => setTimeout(resolve, 2 + (calls % 7)));
+      return read(key);
+    });
+  }
+
+  /** The next `count` reads of "/me" answer after delays spread evenly over `spreadMs`. */
+  async function spreadAnswers(count: number, spreadMs: number) {
+    for (let i = 0; i < count; i += 1) {
+      await service.fault({ method: 'GET', path: '/api/me', delayMs: Math.round((i * spreadMs) / count) });
+    }
+  }
+
+  test.each([
+    [10, 0],
+    [25, 0],
+    [50, 0],
+    [10, 500],
+    [25, 500],
+    [50, 500],
+  ])('%i requests whose expiries arrive over %i ms make one renewal, and all succeed', async (count, spreadMs) => {
+    await signIn();
+    slowStoreReads();
+    // The renewal is as quick as a store read: it may end while other failures still read the store.
+    if (spreadMs > 0) await spreadAnswers(count, spreadMs);
+    await service.expireTokens();
+    await service.clearRequests();
+
+    const users = await Promise.all(Array.from({ length: count }, () => getUserInfo()));
+
+    expect(users.map((user) => user.email)).toEqual(Array(count).fill(OWNER.email));
+    expect(await service.requests('/api/token/refresh')).toHaveLength(1);
+    expect(await service.requests('/api/me')).toHaveLength(2 * count);
+    expect(storeTwin.peek('token')).not.toBeNull();
+    expect(redirects).toBe(0);
+  });
+
+  test('a token renewed and then expired again is renewed once more', async () => {
+    await signIn();
+    await service.expireTokens();
+    await getUserInfo();
+    await service.expireTokens();
+    await Promise.all([getUserInfo(), getUserInfo(), getUserInfo()]);
+    expect(await service.requests('/api/token/refresh')).toHaveLength(2);
+  });
+
+  test('a failed renewal signs out once, however many requests wait on it', async () => {
+    await signIn();
+    slowStoreReads();
+    const removals = jest.spyOn(store, 'removeItem');
+    await service.fault({ method: 'POST', path: '/api/token/refresh', status: 401, delayMs: 50 });
+    await spreadAnswers(25, 300);
+    await service.expireTokens();
+
+    const failures = await Promise.all(Array.from({ length: 25 }, () => failureOf(getUserInfo())));
+
+    expect(failures.every((failure) => failure.response?.status === 401)).toBe(true);
+    expect(await service.requests('/api/token/refresh')).toHaveLength(1);
+    expect(redirects).toBe(1);
+    expect(removals.mock.calls.filter(([key]) => key === 'user')).toHaveLength(1);
+    const renewalLogs = jest
+      .mocked(console.error)
+      .mock.calls.filter(([text]) => text === 'Échec du rafraîchissement du token:');
+    expect(renewalLogs).toHaveLength(1);
+  });
+});
+
+describe('sign-out against a renewal in flight', () => {
+  test('a renewal that ends after sign-out stores nothing, and the request fails', async () => {
+    await signIn();
+    await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 300 });
+    await service.expireTokens();
+
+    const call = failureOf(getUserInfo());
+    await waitUntil(async () => (await service.requests('/api/token/refresh')).length === 1);
+    await logoutUser();
+    const failure = await call;
+
+    expect(failure.response?.status).toBe(401);
+    expect([storeTwin.peek('token'), storeTwin.peek('refresh_token')]).toEqual([null, null]);
+    // The renewal answered, yet nothing went out again with its token.
+    expect(await service.requests('/api/me')).toHaveLength(1);
+    expect(redirects).toBe(0);
+  });
+
+  test('a request sent before sign-out whose expiry arrives after it renews nothing and signs out nobody', async () => {
+    await signIn();
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 200 });
+    await service.expireTokens();
+
+    const call = failureOf(getUserInfo());
+    await waitUntil(async () => (await service.requests('/api/me')).length === 1);
+    await logoutUser();
+    await call;
+
+    expect(await service.requests('/api/token/refresh')).toHaveLength(0);
+    expect(redirects).toBe(0);
   });
 });
 

@@ -2,11 +2,12 @@ import axios, { create, isAxiosError, type AxiosResponse, type InternalAxiosRequ
 
 import { API_URL } from '@/config';
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 
 import { answerOf, describeFailure, failureText } from './failure';
 import type { Tokens } from './records';
 import { redirectToSignIn } from './sign-in-redirect';
-import { clearTokens, readTokens, storeTokens } from './tokens';
+import { clearTokens, readTokens, sessionEpoch, storeTokens } from './tokens';
 
 export { iriToPath } from './identifiers';
 
@@ -19,7 +20,12 @@ function acceptedStatus(status: number): boolean {
   return status >= 200 && status < 400;
 }
 
-type RepeatableConfig = InternalAxiosRequestConfig & { _repeated?: boolean };
+type RepeatableConfig = InternalAxiosRequestConfig & {
+  _repeated?: boolean;
+  /** The token the request went out with, and the session it went out in. */
+  _bearer?: string | null;
+  _epoch?: number;
+};
 
 export const ApiClient = create({
   baseURL: API_URL,
@@ -46,11 +52,7 @@ function isExpiredToken(error: unknown): boolean {
   return bodyMessage === EXPIRED || (error as { message?: unknown }).message === EXPIRED;
 }
 
-// The one renewal in flight, shared by every request that meets an expired
-// token meanwhile; emptied as soon as it settles.
-let renewal: Promise<string> | null = null;
-
-async function renew(refreshToken: string): Promise<string> {
+async function renew(refreshToken: string): Promise<Tokens> {
   // Sent directly: no bearer header, never renewed itself.
   const answer = await axios.post<Partial<Tokens>>(
     `${API_URL}/token/refresh`,
@@ -59,27 +61,58 @@ async function renew(refreshToken: string): Promise<string> {
   );
   const { token, refresh_token: newRefreshToken } = answer.data ?? {};
   if (typeof token !== 'string' || token === '') throw new Error('Renouvellement sans token');
-  await storeTokens(typeof newRefreshToken === 'string' ? { token, refresh_token: newRefreshToken } : { token });
-  return token;
+  return typeof newRefreshToken === 'string' ? { token, refresh_token: newRefreshToken } : { token };
 }
 
-function sharedRenewal(refreshToken: string): Promise<string> {
-  renewal ??= renew(refreshToken).finally(() => {
-    renewal = null;
-  });
-  return renewal;
-}
-
-/** The new access token, or null when there is no refresh token or the renewal failed. */
-async function renewedToken(): Promise<string | null> {
+async function signOutOnce(): Promise<void> {
   try {
-    const { refresh_token: refreshToken } = await readTokens();
-    if (!refreshToken) return null;
-    return await sharedRenewal(refreshToken);
+    await logoutUser();
+  } catch (logoutError) {
+    console.error('Erreur lors de la suppression des identifiants:', describeFailure(logoutError));
+  }
+  redirectToSignIn();
+}
+
+// The last renewal: which token it replaced, by which, in which session.
+let lastRenewal: { epoch: number; expired: string | null; token: string } | null = null;
+
+// Expired-token failures are decided one after the other: a failure that meets
+// a renewal in flight waits for it, then finds its bearer already replaced.
+let decisions: Promise<unknown> = Promise.resolve();
+
+/**
+ * The token to repeat a request with, after it failed with `bearer` expired in
+ * session `since`; null to pass the failure on. One renewal per expired token:
+ * a bearer older than the stored token repeats with the stored one. A failed
+ * renewal signs out, once: the requests waiting behind it then belong to an
+ * ended session.
+ */
+async function decide(bearer: string | null, since: number): Promise<string | null> {
+  if (since !== sessionEpoch()) return null;
+  if (lastRenewal?.epoch === since && lastRenewal.expired === bearer) return lastRenewal.token;
+  try {
+    const stored = await readTokens();
+    if (since !== sessionEpoch()) return null;
+    if (stored.token !== null && stored.token !== bearer) return stored.token;
+    if (stored.refresh_token === null) {
+      await signOutOnce();
+      return null;
+    }
+    const tokens = await renew(stored.refresh_token);
+    if (!(await storeTokens(tokens, since))) return null;
+    lastRenewal = { epoch: since, expired: bearer, token: tokens.token };
+    return tokens.token;
   } catch (error) {
     console.error('Échec du rafraîchissement du token:', describeFailure(error));
+    if (since === sessionEpoch()) await signOutOnce();
     return null;
   }
+}
+
+function tokenToRepeatWith(bearer: string | null, since: number): Promise<string | null> {
+  const decision = decisions.then(() => decide(bearer, since));
+  decisions = decision.catch(() => undefined);
+  return decision;
 }
 
 async function onFailure(error: unknown): Promise<AxiosResponse> {
@@ -90,24 +123,21 @@ async function onFailure(error: unknown): Promise<AxiosResponse> {
   if (config._repeated || NEVER_RENEWED.some((exempt) => path.includes(exempt))) throw error;
   config._repeated = true;
 
-  const token = await renewedToken();
-  if (token !== null) {
-    config.headers.set('Authorization', `Bearer ${token}`);
-    // Answer or failure, the repeat decides the call; being marked, it is never renewed again.
-    return ApiClient.request(config);
-  }
-  try {
-    await logoutUser();
-  } catch (logoutError) {
-    console.error('Erreur lors de la suppression des identifiants:', describeFailure(logoutError));
-  }
-  redirectToSignIn();
-  throw error;
+  // Joined before anything is awaited, so no renewal can slip in between.
+  const token = await tokenToRepeatWith(config._bearer ?? null, config._epoch ?? sessionEpoch());
+  if (token === null) throw error;
+  config.headers.set('Authorization', `Bearer ${token}`);
+  // Answer or failure, the repeat decides the call; being marked, it is never renewed again.
+  return ApiClient.request(config);
 }
 
-ApiClient.interceptors.request.use(async (config) => {
+ApiClient.interceptors.request.use(async (config: RepeatableConfig) => {
+  config._epoch = sessionEpoch();
   const { token } = await readTokens();
+  config._bearer = token;
+  // After a sign-out even a repeat goes out bare: the session it belonged to is over.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
   return config;
 });
 
@@ -133,7 +163,7 @@ export async function apiRequest<T = unknown>(
 
 /** Removes the stored credentials; tells the service nothing. */
 export async function logoutUser(): Promise<void> {
-  const results = await Promise.allSettled([clearTokens(), store.removeItem('user')]);
+  const results = await Promise.allSettled([clearTokens(), store.removeItem(STORE_KEYS.user)]);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }

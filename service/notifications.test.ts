@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { APP_VERSION } from '@/config';
 import { push } from '@/platform/push';
 import { pushTwin } from '@/platform/push/index.web';
-import { SCENARIO_KEY } from '@/platform/scenario';
+import { PUSH_SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 import {
   registerForPushNotifications,
@@ -9,6 +11,7 @@ import {
   unregisterFromPushNotifications,
 } from '@/service/notifications';
 import { storeTokens } from '@/service/tokens';
+import { logoutUser } from '@/service/api-client';
 import { OWNER, service } from '@/tests/service-control';
 
 const tap = (data: Record<string, unknown> | null) => ({ id: 'n-1', data });
@@ -44,7 +47,8 @@ describe('push registration', () => {
   const pushRequests = () => service.requests('/api/push-devices');
 
   test('on an emulator nothing is asked and nothing is sent', async () => {
-    storeTwin.put(SCENARIO_KEY, JSON.stringify({ emulator: true }));
+    storeTwin.put(PUSH_SCENARIO_KEY, JSON.stringify({ physicalDevice: false }));
+    pushTwin.startFromScenario();
 
     await expect(registerForPushNotifications()).resolves.toBeNull();
 
@@ -98,6 +102,37 @@ describe('push registration', () => {
 
     expect(storeTwin.peek('pushToken')).toBeNull();
     expect(errorLog).toHaveBeenCalledWith('Notifications push indisponibles :', message);
+  });
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['an emulator', { physicalDevice: false, permission: 'granted' }, null],
+    ['a refusal', { permission: 'undetermined', answerToRequest: 'denied' }, null],
+    ['an earlier refusal', { permission: 'denied', answerToRequest: 'denied' }, null],
+    ['a grant on request', { answerToRequest: 'granted', token: 'ExponentPushToken[demo]' }, 'ExponentPushToken[demo]'],
+    ['a grant given before', { permission: 'granted', token: 'ExponentPushToken[x]' }, 'ExponentPushToken[x]'],
+    ['a failing push service', { permission: 'granted', tokenError: 'SERVICE_NOT_AVAILABLE' }, null],
+  ])('the push scenario drives registration: %s', async (_case, scenario, expected) => {
+    storeTwin.put(PUSH_SCENARIO_KEY, JSON.stringify(scenario));
+    pushTwin.startFromScenario();
+
+    await expect(registerForPushNotifications()).resolves.toBe(expected);
+
+    expect(storeTwin.peek('pushToken')).toBe(expected);
+    expect((await pushRequests()).map((r) => (r.body as { token?: unknown }).token)).toEqual(
+      expected === null ? [] : [expected],
+    );
+  });
+
+  test('a registration answered after sign-out stores no token', async () => {
+    pushTwin.setPermission('granted');
+    await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: 200 });
+
+    const registration = registerForPushNotifications();
+    await waitFor(async () => expect(await pushRequests()).toHaveLength(1));
+    await logoutUser();
+
+    await expect(registration).resolves.toBeNull();
+    expect(storeTwin.peek('pushToken')).toBeNull();
   });
 
   test('unregistration withdraws the stored token, then forgets it', async () => {

@@ -2,12 +2,14 @@ import { APP_VERSION, PUSH_PROJECT_ID } from '@/config';
 import { device } from '@/platform/device';
 import { push, type NotificationTap } from '@/platform/push';
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 
 import { registerPushDevice, unregisterPushDevice } from './endpoints';
 import { failureText } from './failure';
 import { parseId } from './identifiers';
+import { sessionEpoch } from './tokens';
 
-export const PUSH_TOKEN_KEY = 'pushToken';
+export const PUSH_TOKEN_KEY = STORE_KEYS.pushToken;
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -30,6 +32,7 @@ export function routeForNotification(tap: NotificationTap | null | undefined): s
 /** Registers this phone for push with the service; gives the token, or null. Never fails. */
 export async function registerForPushNotifications(): Promise<string | null> {
   if (!device.isPhysicalDevice()) return null;
+  const since = sessionEpoch();
   try {
     await push.ensureChannel();
     let permission = await push.getPermission();
@@ -37,6 +40,8 @@ export async function registerForPushNotifications(): Promise<string | null> {
     if (permission !== 'granted') return null;
     const token = await push.getDeviceToken(PUSH_PROJECT_ID);
     await registerPushDevice(token, 'android', APP_VERSION);
+    // Registered for a session that has ended meanwhile: its sign-out found nothing to withdraw.
+    if (since !== sessionEpoch()) return null;
     await store.setItem(PUSH_TOKEN_KEY, token);
     return token;
   } catch (error) {

@@ -1,8 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
+import * as pendingQueue from '@/service/pending-queue';
 import { enqueueAnalysis } from '@/service/pending-queue';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
@@ -265,6 +267,54 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('a sign-out wins over what started before it', () => {
+  // No push token to withdraw: the sign-out goes straight to the credentials.
+  beforeEach(() => pushTwin.setPermission('denied'));
+
+  test.each([
+    ['a late "/me" answer', async () => service.fault({ method: 'GET', path: '/api/me', delayMs: 300 }), '/api/me'],
+    [
+      'a renewal in flight',
+      async () => {
+        await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 300 });
+        await service.expireTokens();
+      },
+      '/api/token/refresh',
+    ],
+  ])('%s leaves nobody signed in and nothing stored', async (_case, slowDown, slowPath) => {
+    await startSignedIn(OWNER);
+    await slowDown();
+    await service.clearRequests();
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = session.refreshUser();
+    });
+    await waitFor(async () => expect(await service.requests(slowPath)).toHaveLength(1));
+    await act(() => session.logout());
+    await act(() => reload);
+
+    expect(session.user).toBeNull();
+    expect(session.animals).toEqual([]);
+    for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
+    expect(redirects).toHaveLength(0);
+  });
+
+  test('a late answer of an animal load stores nothing after sign-out', async () => {
+    await startSignedIn(OWNER);
+    const slow = session.animals[0]!;
+    await service.fault({ path: `/api/animals/${slow.id}`, delayMs: 300 });
+    let load: Promise<unknown> = Promise.resolve();
+    act(() => {
+      load = session.refreshAnimals();
+    });
+    await waitFor(async () => expect(await service.requests(`/api/animals/${slow.id}`)).not.toHaveLength(0));
+    await act(() => session.logout());
+    await act(() => load);
+    expect(session.animals).toEqual([]);
+    expect(session.animalsLoading).toBe(false);
+  });
+});
+
 describe('queued measurements', () => {
   const ANIMAL_READ = /^\/api\/animals\/\d+$/;
 
@@ -273,10 +323,24 @@ describe('queued measurements', () => {
     act(() => systemTwin.setAppState('active'));
   }
 
-  /** Waits until the service has received `count` posts of analyses, and a little more for what follows. */
-  async function awaitPosts(count: number) {
-    await waitFor(async () => expect(await service.requests('/api/analyses')).toHaveLength(count));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  /** The flushes the session runs from now on, unchanged, each as its promise. */
+  function watchFlushes(): Promise<unknown>[] {
+    const flush = pendingQueue.flushPendingAnalyses;
+    const runs: Promise<unknown>[] = [];
+    jest.spyOn(pendingQueue, 'flushPendingAnalyses').mockImplementation(() => {
+      const run = flush();
+      runs.push(run);
+      return run;
+    });
+    return runs;
+  }
+
+  /** Waits until every flush so far has ended and the session has acted on its result. */
+  async function flushesEnded(runs: Promise<unknown>[]) {
+    await waitFor(() => expect(runs.length).toBeGreaterThan(0));
+    await act(async () => {
+      await Promise.allSettled(runs);
+    });
   }
 
   test('a sign-in sends what waits and says so', async () => {
@@ -313,16 +377,31 @@ describe('queued measurements', () => {
     await act(() => enqueueAnalysis(REX, sampleFrame(1)));
     await service.clearRequests();
     await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
+    const flushes = watchFlushes();
     await returnToForeground();
-    await awaitPosts(1);
+    await flushesEnded(flushes);
+    expect(await service.requests('/api/analyses')).toHaveLength(1);
     expect(screen.queryByText(/en attente envoyée/)).toBeNull();
     expect((await service.requests()).filter((r) => ANIMAL_READ.test(r.path))).toHaveLength(0);
 
     await act(() => session.logout());
-    await service.clearRequests();
+    flushes.length = 0;
     await returnToForeground();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(await service.requests('/api/analyses')).toHaveLength(0);
+    expect(flushes).toHaveLength(0);
     expect(storedQueue()).toHaveLength(1);
+  });
+
+  test('a flush that ends after sign-out says nothing and reloads nothing', async () => {
+    putQueue([pendingEntry(1)]);
+    await service.fault({ method: 'POST', path: '/api/analyses', delayMs: 300 });
+    const flushes = watchFlushes();
+    await startSignedIn(OWNER);
+    await waitFor(async () => expect(await service.requests('/api/analyses')).toHaveLength(1));
+    await act(() => session.logout());
+    await service.clearRequests();
+    await flushesEnded(flushes);
+    expect(storedQueue()).toEqual([]);
+    expect(screen.queryByText(/en attente envoyée/)).toBeNull();
+    expect((await service.requests()).filter((r) => ANIMAL_READ.test(r.path))).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { store } from '@/platform/store';
+import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import { getAnimal, getUserByUri, getUserInfo, loginUser } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
@@ -12,7 +13,7 @@ import { registerForPushNotifications, unregisterFromPushNotifications } from '@
 import { flushPendingAnalyses } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
-import { readTokens, storeTokens } from '@/service/tokens';
+import { beginSession, readTokens, sessionEpoch } from '@/service/tokens';
 
 export interface AuthContextValue {
   user: User | null;
@@ -32,7 +33,7 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-const VET_MODE_KEY = 'vetMode';
+const VET_MODE_KEY = STORE_KEYS.vetMode;
 
 export function loadKeyOf(user: User | null, vetMode: boolean): string | null {
   return user ? `${user.id}:${vetMode ? 'vet' : 'own'}` : null;
@@ -96,16 +97,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [clearSession]);
 
   const loadUser = useCallback(async () => {
+    // An answer that comes after a sign-out (or another sign-in) belongs to a session that is over.
+    const since = sessionEpoch();
     try {
       const { token } = await readTokens();
       if (token) {
         const answer: unknown = await getUserInfo();
         if (!isUserRecord(answer)) throw new Error('Réponse inattendue du service pour /me');
-        setUser(answer);
+        if (since === sessionEpoch()) setUser(answer);
       }
     } catch (error) {
       console.error("Erreur lors du chargement de l'utilisateur:", describeFailure(error));
-      if (mentions401(error)) {
+      if (mentions401(error) && since === sessionEpoch()) {
         await logout();
         redirectToSignIn();
       }
@@ -116,9 +119,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string) => {
+      const since = sessionEpoch();
       try {
         const tokens = await loginUser(email, password);
-        await storeTokens(tokens);
+        // A sign-out while the service answered wins: nobody is signed in.
+        if (!(await beginSession(tokens, since))) return false;
       } catch (error) {
         console.error('Erreur de connexion:', describeFailure(error));
         return false;
@@ -132,7 +137,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refreshAnimals = useCallback(async (): Promise<Animal[]> => {
     sequence.current += 1;
     const number = sequence.current;
-    const isNewest = () => number === sequence.current;
+    const since = sessionEpoch();
+    const isNewest = () => number === sequence.current && since === sessionEpoch();
     const { user: loadUserRecord, isVetMode: vetMode } = latest.current;
     const key = loadKeyOf(loadUserRecord, vetMode);
     const iris = animalIrisOf(loadUserRecord, vetMode);
@@ -218,12 +224,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // A flush that ends after a change of user or mode still reports what it sent,
-  // and the load then runs for the user and mode in force.
+  // A flush that ends after a change of mode still reports what it sent, and the
+  // load then runs for the mode in force; after a sign-out it reports nothing.
   const flushQueue = useCallback(async () => {
+    const since = sessionEpoch();
     try {
       const { sent } = await flushPendingAnalyses();
-      if (sent === 0 || !mounted.current) return;
+      if (sent === 0 || !mounted.current || since !== sessionEpoch()) return;
       showMessage({ message: flushSentText(sent), type: 'success', duration: 4000 });
       await refreshAnimals();
     } catch (error) {

@@ -98,7 +98,6 @@ export interface ReaderScenario {
   permissions?: PermissionResult | Partial<Record<string, PermissionResult>>;
   /** Read by the device twin. */
   apiLevel?: number;
-  emulator?: boolean;
 }
 
 /** What the central did, in order, for tests to read. */

@@ -1,16 +1,68 @@
 import { useSyncExternalStore } from 'react';
 
+import { PUSH_SCENARIO_KEY, readScenario } from '@/platform/scenario';
+
 import type { NotificationTap, PushPermission, PushService } from './types';
 
-// The simulated push service: a test reports taps, grants or refuses the
-// permission and makes the token request fail.
+// The simulated push service. It starts from the scenario in the web store
+// ("simulatedPush"), read when the app starts; jest tests drive it through
+// `pushTwin` as well.
+
+/** What the scenario may say; every field is optional. */
+export interface PushScenario {
+  /** False on an emulator, where the app does not register (the device twin reads it). True by default. */
+  physicalDevice?: boolean;
+  /** The permission before the app asks ("undetermined" by default). */
+  permission?: PushPermission;
+  /** What the user answers when the app asks ("granted" by default). */
+  answerToRequest?: PushPermission;
+  /** The device's push token; by default one made from the project. */
+  token?: string;
+  /** When given, asking for the token fails with this message. */
+  tokenError?: string;
+  /** The notification the user tapped to open the app. */
+  lastTap?: NotificationTap;
+}
+
+const PERMISSIONS: readonly PushPermission[] = ['granted', 'denied', 'undetermined'];
+
+function permissionOf(value: unknown, fallback: PushPermission): PushPermission {
+  return PERMISSIONS.find((permission) => permission === value) ?? fallback;
+}
+
+function tapOf(value: unknown): NotificationTap | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { id, data } = value as { id?: unknown; data?: unknown };
+  if (typeof id !== 'string') return null;
+  const payload = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : null;
+  return { id, data: payload as Record<string, unknown> | null };
+}
+
 let lastTap: NotificationTap | null = null;
 let permission: PushPermission = 'undetermined';
 let answerToRequest: PushPermission = 'granted';
+let token: string | null = null;
 let tokenError: Error | null = null;
 let channels = 0;
 let handlerInstalled = false;
 const listeners = new Set<() => void>();
+
+function notify() {
+  for (const listener of [...listeners]) listener();
+}
+
+function startFromScenario(): void {
+  const scenario = readScenario(PUSH_SCENARIO_KEY);
+  permission = permissionOf(scenario.permission, 'undetermined');
+  answerToRequest = permissionOf(scenario.answerToRequest, 'granted');
+  token = typeof scenario.token === 'string' && scenario.token !== '' ? scenario.token : null;
+  tokenError = typeof scenario.tokenError === 'string' ? new Error(scenario.tokenError) : null;
+  lastTap = tapOf(scenario.lastTap);
+  channels = 0;
+  notify();
+}
+
+startFromScenario();
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -37,7 +89,7 @@ export const push = {
   },
   async getDeviceToken(projectId) {
     if (tokenError) throw tokenError;
-    return `ExponentPushToken[web-${projectId ?? 'none'}]`;
+    return token ?? `ExponentPushToken[web-${projectId ?? 'none'}]`;
   },
 } satisfies PushService;
 
@@ -47,7 +99,7 @@ export type { NotificationTap };
 export const pushTwin = {
   tap(tap: NotificationTap): void {
     lastTap = { id: tap.id, data: tap.data };
-    for (const listener of [...listeners]) listener();
+    notify();
   },
   setPermission(current: PushPermission, onRequest: PushPermission = current): void {
     permission = current;
@@ -58,12 +110,10 @@ export const pushTwin = {
   },
   channelsCreated: () => channels,
   handlerInstalled: () => handlerInstalled,
+  /** Starts again from the scenario now in the store, as a new start of the app would. */
+  startFromScenario,
+  /** Back to a start without scenario. */
   reset(): void {
-    lastTap = null;
-    permission = 'undetermined';
-    answerToRequest = 'granted';
-    tokenError = null;
-    channels = 0;
-    for (const listener of [...listeners]) listener();
+    startFromScenario();
   },
 };

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pushTwin } from '@/platform/push/index.web';
-import { storeTwin } from '@/platform/store/index.web';
+import { store, storeTwin } from '@/platform/store/index.web';
+import * as signInNavigation from '@/session/sign-in-navigation';
 import { systemTwin } from '@/platform/system/index.web';
 import { openApp as open, signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
@@ -13,6 +14,33 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/**
+ * Lets every timer the app has set run out, and the work it starts settle: a move
+ * that was going to happen has happened once this resolves.
+ */
+async function settleTimers() {
+  jest.useFakeTimers();
+  try {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+async function fillSignIn(account: { email: string; password: string }) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Email'), account.email);
+  fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), account.password);
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+async function signOutFromDrawer() {
+  fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
+  fireEvent.press(await screen.findByLabelText('Déconnexion'));
+  expect(await screen.findByText('Mot de passe oublié ?')).toBeTruthy();
+}
 
 describe('access guard', () => {
   test.each(['/(tabs)/home', '/vets', '/vets/2', '/(tabs)/(animals)/11', '/nulle/part/ici'])(
@@ -27,7 +55,7 @@ describe('access guard', () => {
 
   test.each(['/register', '/forgot-password'])('a signed-out user may stay on %s', async (url) => {
     const view = await open(url);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleTimers();
     expect(view.getPathname()).toBe(url);
   });
 
@@ -68,7 +96,7 @@ describe('notification taps', () => {
   test('a tap before sign-in waits, then opens its analysis once a user is signed in', async () => {
     const view = await open('/');
     act(() => pushTwin.tap(analysisTap));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleTimers();
     expect(view.getPathname()).toBe('/');
     await signInStored(OWNER);
     view.unmount();
@@ -85,7 +113,7 @@ describe('notification taps', () => {
     act(() => router.back());
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     act(() => pushTwin.tap({ id: 'n-2', data: { animalId: '11' } }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleTimers();
     expect(view.getPathname()).toBe('/home');
     act(() => pushTwin.tap({ id: 'n-3', data: { animalId: 12, analysisId: 7 } }));
     await waitFor(() => expect(view.getPathname()).toBe('/12/analyses/7'));
@@ -99,7 +127,7 @@ describe('notification taps', () => {
     const view = await open('/(tabs)/home');
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     act(() => pushTwin.tap({ id: 'n-4', data }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleTimers();
     expect(view.getPathname()).toBe('/home');
   });
 
@@ -114,7 +142,55 @@ describe('notification taps', () => {
     act(() =>
       pushTwin.tap({ id: 'u-2', data: { type: 'update', url: 'https://updates.kelvoria.test.evil.example/k.apk' } }),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleTimers();
     expect(systemTwin.opened()).toEqual([]);
+  });
+
+  test('a stored token, a pending tap and the app opened on "/": the analysis stands over home', async () => {
+    await signInStored(OWNER);
+    pushTwin.tap({ id: 'n-10', data: { animalId: 11, analysisId: 5 } });
+    const view = await open('/');
+    await waitFor(() => expect(view.getPathname()).toBe('/11/analyses/5'));
+    await settleTimers();
+    expect(view.getPathname()).toBe('/11/analyses/5');
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+  });
+
+  test('a tap before sign-in opens over home once the user signs in through the form, once', async () => {
+    const homeMoves = jest.spyOn(signInNavigation, 'replaceToHome');
+    const view = await open('/');
+    act(() => pushTwin.tap({ id: 'n-11', data: { animalId: 11, analysisId: 5 } }));
+    await fillSignIn(OWNER);
+    await waitFor(() => expect(view.getPathname()).toBe('/11/analyses/5'));
+    // The sign-in screen's own move comes last, once its sign-in has ended.
+    await waitFor(() => expect(homeMoves.mock.calls.length).toBeGreaterThanOrEqual(2));
+    await settleTimers();
+    expect(view.getPathname()).toBe('/11/analyses/5');
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    await settleTimers();
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  test('a sign-out keeps the providers mounted, and the next user is not taken to the tap of the last', async () => {
+    const reads = jest.spyOn(store, 'getItem');
+    const vetModeReads = () => reads.mock.calls.filter(([key]) => key === 'vetMode').length;
+    await signInStored(OWNER);
+    const view = await open('/(tabs)/home');
+    act(() => pushTwin.tap({ id: 'n-12', data: { animalId: 11, analysisId: 5 } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/11/analyses/5'));
+    expect(vetModeReads()).toBe(1);
+
+    // Signed out on a tab screen: the sign-in screen shows, not the animal list that also answers "/".
+    await signOutFromDrawer();
+    expect(view.getPathname()).toBe('/');
+    expect(vetModeReads()).toBe(1);
+
+    await fillSignIn(VET);
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    await settleTimers();
+    expect(view.getPathname()).toBe('/home');
+    expect(vetModeReads()).toBe(1);
   });
 });
