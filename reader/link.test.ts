@@ -309,3 +309,100 @@ describe('permissions', () => {
     expect(errors).toHaveBeenCalledWith('Erreur lors de la demande de permissions:', expect.any(Error));
   });
 });
+
+describe('reads one after the other, at once, and beside a scan', () => {
+  test('a read started in the turn where the last one ended gets its own frame', async () => {
+    start();
+    bleTwin.connect(ID);
+    const first = link.readDataFromPeripheral(ID);
+    const second = first.then(() => link.readDataFromPeripheral(ID));
+    expect((await settle(first)).value).toBe(DEFAULT_FRAME);
+    expect((await settle(second)).value).toBe(DEFAULT_FRAME);
+    expect(loggedWith(errors, 'Erreur de notification:')).toBe(false);
+  });
+
+  test('ten reads leave no subscription nor timer behind', async () => {
+    start();
+    for (let i = 0; i < 10; i += 1) expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(bleTwin.activeSubscriptions()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a read during a scan gives the frame, and the scan still ends 8000 ms after its start', async () => {
+    start();
+    await link.scanForPeripherals();
+    const scanStarted = Date.now();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    await jest.advanceTimersByTimeAsync(scanStarted + 7999 - Date.now());
+    expect(link.scanState().isScanning).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(link.scanState().isScanning).toBe(false);
+  });
+
+  test('a link the reader dropped between reads is opened again by the next read', async () => {
+    start({ connectionDropsAfterMs: 3000 });
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(bleTwin.isConnected(ID)).toBe(false);
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('connect')).toHaveLength(2);
+    expect(bleTwin.events('discover')).toHaveLength(2);
+  });
+
+  // A colour test from the drawer while the animal card's capture connects.
+  test.each([
+    ['connected', true],
+    ['not yet connected', false],
+  ])('two reads at once of a reader %s both give the frame, over one connection', async (_label, connected) => {
+    start();
+    if (connected) bleTwin.connect(ID);
+    const first = settle(link.readDataFromPeripheral(ID));
+    await jest.advanceTimersByTimeAsync(300);
+    const second = settle(link.readDataFromPeripheral(ID));
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.value, b.value]).toEqual([DEFAULT_FRAME, DEFAULT_FRAME]);
+    expect(bleTwin.events('connect')).toHaveLength(connected ? 0 : 1);
+    expect(bleTwin.events('discover')).toHaveLength(connected ? 0 : 1);
+  });
+});
+
+describe('a reader out of reach', () => {
+  // The phone's own ways of ending the attempt; none of them is a link lost during a reading.
+  test.each<[ReaderScenario['outOfReach'], number]>([
+    ['gatt133', 30000],
+    ['connectionFailed', 120000],
+    ['timeout', 120000],
+  ])('(%s) ends the read with BLE-03 after %i ms', async (outOfReach, after) => {
+    start({ devices: [], outOfReach });
+    const started = Date.now();
+    const { error } = await settle(link.readDataFromPeripheral(ID), 130000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(after);
+    expect(toAppError(error).code).toBe('BLE-03');
+  });
+
+  test.each<[ReaderScenario['outOfReach']]>([['gatt133'], ['connectionFailed']])(
+    '(%s) chosen in the scan list gives BLE-03',
+    async (outOfReach) => {
+      start({ devices: [], outOfReach });
+      const { error } = await settle(link.connectToDevice({ id: ID }), 40000);
+      expect(toAppError(error).code).toBe('BLE-03');
+    },
+  );
+
+  test("GATT 133 keeps the central's failure and its status for diagnostics", async () => {
+    start({ devices: [] });
+    const { error } = await settle(link.readDataFromPeripheral(ID), 40000);
+    expect(error).toMatchObject({
+      code: 'BLE-03',
+      detail: `Device ${ID} was disconnected — Disconnected from MAC='${ID}' with status 133 (GATT_ERROR)`,
+      cause: { errorCode: 201, androidErrorCode: 133 },
+    });
+  });
+
+  test('a link lost after it opened is still a lost link', async () => {
+    start({ notificationError: { message: `Device ${ID} was disconnected`, errorCode: 201 } });
+    expect(toAppError((await settle(link.readDataFromPeripheral(ID))).error).code).toBe('BLE-07');
+  });
+});

@@ -1,7 +1,7 @@
 import type { BleCentral, BleSubscription } from '@/platform/ble/types';
 import type { AndroidPermission, PermissionRationale, RuntimePermissions } from '@/platform/permissions/types';
 import { AppError } from '@/service/app-error';
-import { field, messageOf } from '@/service/failure';
+import { field, messageOf, reasonOf } from '@/service/failure';
 
 import { createFrameCollection, FRAME_WAIT_MS, measurementOf, receivedLine, type CollectedFrame } from './collect';
 import { decodeBase64 } from './frame';
@@ -18,6 +18,9 @@ export const SCAN_DURATION_MS = 8000;
 /** First API level with separate Bluetooth scan and connect permissions. */
 export const SPLIT_PERMISSIONS_API_LEVEL = 31;
 const PAIRING_STATUSES: readonly number[] = [5, 15, 137];
+// react-native-ble-plx's DeviceDisconnected. Android reports a connection attempt that it gave
+// up on (GATT 133 among others) this way, though no link was ever open.
+const DEVICE_DISCONNECTED = 201;
 
 export const SCAN_OFF_MESSAGE = "Le Bluetooth n'est pas activé";
 export const SCAN_FAILED_MESSAGE =
@@ -164,6 +167,42 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     }
   }
 
+  /** Connects; a disconnection before the link opened is a connection that could not be made. */
+  async function connect(deviceId: string, options?: { timeout: number }): Promise<void> {
+    try {
+      await central.connectToDevice(deviceId, options);
+    } catch (error) {
+      if (field(error, 'errorCode') !== DEVICE_DISCONNECTED) throw error;
+      const reason = reasonOf(error);
+      const detail = [messageOf(error), reason].filter((part) => part !== null).join(' — ');
+      throw new AppError('BLE-03', detail === '' ? undefined : detail, error);
+    }
+  }
+
+  // A read's connection in flight, by device: a read started meanwhile waits for it, rather
+  // than subscribing before discovery or cancelling it by connecting again.
+  const opening = new Map<string, Promise<void>>();
+
+  function openForRead(deviceId: string): Promise<void> {
+    const pending = opening.get(deviceId);
+    if (pending) return pending;
+    const open = (async () => {
+      if (await central.isDeviceConnected(deviceId)) return;
+      await connect(deviceId, { timeout: READ_CONNECT_TIMEOUT_MS });
+      await delay(CONNECTION_CHECK_DELAY_MS);
+      if (!(await central.isDeviceConnected(deviceId))) {
+        throw new AppError('BLE-03', 'isDeviceConnected=false après connectToDevice');
+      }
+      await discover(deviceId, PAIRING_MESSAGE_ON_READ);
+    })();
+    opening.set(deviceId, open);
+    const forget = () => {
+      if (opening.get(deviceId) === open) opening.delete(deviceId);
+    };
+    open.then(forget, forget);
+    return open;
+  }
+
   async function connectToDevice(device: { id: string }): Promise<void> {
     try {
       await central.isDeviceConnected(device.id);
@@ -172,7 +211,7 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
       throw error;
     }
     try {
-      await central.connectToDevice(device.id);
+      await connect(device.id);
       await discover(device.id, PAIRING_MESSAGE_ON_CONNECT);
     } catch (error) {
       console.error('Erreur lors de la connexion:', error);
@@ -238,14 +277,7 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
 
       // Everything below goes through the central by identifier: on Android its record of a
       // device comes only from a scan of this run, which an already connected reader may lack.
-      if (!(await central.isDeviceConnected(deviceId))) {
-        await central.connectToDevice(deviceId, { timeout: READ_CONNECT_TIMEOUT_MS });
-        await delay(CONNECTION_CHECK_DELAY_MS);
-        if (!(await central.isDeviceConnected(deviceId))) {
-          throw new AppError('BLE-03', 'isDeviceConnected=false après connectToDevice');
-        }
-        await discover(deviceId, PAIRING_MESSAGE_ON_READ);
-      }
+      await openForRead(deviceId);
 
       try {
         await central.requestMTUForDevice(deviceId, REQUESTED_MTU);

@@ -100,12 +100,16 @@ test('an already connected reader is read without a scan record, a connection or
 test('the library’s failures reach the link with their fields: errorCode, attErrorCode, androidErrorCode, reason', async () => {
   const outOfReach = bleError({ message: `Device ${ID} was disconnected`, errorCode: 201, androidErrorCode: 133 });
   mockManager.connectToDevice.mockRejectedValueOnce(outOfReach);
+  // GATT 133 while connecting: the phone gave up on the connection, which the link codes BLE-03.
   await expect(link.readDataFromPeripheral(ID)).rejects.toMatchObject({
-    message: `Device ${ID} was disconnected`,
-    errorCode: 201,
-    attErrorCode: null,
-    androidErrorCode: 133,
-    reason: 'Disconnected from MAC with status 133 (GATT_ERROR)',
+    code: 'BLE-03',
+    cause: {
+      message: `Device ${ID} was disconnected`,
+      errorCode: 201,
+      attErrorCode: null,
+      androidErrorCode: 133,
+      reason: 'Disconnected from MAC with status 133 (GATT_ERROR)',
+    },
   });
 
   // GATT 5 arrives in attErrorCode: the link reads it there and asks for pairing.
