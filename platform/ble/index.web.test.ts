@@ -1,4 +1,12 @@
-import { ble, bleTwin, DEFAULT_READER, READER_CHARACTERISTIC, READER_SERVICE, type ReaderScenario } from './index.web';
+import {
+  ble,
+  bleTwin,
+  DEFAULT_READER,
+  LOG_LIMIT,
+  READER_CHARACTERISTIC,
+  READER_SERVICE,
+  type ReaderScenario,
+} from './index.web';
 
 // The twin follows react-native-ble-plx 3.5.1 on Android wherever the reader link
 // depends on it: each test here is one of those behaviours.
@@ -108,5 +116,21 @@ test('removing a subscription calls its listener once more, on a later turn, wit
   expect(calls).toEqual([]);
   await jest.advanceTimersByTimeAsync(1);
   expect(calls).toEqual([expect.objectContaining({ message: 'Operation was cancelled', errorCode: 2 })]);
+  expect(bleTwin.activeSubscriptions()).toBe(0);
+});
+
+test('the log keeps only its latest events, so a long session of the demo does not grow without end', async () => {
+  bleTwin.setScenario({});
+  for (let i = 0; i < LOG_LIMIT + 100; i += 1) {
+    central.monitorCharacteristicForDevice(`AA:${i}`, READER_SERVICE, READER_CHARACTERISTIC, () => undefined);
+  }
+  await jest.advanceTimersByTimeAsync(0);
+  expect(bleTwin.log()).toHaveLength(LOG_LIMIT);
+  expect(bleTwin.log().at(-1)).toEqual({
+    type: 'subscribe',
+    id: `AA:${LOG_LIMIT + 99}`,
+    service: READER_SERVICE,
+    characteristic: READER_CHARACTERISTIC,
+  });
   expect(bleTwin.activeSubscriptions()).toBe(0);
 });

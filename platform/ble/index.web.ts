@@ -294,8 +294,12 @@ function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
+/** The log keeps this many of the latest events: a page of the demo may read for hours. */
+export const LOG_LIMIT = 1000;
+
 function log(event: BleTwinEvent): void {
   events.push(event);
+  if (events.length > LOG_LIMIT) events.splice(0, events.length - LOG_LIMIT);
 }
 
 // Set while a monitor's listener runs, to tell a removal from inside it.
