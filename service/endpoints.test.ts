@@ -134,6 +134,19 @@ describe('requests sent', () => {
     expect((await service.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${iri}`, `GET ${iri}`]);
   });
 
+  // An IRI of another collection would read another kind of record as this one.
+  test.each<[string, string, (iri: string) => Promise<unknown>]>([
+    ['getAnimal', '/api/users/1', getAnimal],
+    ['getAnimal', '/api/analyses/1', getAnimal],
+    ['getUserByUri', '/api/animals/11', getUserByUri],
+    ['getAnalyze', '/api/animals/11', getAnalyze],
+    ['getAnimalTypeOFByUri', '/api/races/1', getAnimalTypeOFByUri],
+  ])('%s refuses %s, without a request', async (_name, iri, read) => {
+    await service.clearRequests();
+    await expect(read(iri)).rejects.toThrow(/IRI invalide/);
+    expect(await service.requests()).toEqual([]);
+  });
+
   test('getAnimalsByUris keeps the order of the IRIs and fails with one failed read', async () => {
     const iris = [...(await getUserInfo()).ownedAnimals!].reverse();
     const animals = await getAnimalsByUris(iris);

@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
 
-import { ApiClient, apiRequest, iriToPath } from './api-client';
+import { ApiClient, apiRequest } from './api-client';
 import { describeFailure } from './failure';
-import { readId } from './identifiers';
+import { IRI_COLLECTIONS, iriToPath, readId } from './identifiers';
 import type {
   AlertAnswer,
   Analysis,
@@ -88,7 +88,7 @@ export async function getUserInfo(): Promise<User> {
 }
 
 export async function getUserByUri(iri: Iri): Promise<User> {
-  return readRecord(userSchema, await apiRequest(iriToPath(iri)), 'utilisateur');
+  return readRecord(userSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.user)), 'utilisateur');
 }
 
 export async function updateUser(id: number, changes: UserChanges): Promise<unknown> {
@@ -144,7 +144,7 @@ export async function createVeterinarian({ firstname, lastname, email, phone }: 
 }
 
 export async function getAnimal(iri: Iri): Promise<Animal> {
-  return readRecord(animalSchema, await apiRequest(iriToPath(iri)), 'animal');
+  return readRecord(animalSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.animal)), 'animal');
 }
 
 export async function getAnimalByUri(iri: Iri): Promise<Animal> {
@@ -198,7 +198,7 @@ export async function getAnimalTypeOf(): Promise<AnimalTypeOf[]> {
 }
 
 export async function getAnimalTypeOFByUri(iri: Iri): Promise<AnimalTypeOf> {
-  return readRecord(animalTypeOfSchema, await apiRequest(iriToPath(iri)), "type d'animal");
+  return readRecord(animalTypeOfSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.animalType)), "type d'animal");
 }
 
 export async function getAnimalRaces(): Promise<Race[]> {
@@ -206,7 +206,7 @@ export async function getAnimalRaces(): Promise<Race[]> {
 }
 
 export async function getAnimalRacesByUri(iri: Iri): Promise<Race> {
-  return readRecord(raceSchema, await apiRequest(iriToPath(iri)), 'race');
+  return readRecord(raceSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.race)), 'race');
 }
 
 export interface AnalysisPostOptions {
@@ -234,7 +234,7 @@ export async function createAnalysis(
 }
 
 export async function getAnalyze(iri: Iri): Promise<Analysis> {
-  return readRecord(analysisSchema, await apiRequest(iriToPath(iri)), 'analyse');
+  return readRecord(analysisSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.analysis)), 'analyse');
 }
 
 export async function alertAnalysis(id: number): Promise<AlertAnswer> {

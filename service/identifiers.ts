@@ -25,11 +25,36 @@ export function readId(value: unknown): number {
   return id;
 }
 
+/** The collections whose IRIs name each kind of record (types go by two names). */
+export const IRI_COLLECTIONS = {
+  user: ['users'],
+  animal: ['animals'],
+  analysis: ['analyses'],
+  animalType: ['animal_type_ofs', 'animalTypes'],
+  race: ['races'],
+} as const satisfies Record<string, readonly string[]>;
+
 const IRI = /^(?:\/api)?\/([A-Za-z][A-Za-z0-9_-]*)\/(\d+)$/;
 
-/** The path under the API root of an IRI "/api/{collection}/{id}" or "/{collection}/{id}". */
-export function iriToPath(iri: unknown): string {
+function readIri(iri: unknown, collections?: readonly string[]): { collection: string; id: string } | null {
   const match = typeof iri === 'string' ? IRI.exec(iri) : null;
-  if (!match || parseId(match[2]) === null) throw new InvalidIdentifierError('IRI', iri);
-  return `/${match[1]}/${match[2]}`;
+  if (!match || parseId(match[2]) === null) return null;
+  const [, collection = '', id = ''] = match;
+  // A record of another collection would be read as one of these.
+  return collections === undefined || collections.includes(collection) ? { collection, id } : null;
+}
+
+/** Whether `iri` names a record of one of `collections`. */
+export function isIriOf(iri: unknown, collections: readonly string[]): boolean {
+  return readIri(iri, collections) !== null;
+}
+
+/**
+ * The path under the API root of an IRI "/api/{collection}/{id}" or "/{collection}/{id}";
+ * with `collections`, only an IRI of one of them.
+ */
+export function iriToPath(iri: unknown, collections?: readonly string[]): string {
+  const read = readIri(iri, collections);
+  if (!read) throw new InvalidIdentifierError('IRI', iri);
+  return `/${read.collection}/${read.id}`;
 }

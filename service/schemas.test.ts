@@ -53,6 +53,18 @@ describe('lists keep the elements they can read', () => {
     expect(user.treatedAnimals).toBeUndefined();
   });
 
+  test("lists of IRIs keep each of their collection's once; other IRIs and odd texts are left out", () => {
+    const user = userSchema.parse({
+      id: 1,
+      ownedAnimals: ['/api/users/1', '/api/animals/11', '/api/animals/abc', '/api/animals/11', '/animals/12'],
+      treatedAnimals: ['/api/animals/../users/1', '/api/animals/4', '/api/animals/4'],
+    });
+    expect(user.ownedAnimals).toEqual(['/api/animals/11', '/animals/12']);
+    expect(user.treatedAnimals).toEqual(['/api/animals/4']);
+    const animal = animalSchema.parse({ id: 11, analyzes: ['/api/analyses/3', '/api/animals/3', '/api/analyses/3'] });
+    expect(animal.analyzes).toEqual(['/api/analyses/3']);
+  });
+
   test('markers without id or pad number are left out, the others kept', () => {
     const analysis = analysisSchema.parse({
       id: 5,

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { IRI_COLLECTIONS, isIriOf } from './identifiers';
+
 // The records of the service, read once where the endpoint operations receive them.
 // A field of the wrong type counts as absent; a record without its numeric `id` is
 // unreadable. Texts stay texts: nothing here or in the screens interprets markup.
@@ -28,6 +30,11 @@ const boolean = optional(z.boolean());
 const id = z.int().nonnegative();
 const iri = z.string();
 
+/** The IRIs of one kind of record, each once: another IRI or an odd text would fail the whole load. */
+function iriList(collections: readonly string[]) {
+  return listOf(z.string().refine((value) => isIriOf(value, collections))).transform((iris) => [...new Set(iris)]);
+}
+
 const resource = {
   '@id': optional(iri),
   '@type': text,
@@ -50,8 +57,8 @@ export const userSchema = z.object({
   avatar: optional(avatarSchema),
   isVeterinarian: z.boolean().catch(false),
   // Absent lists stay absent: the home screen tells a record without them apart.
-  ownedAnimals: optional(listOf(iri)),
-  treatedAnimals: optional(listOf(iri)),
+  ownedAnimals: optional(iriList(IRI_COLLECTIONS.animal)),
+  treatedAnimals: optional(iriList(IRI_COLLECTIONS.animal)),
   animaux: optional(z.array(z.unknown())),
   medecins: optional(z.array(z.unknown())),
 });
@@ -87,7 +94,7 @@ export const animalSchema = z.object({
   pictures: optional(listOf(pictureSchema)),
   owner: shownText,
   veterinarian: optional(iri),
-  analyzes: listOf(iri).catch([]),
+  analyzes: iriList(IRI_COLLECTIONS.analysis).catch([]),
   lastAnalysisAt: text,
 });
 

@@ -27,7 +27,7 @@ const VERSION = displayedVersion([APP_VERSION]);
 export function AppHeader() {
   const { user } = useAuth();
   return (
-    <FrameBoundary resetKey={user}>
+    <FrameBoundary place="header" resetKey={user}>
       <HeaderBar />
     </FrameBoundary>
   );

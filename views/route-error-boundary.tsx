@@ -11,13 +11,21 @@ import { colors, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui
 // Drawn without the app's contexts: the root layout's boundary stands outside them all.
 const PALETTE = themeColors('light');
 
+// Failures already reported, by place and message: a screen that fails again on each way
+// back, or a piece drawn again, would otherwise send the same report each time.
+const reported = new Set<string>();
+
 /**
  * Tells the service which screen failed: the message only, never the stack. Sent once the
  * commit has ended, so that a failure on the first screen still names the user the session
  * sets in the same commit.
  */
-function reportScreenFailure(error: unknown): void {
-  const appError = new AppError('APP-00', failureText(error));
+function reportScreenFailure(error: unknown, place: string): void {
+  const detail = failureText(error);
+  const key = `${place}\n${detail}`;
+  if (reported.has(key)) return;
+  reported.add(key);
+  const appError = new AppError('APP-00', detail);
   void Promise.resolve().then(() => reportError(appError, 'ecran'));
 }
 
@@ -30,9 +38,10 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const segments: string[] = useSegments();
   const signedIn = segments.length > 0 && !SIGNED_OUT_ROUTES.has(segments[0] ?? '');
 
+  const place = segments.join('/');
   useEffect(() => {
-    reportScreenFailure(error);
-  }, [error]);
+    reportScreenFailure(error, place);
+  }, [error, place]);
 
   const goBack = () => {
     if (signedIn) router.replace('/(tabs)/home');
@@ -58,6 +67,8 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 interface FrameBoundaryProps {
   children: ReactNode;
+  /** The piece it stands for, in the failure's report memory. */
+  place: string;
   /** Called once the failure is caught, so that the frame can put itself back in order. */
   onError?: () => void;
   /** A new value draws the children again. */
@@ -77,7 +88,7 @@ export class FrameBoundary extends Component<FrameBoundaryProps, { failed: boole
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo) {
-    reportScreenFailure(error);
+    reportScreenFailure(error, this.props.place);
     this.props.onError?.();
   }
 

@@ -51,7 +51,7 @@ function move(value: Animated.Value, toValue: number, duration: number) {
 export function SideDrawer() {
   const { isOpen, closeDrawer } = useDrawer();
   return (
-    <FrameBoundary onError={closeDrawer} resetKey={isOpen}>
+    <FrameBoundary place="drawer" onError={closeDrawer} resetKey={isOpen}>
       <DrawerPanel />
     </FrameBoundary>
   );

@@ -193,6 +193,34 @@ describe("an owner's animal card with an odd animal", () => {
   });
 });
 
+describe('an owner whose "/me" lists odd animal IRIs', () => {
+  test.each([
+    [
+      'a user IRI and an odd text beside Rex',
+      'card',
+      '/(tabs)/(animals)/11',
+      ['/api/users/1', '/api/animals/abc', '/api/animals/11'],
+    ],
+    [
+      "a user IRI does not read as an animal of the user's number",
+      'not-found',
+      '/(tabs)/(animals)/1',
+      ['/api/users/1', '/api/animals/11'],
+    ],
+    ['Rex listed twice', 'card', '/(tabs)/(animals)/11', ['/api/animals/11', '/api/animals/11']],
+  ] as const)('%s: shows the %s state', async (_case, expected, url, ownedAnimals) => {
+    await signInStored(OWNER);
+    await serve('/api/me', changed({ ownedAnimals }));
+    await service.clearRequests();
+    await openApp(url);
+    expect(await settledOutcome()).toBe(expected);
+    // Only animal IRIs are read, each once (the card's veterinarian is user 2).
+    expect((await service.requests()).filter((request) => /^\/api\/(users\/1$|animals\/)/.test(request.path))).toEqual([
+      expect.objectContaining({ path: '/api/animals/11' }),
+    ]);
+  });
+});
+
 describe("a veterinarian's patient card", () => {
   test.each([
     ['the animal answered as null', 'not-found', '/api/animals/11', instead(null)],

@@ -26,11 +26,8 @@ function breakAvatars() {
   });
 }
 
-async function reports(): Promise<Record<string, unknown>[]> {
-  return (await service.diagnostics()) as Record<string, unknown>[];
-}
-
-test('a screen that fails to draw shows the plain message in the frame, reports it once, and leads home', async () => {
+/** Marie signed in, with an avatar that the home screen and the drawer draw. */
+async function signInWithAvatar() {
   await signInStored(OWNER);
   await service.fault({
     method: 'GET',
@@ -39,6 +36,14 @@ test('a screen that fails to draw shows the plain message in the frame, reports 
     body: { id: 1, email: OWNER.email, firstname: 'Marie', avatar: { id: 3, imageName: 'marie.jpg' } },
     times: 20,
   });
+}
+
+async function reports(): Promise<Record<string, unknown>[]> {
+  return (await service.diagnostics()) as Record<string, unknown>[];
+}
+
+test('a screen that fails to draw shows the plain message in the frame, reports it once, and leads home', async () => {
+  await signInWithAvatar();
   const avatars = breakAvatars();
   const view = await openApp('/(tabs)/home');
 
@@ -67,6 +72,33 @@ test('a screen that fails to draw shows the plain message in the frame, reports 
   expect(await screen.findByText('Appareil de mesure')).toBeTruthy();
   expect(view.getPathname()).toBe('/home');
   expect(await reports()).toHaveLength(2);
+});
+
+test('a screen that fails again on each way back is reported once; another failure still is', async () => {
+  await signInWithAvatar();
+  let failure = 'Accueil cassé';
+  const avatars = jest.spyOn(config.imageUrl, 'avatar').mockImplementation(() => {
+    throw new Error(failure);
+  });
+  await openApp('/(tabs)/home');
+  expect(await screen.findByText(BOUNDARY_TEXT)).toBeTruthy();
+  await waitFor(async () => expect(await reports()).toHaveLength(1));
+
+  for (let press = 0; press < 2; press += 1) {
+    const drawn = avatars.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    // The home screen was drawn again, and failed again.
+    await until(() => avatars.mock.calls.length > drawn && screen.queryByText(BOUNDARY_TEXT) !== null);
+    expect(avatars.mock.calls.length).toBeGreaterThan(drawn);
+  }
+
+  failure = 'Tiroir cassé';
+  fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
+  await waitFor(async () => expect((await reports()).length).toBeGreaterThanOrEqual(2));
+  expect((await reports()).map((report) => (report.extra as { detail: unknown }).detail)).toEqual([
+    'Accueil cassé',
+    'Tiroir cassé',
+  ]);
 });
 
 test('a signed-out screen that fails to draw offers "Retour", back to the sign-in form', async () => {
