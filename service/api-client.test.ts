@@ -4,8 +4,8 @@ import { store, storeTwin } from '@/platform/store/index.web';
 import { apiRequest, logoutUser } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
-import { storeTokens } from '@/service/tokens';
-import { OWNER, service } from '@/tests/service-control';
+import { beginSession, sessionEpoch, storeTokens } from '@/service/tokens';
+import { OWNER, service, VET } from '@/tests/service-control';
 
 const EXPIRED_BODY = { code: 401, message: 'Expired JWT Token' };
 
@@ -252,6 +252,38 @@ describe('sign-out against a renewal in flight', () => {
     expect(await service.requests('/api/token/refresh')).toHaveLength(0);
     expect(redirects).toBe(0);
   });
+  test('a renewal still unanswered at sign-out holds up nothing of the next session', async () => {
+    await signIn();
+    // The first session's renewal gets no answer for a long while.
+    await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 4000 });
+    await service.expireTokens();
+    let firstEnded = false;
+    const first = failureOf(getUserInfo()).finally(() => {
+      firstEnded = true;
+    });
+    await waitUntil(async () => (await service.requests('/api/token/refresh')).length === 1);
+    await logoutUser();
+
+    // Someone else signs in on the phone, and their token expires in turn.
+    const vetTokens = await service.tokensFor(VET.email, VET.password);
+    expect(await beginSession(vetTokens, sessionEpoch())).toBe(true);
+    await service.expireTokens();
+    await expect(getUserInfo()).resolves.toMatchObject({ email: VET.email });
+    expect(firstEnded).toBe(false);
+
+    const failure = await first;
+    expect(failure.response?.status).toBe(401);
+    const renewals = await service.requests('/api/token/refresh');
+    expect(renewals.map((renewal) => renewal.body)).toEqual([
+      { refresh_token: expect.any(String) },
+      { refresh_token: vetTokens.refresh_token },
+    ]);
+    // The late answer of the first renewal changed nothing of the second session.
+    expect(storeTwin.peek('refresh_token')).not.toBe(vetTokens.refresh_token);
+    expect(storeTwin.peek('token')).not.toBeNull();
+    await expect(getUserInfo()).resolves.toMatchObject({ email: VET.email });
+    expect(redirects).toBe(0);
+  }, 15000);
 });
 
 describe('answers and failures', () => {

@@ -76,9 +76,11 @@ async function signOutOnce(): Promise<void> {
 // The last renewal: which token it replaced, by which, in which session.
 let lastRenewal: { epoch: number; expired: string | null; token: string } | null = null;
 
-// Expired-token failures are decided one after the other: a failure that meets
-// a renewal in flight waits for it, then finds its bearer already replaced.
-let decisions: Promise<unknown> = Promise.resolve();
+// Expired-token failures of one session are decided one after the other: a
+// failure that meets a renewal in flight waits for it, then finds its bearer
+// already replaced. Each session has its own line, so a renewal left unanswered
+// by an ended session holds up nobody after it.
+let decisions: { epoch: number; line: Promise<unknown> } = { epoch: sessionEpoch(), line: Promise.resolve() };
 
 /**
  * The token to repeat a request with, after it failed with `bearer` expired in
@@ -110,8 +112,10 @@ async function decide(bearer: string | null, since: number): Promise<string | nu
 }
 
 function tokenToRepeatWith(bearer: string | null, since: number): Promise<string | null> {
-  const decision = decisions.then(() => decide(bearer, since));
-  decisions = decision.catch(() => undefined);
+  if (since !== sessionEpoch()) return Promise.resolve(null);
+  if (decisions.epoch !== since) decisions = { epoch: since, line: Promise.resolve() };
+  const decision = decisions.line.then(() => decide(bearer, since));
+  decisions.line = decision.catch(() => undefined);
   return decision;
 }
 
