@@ -64,12 +64,26 @@ async function renew(refreshToken: string): Promise<Tokens> {
   return typeof newRefreshToken === 'string' ? { token, refresh_token: newRefreshToken } : { token };
 }
 
+const signOutListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` each time a missing or failed renewal signs the credentials
+ * out; gives back an operation that withdraws it. The session forgets its user
+ * then: a user kept in memory without a token would be sent from the sign-in
+ * screen straight back home, to an app whose every request fails.
+ */
+export function onRenewalSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
 async function signOutOnce(): Promise<void> {
   try {
     await logoutUser();
   } catch (logoutError) {
     console.error('Erreur lors de la suppression des identifiants:', describeFailure(logoutError));
   }
+  for (const listener of [...signOutListeners]) listener();
   redirectToSignIn();
 }
 
