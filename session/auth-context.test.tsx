@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
+import * as notifications from '@/service/notifications';
 import * as pendingQueue from '@/service/pending-queue';
 import { enqueueAnalysis } from '@/service/pending-queue';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
@@ -312,6 +313,31 @@ describe('a sign-out wins over what started before it', () => {
     await act(() => load);
     expect(session.animals).toEqual([]);
     expect(session.animalsLoading).toBe(false);
+  });
+  test('a sign-out during the push registration still withdraws the phone at the service', async () => {
+    pushTwin.setPermission('granted');
+    const register = notifications.registerForPushNotifications;
+    const registrations: Promise<unknown>[] = [];
+    jest.spyOn(notifications, 'registerForPushNotifications').mockImplementation(() => {
+      const run = register();
+      registrations.push(run);
+      return run;
+    });
+    await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: 300 });
+    await startSignedIn(OWNER);
+    await waitFor(async () => expect(await service.requests('/api/push-devices')).toHaveLength(1));
+
+    await act(() => session.logout());
+    await act(async () => {
+      await Promise.allSettled(registrations);
+    });
+
+    // The phone no longer receives the notifications of the one who signed out.
+    expect(registrations).toHaveLength(1);
+    expect(await service.pushDevices()).toEqual([]);
+    expect(storeTwin.peek('pushToken')).toBeNull();
+    expect(session.user).toBeNull();
+    for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
   });
 });
 
