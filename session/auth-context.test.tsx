@@ -51,6 +51,20 @@ async function startSignedIn(account: { email: string; password: string }) {
   return view;
 }
 
+/** The runs of an asynchronous operation from now on, unchanged, each as its promise. */
+function watchRuns<K extends string>(module: Record<K, () => Promise<unknown>>, name: K): Promise<unknown>[] {
+  const operation = module[name];
+  const runs: Promise<unknown>[] = [];
+  const record = async () => {
+    const run = operation();
+    runs.push(run);
+    return run;
+  };
+  // jest's overloads cannot follow a key given as a parameter: name it for them.
+  jest.spyOn(module as Record<'operation', () => Promise<unknown>>, name as 'operation').mockImplementation(record);
+  return runs;
+}
+
 const names = () => session.animals.map((a) => a.name).sort();
 const redirects: string[] = [];
 
@@ -314,15 +328,10 @@ describe('a sign-out wins over what started before it', () => {
     expect(session.animals).toEqual([]);
     expect(session.animalsLoading).toBe(false);
   });
+
   test('a sign-out during the push registration still withdraws the phone at the service', async () => {
     pushTwin.setPermission('granted');
-    const register = notifications.registerForPushNotifications;
-    const registrations: Promise<unknown>[] = [];
-    jest.spyOn(notifications, 'registerForPushNotifications').mockImplementation(() => {
-      const run = register();
-      registrations.push(run);
-      return run;
-    });
+    const registrations = watchRuns(notifications, 'registerForPushNotifications');
     await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: 300 });
     await startSignedIn(OWNER);
     await waitFor(async () => expect(await service.requests('/api/push-devices')).toHaveLength(1));
@@ -350,16 +359,7 @@ describe('queued measurements', () => {
   }
 
   /** The flushes the session runs from now on, unchanged, each as its promise. */
-  function watchFlushes(): Promise<unknown>[] {
-    const flush = pendingQueue.flushPendingAnalyses;
-    const runs: Promise<unknown>[] = [];
-    jest.spyOn(pendingQueue, 'flushPendingAnalyses').mockImplementation(() => {
-      const run = flush();
-      runs.push(run);
-      return run;
-    });
-    return runs;
-  }
+  const watchFlushes = () => watchRuns(pendingQueue, 'flushPendingAnalyses');
 
   /** Waits until every flush so far has ended and the session has acted on its result. */
   async function flushesEnded(runs: Promise<unknown>[]) {
