@@ -1,6 +1,7 @@
 import { inspect } from 'node:util';
 
 import { store, storeTwin } from '@/platform/store/index.web';
+import { webStorageOperations } from '@/platform/web-storage';
 import { apiRequest, logoutUser } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
@@ -27,6 +28,12 @@ async function failureOf(call: Promise<unknown>) {
     return error as { response?: { status: number; data: unknown } };
   }
   throw new Error('the call succeeded');
+}
+
+/** Every read of the phone's stores, the secure one holding the tokens included, goes through `answer`. */
+function onStoreReads(answer: (key: string, read: (key: string) => Promise<string | null>) => Promise<string | null>) {
+  const read = webStorageOperations.getItem;
+  jest.spyOn(webStorageOperations, 'getItem').mockImplementation((key) => answer(key, read));
 }
 
 async function waitUntil(done: () => Promise<boolean>) {
@@ -151,9 +158,8 @@ describe('bearer and renewal', () => {
 describe('renewal under load', () => {
   // A phone's store: every read takes 2 to 8 ms.
   function slowStoreReads() {
-    const read = store.getItem;
     let calls = 0;
-    jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+    onStoreReads(async (key, read) => {
       calls += 1;
       await new Promise((resolve) => setTimeout(resolve, 2 + (calls % 7)));
       return read(key);
@@ -218,6 +224,24 @@ describe('renewal under load', () => {
       .mocked(console.error)
       .mock.calls.filter(([text]) => text === 'Échec du rafraîchissement du token:');
     expect(renewalLogs).toHaveLength(1);
+  });
+  test('a store that fails to read during the decision passes the expiry on, and signs nobody out', async () => {
+    const { refreshToken } = await signIn();
+    await service.expireTokens();
+    // The request's own read goes through; the decision's read of the tokens fails.
+    let reads = 0;
+    onStoreReads(async (key, read) => {
+      reads += 1;
+      if (reads > 2) throw new Error('Keystore indisponible');
+      return read(key);
+    });
+
+    const failure = await failureOf(getUserInfo());
+
+    expect(failure.response?.status).toBe(401);
+    expect(storeTwin.peek('refresh_token')).toBe(refreshToken);
+    expect(redirects).toBe(0);
+    expect(await service.requests('/api/token/refresh')).toHaveLength(0);
   });
 });
 

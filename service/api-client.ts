@@ -7,7 +7,7 @@ import { STORE_KEYS } from '@/platform/store/keys';
 import { answerOf, describeFailure, failureText } from './failure';
 import type { Tokens } from './records';
 import { redirectToSignIn } from './sign-in-redirect';
-import { clearTokens, readTokens, sessionEpoch, storeTokens } from './tokens';
+import { clearTokens, readTokens, sessionEpoch, storeTokens, type StoredTokens } from './tokens';
 
 export { iriToPath } from './identifiers';
 
@@ -106,8 +106,15 @@ let decisions: { epoch: number; line: Promise<unknown> } = { epoch: sessionEpoch
 async function decide(bearer: string | null, since: number): Promise<string | null> {
   if (since !== sessionEpoch()) return null;
   if (lastRenewal?.epoch === since && lastRenewal.expired === bearer) return lastRenewal.token;
+  let stored: StoredTokens;
   try {
-    const stored = await readTokens();
+    stored = await readTokens();
+  } catch (error) {
+    // The store could not say which tokens it holds: nothing was renewed, so nothing is spent either.
+    console.error('Lecture des identifiants impossible:', describeFailure(error));
+    return null;
+  }
+  try {
     if (since !== sessionEpoch()) return null;
     if (stored.token !== null && stored.token !== bearer) return stored.token;
     if (stored.refresh_token === null) {

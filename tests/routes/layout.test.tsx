@@ -147,10 +147,13 @@ describe('notification taps', () => {
     expect(systemTwin.opened()).toEqual([]);
   });
 
-  test('a stored token, a pending tap and the app opened on "/": the analysis stands over home', async () => {
+  test.each([
+    ['/', 'n-10'],
+    ['/register', 'n-13'],
+  ])('a stored token, a pending tap and the app opened on "%s": the analysis stands over home', async (url, id) => {
     await signInStored(OWNER);
-    pushTwin.tap({ id: 'n-10', data: { animalId: 11, analysisId: 5 } });
-    const view = await open('/');
+    pushTwin.tap({ id, data: { animalId: 11, analysisId: 5 } });
+    const view = await open(url);
     await waitFor(() => expect(view.getPathname()).toBe('/11/analyses/5'));
     await settleTimers();
     expect(view.getPathname()).toBe('/11/analyses/5');
