@@ -6,6 +6,7 @@ import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
 import * as notifications from '@/service/notifications';
 import * as pendingQueue from '@/service/pending-queue';
+import { getUserInfo } from '@/service/endpoints';
 import { enqueueAnalysis } from '@/service/pending-queue';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
@@ -312,6 +313,27 @@ describe('a sign-out wins over what started before it', () => {
     expect(session.animals).toEqual([]);
     for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
     expect(redirects).toHaveLength(0);
+  });
+
+  test('the next user signed in before the last one\'s "/me" answers keeps their own session', async () => {
+    await startSignedIn(OWNER);
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 400 });
+    await service.clearRequests();
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = session.refreshUser();
+    });
+    await waitFor(async () => expect(await service.requests('/api/me')).toHaveLength(1));
+    await act(() => session.logout());
+    await act(async () => {
+      expect(await session.login(VET.email, VET.password)).toBe(true);
+    });
+    await act(() => reload);
+
+    expect(session.user?.email).toBe(VET.email);
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    expect(session.animals.length).toBeGreaterThan(0);
+    await expect(getUserInfo()).resolves.toMatchObject({ email: VET.email });
   });
 
   test('a late answer of an animal load stores nothing after sign-out', async () => {
