@@ -1,11 +1,12 @@
 import { inspect } from 'node:util';
 
 import { store, storeTwin } from '@/platform/store/index.web';
+import { webStorageOperations } from '@/platform/web-storage';
 import { apiRequest, logoutUser } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
-import { storeTokens } from '@/service/tokens';
-import { OWNER, service } from '@/tests/service-control';
+import { beginSession, sessionEpoch, storeTokens } from '@/service/tokens';
+import { OWNER, service, VET } from '@/tests/service-control';
 
 const EXPIRED_BODY = { code: 401, message: 'Expired JWT Token' };
 
@@ -27,6 +28,12 @@ async function failureOf(call: Promise<unknown>) {
     return error as { response?: { status: number; data: unknown } };
   }
   throw new Error('the call succeeded');
+}
+
+/** Every read of the phone's stores, the secure one holding the tokens included, goes through `answer`. */
+function onStoreReads(answer: (key: string, read: (key: string) => Promise<string | null>) => Promise<string | null>) {
+  const read = webStorageOperations.getItem;
+  jest.spyOn(webStorageOperations, 'getItem').mockImplementation((key) => answer(key, read));
 }
 
 async function waitUntil(done: () => Promise<boolean>) {
@@ -151,9 +158,8 @@ describe('bearer and renewal', () => {
 describe('renewal under load', () => {
   // A phone's store: every read takes 2 to 8 ms.
   function slowStoreReads() {
-    const read = store.getItem;
     let calls = 0;
-    jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+    onStoreReads(async (key, read) => {
       calls += 1;
       await new Promise((resolve) => setTimeout(resolve, 2 + (calls % 7)));
       return read(key);
@@ -219,6 +225,24 @@ describe('renewal under load', () => {
       .mock.calls.filter(([text]) => text === 'Échec du rafraîchissement du token:');
     expect(renewalLogs).toHaveLength(1);
   });
+  test('a store that fails to read during the decision passes the expiry on, and signs nobody out', async () => {
+    const { refreshToken } = await signIn();
+    await service.expireTokens();
+    // The request's own read goes through; the decision's read of the tokens fails.
+    let reads = 0;
+    onStoreReads(async (key, read) => {
+      reads += 1;
+      if (reads > 2) throw new Error('Keystore indisponible');
+      return read(key);
+    });
+
+    const failure = await failureOf(getUserInfo());
+
+    expect(failure.response?.status).toBe(401);
+    expect(storeTwin.peek('refresh_token')).toBe(refreshToken);
+    expect(redirects).toBe(0);
+    expect(await service.requests('/api/token/refresh')).toHaveLength(0);
+  });
 });
 
 describe('sign-out against a renewal in flight', () => {
@@ -252,6 +276,38 @@ describe('sign-out against a renewal in flight', () => {
     expect(await service.requests('/api/token/refresh')).toHaveLength(0);
     expect(redirects).toBe(0);
   });
+  test('a renewal still unanswered at sign-out holds up nothing of the next session', async () => {
+    await signIn();
+    // The first session's renewal gets no answer for a long while.
+    await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 4000 });
+    await service.expireTokens();
+    let firstEnded = false;
+    const first = failureOf(getUserInfo()).finally(() => {
+      firstEnded = true;
+    });
+    await waitUntil(async () => (await service.requests('/api/token/refresh')).length === 1);
+    await logoutUser();
+
+    // Someone else signs in on the phone, and their token expires in turn.
+    const vetTokens = await service.tokensFor(VET.email, VET.password);
+    expect(await beginSession(vetTokens, sessionEpoch())).toBe(true);
+    await service.expireTokens();
+    await expect(getUserInfo()).resolves.toMatchObject({ email: VET.email });
+    expect(firstEnded).toBe(false);
+
+    const failure = await first;
+    expect(failure.response?.status).toBe(401);
+    const renewals = await service.requests('/api/token/refresh');
+    expect(renewals.map((renewal) => renewal.body)).toEqual([
+      { refresh_token: expect.any(String) },
+      { refresh_token: vetTokens.refresh_token },
+    ]);
+    // The late answer of the first renewal changed nothing of the second session.
+    expect(storeTwin.peek('refresh_token')).not.toBe(vetTokens.refresh_token);
+    expect(storeTwin.peek('token')).not.toBeNull();
+    await expect(getUserInfo()).resolves.toMatchObject({ email: VET.email });
+    expect(redirects).toBe(0);
+  }, 15000);
 });
 
 describe('answers and failures', () => {

@@ -7,7 +7,7 @@ import { STORE_KEYS } from '@/platform/store/keys';
 import { answerOf, describeFailure, failureText } from './failure';
 import type { Tokens } from './records';
 import { redirectToSignIn } from './sign-in-redirect';
-import { clearTokens, readTokens, sessionEpoch, storeTokens } from './tokens';
+import { clearTokens, readTokens, sessionEpoch, storeTokens, type StoredTokens } from './tokens';
 
 export { iriToPath } from './identifiers';
 
@@ -64,21 +64,37 @@ async function renew(refreshToken: string): Promise<Tokens> {
   return typeof newRefreshToken === 'string' ? { token, refresh_token: newRefreshToken } : { token };
 }
 
+const signOutListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` each time a missing or failed renewal signs the credentials
+ * out; gives back an operation that withdraws it. The session forgets its user
+ * then: a user kept in memory without a token would be sent from the sign-in
+ * screen straight back home, to an app whose every request fails.
+ */
+export function onRenewalSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
 async function signOutOnce(): Promise<void> {
   try {
     await logoutUser();
   } catch (logoutError) {
     console.error('Erreur lors de la suppression des identifiants:', describeFailure(logoutError));
   }
+  for (const listener of [...signOutListeners]) listener();
   redirectToSignIn();
 }
 
 // The last renewal: which token it replaced, by which, in which session.
 let lastRenewal: { epoch: number; expired: string | null; token: string } | null = null;
 
-// Expired-token failures are decided one after the other: a failure that meets
-// a renewal in flight waits for it, then finds its bearer already replaced.
-let decisions: Promise<unknown> = Promise.resolve();
+// Expired-token failures of one session are decided one after the other: a
+// failure that meets a renewal in flight waits for it, then finds its bearer
+// already replaced. Each session has its own line, so a renewal left unanswered
+// by an ended session holds up nobody after it.
+let decisions: { epoch: number; line: Promise<unknown> } = { epoch: sessionEpoch(), line: Promise.resolve() };
 
 /**
  * The token to repeat a request with, after it failed with `bearer` expired in
@@ -90,8 +106,15 @@ let decisions: Promise<unknown> = Promise.resolve();
 async function decide(bearer: string | null, since: number): Promise<string | null> {
   if (since !== sessionEpoch()) return null;
   if (lastRenewal?.epoch === since && lastRenewal.expired === bearer) return lastRenewal.token;
+  let stored: StoredTokens;
   try {
-    const stored = await readTokens();
+    stored = await readTokens();
+  } catch (error) {
+    // The store could not say which tokens it holds: nothing was renewed, so nothing is spent either.
+    console.error('Lecture des identifiants impossible:', describeFailure(error));
+    return null;
+  }
+  try {
     if (since !== sessionEpoch()) return null;
     if (stored.token !== null && stored.token !== bearer) return stored.token;
     if (stored.refresh_token === null) {
@@ -110,8 +133,10 @@ async function decide(bearer: string | null, since: number): Promise<string | nu
 }
 
 function tokenToRepeatWith(bearer: string | null, since: number): Promise<string | null> {
-  const decision = decisions.then(() => decide(bearer, since));
-  decisions = decision.catch(() => undefined);
+  if (since !== sessionEpoch()) return Promise.resolve(null);
+  if (decisions.epoch !== since) decisions = { epoch: since, line: Promise.resolve() };
+  const decision = decisions.line.then(() => decide(bearer, since));
+  decisions.line = decision.catch(() => undefined);
   return decision;
 }
 

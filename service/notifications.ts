@@ -29,8 +29,16 @@ export function routeForNotification(tap: NotificationTap | null | undefined): s
   return analysisId === null ? null : `/(tabs)/(animals)/${animalId}/analyses/${analysisId}`;
 }
 
+// The registration under way: a sign-out waits for it, so that it has a token to withdraw.
+let registration: Promise<string | null> = Promise.resolve(null);
+
 /** Registers this phone for push with the service; gives the token, or null. Never fails. */
-export async function registerForPushNotifications(): Promise<string | null> {
+export function registerForPushNotifications(): Promise<string | null> {
+  registration = register();
+  return registration;
+}
+
+async function register(): Promise<string | null> {
   if (!device.isPhysicalDevice()) return null;
   const since = sessionEpoch();
   try {
@@ -53,6 +61,7 @@ export async function registerForPushNotifications(): Promise<string | null> {
 /** Withdraws the stored token at the service; it stays stored when that fails. Never fails. */
 export async function unregisterFromPushNotifications(): Promise<void> {
   try {
+    await registration;
     const token = await store.getItem(PUSH_TOKEN_KEY);
     if (!token) return;
     await unregisterPushDevice(token);

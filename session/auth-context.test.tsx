@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
+import * as notifications from '@/service/notifications';
 import * as pendingQueue from '@/service/pending-queue';
+import { getUserInfo } from '@/service/endpoints';
 import { enqueueAnalysis } from '@/service/pending-queue';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
@@ -48,6 +50,20 @@ async function startSignedIn(account: { email: string; password: string }) {
   await waitFor(() => expect(session.user?.email).toBe(account.email));
   await waitFor(() => expect(session.animalsLoading).toBe(false));
   return view;
+}
+
+/** The runs of an asynchronous operation from now on, unchanged, each as its promise. */
+function watchRuns<K extends string>(module: Record<K, () => Promise<unknown>>, name: K): Promise<unknown>[] {
+  const operation = module[name];
+  const runs: Promise<unknown>[] = [];
+  const record = async () => {
+    const run = operation();
+    runs.push(run);
+    return run;
+  };
+  // jest's overloads cannot follow a key given as a parameter: name it for them.
+  jest.spyOn(module as Record<'operation', () => Promise<unknown>>, name as 'operation').mockImplementation(record);
+  return runs;
 }
 
 const names = () => session.animals.map((a) => a.name).sort();
@@ -299,6 +315,27 @@ describe('a sign-out wins over what started before it', () => {
     expect(redirects).toHaveLength(0);
   });
 
+  test('the next user signed in before the last one\'s "/me" answers keeps their own session', async () => {
+    await startSignedIn(OWNER);
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 400 });
+    await service.clearRequests();
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = session.refreshUser();
+    });
+    await waitFor(async () => expect(await service.requests('/api/me')).toHaveLength(1));
+    await act(() => session.logout());
+    await act(async () => {
+      expect(await session.login(VET.email, VET.password)).toBe(true);
+    });
+    await act(() => reload);
+
+    expect(session.user?.email).toBe(VET.email);
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    expect(session.animals.length).toBeGreaterThan(0);
+    await expect(getUserInfo()).resolves.toMatchObject({ email: VET.email });
+  });
+
   test('a late answer of an animal load stores nothing after sign-out', async () => {
     await startSignedIn(OWNER);
     const slow = session.animals[0]!;
@@ -313,6 +350,26 @@ describe('a sign-out wins over what started before it', () => {
     expect(session.animals).toEqual([]);
     expect(session.animalsLoading).toBe(false);
   });
+
+  test('a sign-out during the push registration still withdraws the phone at the service', async () => {
+    pushTwin.setPermission('granted');
+    const registrations = watchRuns(notifications, 'registerForPushNotifications');
+    await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: 300 });
+    await startSignedIn(OWNER);
+    await waitFor(async () => expect(await service.requests('/api/push-devices')).toHaveLength(1));
+
+    await act(() => session.logout());
+    await act(async () => {
+      await Promise.allSettled(registrations);
+    });
+
+    // The phone no longer receives the notifications of the one who signed out.
+    expect(registrations).toHaveLength(1);
+    expect(await service.pushDevices()).toEqual([]);
+    expect(storeTwin.peek('pushToken')).toBeNull();
+    expect(session.user).toBeNull();
+    for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
+  });
 });
 
 describe('queued measurements', () => {
@@ -324,16 +381,7 @@ describe('queued measurements', () => {
   }
 
   /** The flushes the session runs from now on, unchanged, each as its promise. */
-  function watchFlushes(): Promise<unknown>[] {
-    const flush = pendingQueue.flushPendingAnalyses;
-    const runs: Promise<unknown>[] = [];
-    jest.spyOn(pendingQueue, 'flushPendingAnalyses').mockImplementation(() => {
-      const run = flush();
-      runs.push(run);
-      return run;
-    });
-    return runs;
-  }
+  const watchFlushes = () => watchRuns(pendingQueue, 'flushPendingAnalyses');
 
   /** Waits until every flush so far has ended and the session has acted on its result. */
   async function flushesEnded(runs: Promise<unknown>[]) {

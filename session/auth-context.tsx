@@ -7,7 +7,7 @@ import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import { getAnimal, getUserByUri, getUserInfo, loginUser } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
-import { logoutUser } from '@/service/api-client';
+import { logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { setDiagnosticsUser } from '@/service/errors';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
 import { flushPendingAnalyses } from '@/service/pending-queue';
@@ -85,6 +85,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setAnimalOwners({});
     setLoadedKey(null);
   }, []);
+
+  // The API client signed the credentials out (a renewal failed): nobody is signed in any more.
+  useEffect(() => onRenewalSignOut(clearSession), [clearSession]);
 
   const logout = useCallback(async () => {
     try {

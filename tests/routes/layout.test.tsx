@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pushTwin } from '@/platform/push/index.web';
+import { apiRequest } from '@/service/api-client';
 import { store, storeTwin } from '@/platform/store/index.web';
 import * as signInNavigation from '@/session/sign-in-navigation';
 import { systemTwin } from '@/platform/system/index.web';
@@ -146,10 +147,13 @@ describe('notification taps', () => {
     expect(systemTwin.opened()).toEqual([]);
   });
 
-  test('a stored token, a pending tap and the app opened on "/": the analysis stands over home', async () => {
+  test.each([
+    ['/', 'n-10'],
+    ['/register', 'n-13'],
+  ])('a stored token, a pending tap and the app opened on "%s": the analysis stands over home', async (url, id) => {
     await signInStored(OWNER);
-    pushTwin.tap({ id: 'n-10', data: { animalId: 11, analysisId: 5 } });
-    const view = await open('/');
+    pushTwin.tap({ id, data: { animalId: 11, analysisId: 5 } });
+    const view = await open(url);
     await waitFor(() => expect(view.getPathname()).toBe('/11/analyses/5'));
     await settleTimers();
     expect(view.getPathname()).toBe('/11/analyses/5');
@@ -191,6 +195,26 @@ describe('notification taps', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     await settleTimers();
     expect(view.getPathname()).toBe('/home');
+    expect(vetModeReads()).toBe(1);
+  });
+
+  test('a renewal refused on a tab shows the sign-in screen, and it stays, without remounting the providers', async () => {
+    const reads = jest.spyOn(store, 'getItem');
+    const vetModeReads = () => reads.mock.calls.filter(([key]) => key === 'vetMode').length;
+    await signInStored(OWNER);
+    const view = await open('/(tabs)/home');
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    await service.fault({ method: 'POST', path: '/api/token/refresh', status: 401 });
+    await service.expireTokens();
+
+    await act(async () => {
+      await apiRequest('/animal_type_ofs').catch(() => undefined);
+    });
+
+    expect(await screen.findByText('Mot de passe oublié ?')).toBeTruthy();
+    await settleTimers();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('Mot de passe oublié ?')).toBeTruthy();
     expect(vetModeReads()).toBe(1);
   });
 });
