@@ -23,7 +23,7 @@ const surfaceBehind = (locator: Locator) =>
 
 test('English chosen on the sign-in screen applies at once and after a reload; fixed texts stay French', async () => {
   const page = await app.openApp('/');
-  await page.getByRole('button', { name: 'EN' }).click();
+  await page.getByRole('radio', { name: 'EN' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(await page.getByRole('button', { name: 'Se connecter' }).count()).toBe(0);
   expect(await stored(page, 'language')).toBe('en');
@@ -31,8 +31,8 @@ test('English chosen on the sign-in screen applies at once and after a reload; f
   await page.reload();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(await page.getByRole('textbox', { name: 'Password', exact: true }).isVisible()).toBe(true);
-  expect(await backgroundOf(page.getByRole('button', { name: 'EN' }))).toBe(PRIMARY);
-  expect(await backgroundOf(page.getByRole('button', { name: 'FR' }))).toBe(TRANSPARENT);
+  expect(await backgroundOf(page.getByRole('radio', { name: 'EN' }))).toBe(PRIMARY);
+  expect(await backgroundOf(page.getByRole('radio', { name: 'FR' }))).toBe(TRANSPARENT);
   expect(await page.getByRole('button', { name: 'Mot de passe oublié ?' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Créer un compte' }).isVisible()).toBe(true);
 });
@@ -40,7 +40,7 @@ test('English chosen on the sign-in screen applies at once and after a reload; f
 test('a stored dark theme draws the sign-in screen dark, also after a reload', async () => {
   await app.seedStore({ theme_preference: 'dark' });
   const page = await app.openApp('/');
-  const switcher = page.getByRole('button', { name: 'FR' });
+  const switcher = page.getByRole('radio', { name: 'FR' });
   await switcher.waitFor();
   expect(await surfaceBehind(switcher)).toBe(DARK_SURFACE);
 
@@ -58,7 +58,7 @@ test.each([
   const page = await app.openApp('/');
   await page.emulateMedia({ colorScheme: system });
   await page.reload();
-  const switcher = page.getByRole('button', { name: 'FR' });
+  const switcher = page.getByRole('radio', { name: 'FR' });
   await switcher.waitFor();
   expect(await surfaceBehind(switcher)).toBe(surface);
 });

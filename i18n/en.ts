@@ -30,6 +30,7 @@ export const en: TranslationTable = {
   days_ago: '{{count}} d ago',
   animal_not_found: 'This animal could not be found or is no longer accessible.',
   back: 'Back',
+  menu: 'Menu',
   back_home: 'Back to home',
   screen_error: 'This screen could not be shown.',
   password_rules_intro: 'Your password must contain:',

@@ -30,6 +30,7 @@ export const fr = {
   animal_not_found: "Cet animal est introuvable ou n'est plus accessible.",
   back: 'Retour',
   back_home: "Retour à l'accueil",
+  menu: 'Menu',
   screen_error: "Cet écran n'a pas pu s'afficher.",
   password_rules_intro: 'Votre mot de passe doit contenir :',
   password_rule_length: 'Au moins {{count}} caractères',

@@ -11,7 +11,7 @@ import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider } from '@/session/auth-context';
 import { AuthGuard } from '@/session/auth-guard';
 import { BLEProvider } from '@/session/ble-context';
-import { DrawerProvider } from '@/session/drawer-context';
+import { DrawerProvider, useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { ThemeProvider, useTheme } from '@/session/theme-context';
 import { themeColors } from '@/ui';
@@ -27,20 +27,24 @@ setSignInRedirect(replaceToSignIn);
 
 function ThemedApp() {
   const { theme, isDark } = useTheme();
+  const { isOpen: drawerOpen } = useDrawer();
   return (
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <SafeAreaView style={[styles.frame, { backgroundColor: themeColors(theme).surface }]}>
         {/* First in the frame, yet drawn over the routes: its root is absolute with a zIndex of 99. */}
         <FlashMessage position="top" />
-        <AppHeader />
-        <View style={styles.stack}>
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="register" />
-            <Stack.Screen name="forgot-password" />
-            <Stack.Screen name="(tabs)" />
-          </Stack>
+        {/* Out of the screen reader's reach while the drawer, a modal, is open over it. */}
+        <View style={styles.stack} aria-hidden={drawerOpen}>
+          <AppHeader />
+          <View style={styles.stack}>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="index" />
+              <Stack.Screen name="register" />
+              <Stack.Screen name="forgot-password" />
+              <Stack.Screen name="(tabs)" />
+            </Stack>
+          </View>
         </View>
         <SideDrawer />
         <ReaderWindows />

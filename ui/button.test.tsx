@@ -57,5 +57,5 @@ test('the spoken name is the label alone and extra styles reach the button', asy
   await renderInTheme(<Button label="Ajouter" icon={<Text>+</Text>} style={{ backgroundColor: colors.accent }} />);
   const button = screen.getByRole('button', { name: 'Ajouter' });
   expect(button).toHaveStyle({ backgroundColor: colors.accent });
-  expect(screen.getByText('+')).toBeOnTheScreen();
+  expect(screen.getByText('+', { includeHiddenElements: true })).toBeOnTheScreen();
 });

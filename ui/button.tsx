@@ -4,6 +4,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type PressableProps,
   type StyleProp,
   type TextStyle,
@@ -92,7 +93,9 @@ export function Button({
       accessibilityLabel={label}
       {...pressableProps}
       disabled={inactive}
-      accessibilityState={{ ...pressableProps.accessibilityState, disabled: inactive, busy: loading }}
+      // aria-* rather than accessibilityState: the web build drops the latter.
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         padding,
@@ -102,7 +105,14 @@ export function Button({
         style,
       ]}
     >
-      {loading ? <ActivityIndicator size="small" color={look.spinner} /> : icon}
+      {/* The label names the button; the spinner and the icon are only drawn. */}
+      {loading ? (
+        <View aria-hidden>
+          <ActivityIndicator size="small" color={look.spinner} />
+        </View>
+      ) : icon ? (
+        <View aria-hidden>{icon}</View>
+      ) : null}
       <Text style={[styles.label, { fontSize: labelSize, color: look.text }, textStyle]}>{label}</Text>
     </Pressable>
   );

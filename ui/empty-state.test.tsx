@@ -4,7 +4,7 @@ import { colors } from './colors';
 import { EmptyState } from './empty-state';
 import { glyphOf, renderInTheme, styleOf } from './testing';
 
-const colorOf = (text: string) => styleOf(screen.getByText(text)).color;
+const colorOf = (text: string) => styleOf(screen.getByText(text, { includeHiddenElements: true })).color;
 const infoGlyph = glyphOf('information-outline');
 
 test.each([
@@ -26,7 +26,7 @@ test('a label and an action show a small button that runs the action', async () 
 test('an empty description shows no second line, a given one shows under the title', async () => {
   const { rerender } = await renderInTheme(<EmptyState title="Aucun animal" description="" />);
   // Only the icon's glyph and the title are drawn.
-  expect(screen.queryAllByText(/./)).toHaveLength(2);
+  expect(screen.queryAllByText(/./, { includeHiddenElements: true })).toHaveLength(2);
   rerender(<EmptyState title="Aucun animal" description="Ajoutez votre premier animal." />);
   expect(screen.getByText('Ajoutez votre premier animal.')).toBeOnTheScreen();
 });

@@ -41,7 +41,7 @@ export function EmptyState({
   return (
     <View style={[styles.container, style]}>
       <View style={[styles.disc, { backgroundColor: look.disc }]}>
-        <MaterialCommunityIcons name={icon} size={30} color={look.icon} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={30} color={look.icon} />
       </View>
       <Text style={[styles.title, { color: look.title }]}>{title}</Text>
       {description ? <Text style={[styles.description, { color: look.description }]}>{description}</Text> : null}

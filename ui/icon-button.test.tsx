@@ -18,7 +18,7 @@ test.each([
     borderRadius: diameter / 2,
     backgroundColor: colors.primary,
   });
-  expect(screen.getByText(plus)).toHaveStyle({ fontSize: icon, color: colors.white });
+  expect(screen.getByText(plus, { includeHiddenElements: true })).toHaveStyle({ fontSize: icon, color: colors.white });
 });
 
 test('a disabled icon button ignores presses and keeps its look', async () => {

@@ -23,7 +23,8 @@ type Part = [what: string, ui: ReactElement, find: () => Rendered | null, light:
 
 const text = (label: string) => () => screen.getByText(label);
 const around = (find: () => Rendered) => () => hostAround(find());
-const glyph = (name: Parameters<typeof glyphOf>[0]) => text(glyphOf(name));
+const glyph = (name: Parameters<typeof glyphOf>[0]) => () =>
+  screen.getByText(glyphOf(name), { includeHiddenElements: true });
 
 const ghost = <Button label="Plus tard" variant="ghost" />;
 const badge = <Badge label="Chat" />;

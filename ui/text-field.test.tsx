@@ -52,11 +52,14 @@ test('a masked entry hides its characters until the toggle reveals them', async 
   expect(input.props.secureTextEntry).toBe(true);
   const show = screen.getByRole('button', { name: 'Afficher le mot de passe' });
   expect(show.props.hitSlop).toBe(8);
-  expect(screen.getByText(glyphOf('eye-outline'))).toHaveStyle({ fontSize: 20, color: '#9ca3af' });
+  expect(screen.getByText(glyphOf('eye-outline'), { includeHiddenElements: true })).toHaveStyle({
+    fontSize: 20,
+    color: '#9ca3af',
+  });
 
   fireEvent.press(show);
   expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
-  expect(screen.getByText(glyphOf('eye-off-outline'))).toBeOnTheScreen();
+  expect(screen.getByText(glyphOf('eye-off-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
   expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);

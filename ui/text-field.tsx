@@ -79,6 +79,7 @@ export function TextField({
             style={styles.toggle}
           >
             <MaterialCommunityIcons
+              aria-hidden
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={colors.placeholder}

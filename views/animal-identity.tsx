@@ -57,7 +57,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   }
   return (
     <View style={[styles.picture, styles.standIn]}>
-      <MaterialCommunityIcons name={typeIconOf(typeName)} size={56} color={colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={typeIconOf(typeName)} size={56} color={colors.primary} />
     </View>
   );
 }

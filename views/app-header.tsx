@@ -1,7 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { APP_VERSION } from '@/config';
+import { focus } from '@/platform/focus';
 import { useAuth } from '@/session/auth-context';
 import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
@@ -35,8 +37,15 @@ export function AppHeader() {
 
 function HeaderBar() {
   const { user } = useAuth();
-  const { openDrawer } = useDrawer();
+  const { isOpen, openDrawer } = useDrawer();
   const { theme, isDark } = useTheme();
+  // The drawer opened from here: once it closes, the focus comes back where it was.
+  const menuButton = useRef<View>(null);
+  const wasOpen = useRef(isOpen);
+  useEffect(() => {
+    if (wasOpen.current && !isOpen) focus.moveFocus(menuButton.current);
+    wasOpen.current = isOpen;
+  }, [isOpen]);
   if (!user) return null;
   const palette = themeColors(theme);
 
@@ -46,8 +55,15 @@ function HeaderBar() {
       style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
     >
       <View style={styles.brand}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir le menu" hitSlop={8} onPress={openDrawer}>
-          <MaterialCommunityIcons name="menu" size={26} color={isDark ? colors.white : colors.primary} />
+        <Pressable
+          ref={menuButton}
+          accessibilityRole="button"
+          accessibilityLabel="Ouvrir le menu"
+          aria-expanded={isOpen}
+          hitSlop={8}
+          onPress={openDrawer}
+        >
+          <MaterialCommunityIcons aria-hidden name="menu" size={26} color={isDark ? colors.white : colors.primary} />
         </Pressable>
         <Image
           source={PAW}

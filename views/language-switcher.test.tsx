@@ -12,14 +12,14 @@ afterEach(async () => {
   await i18n.changeLanguage('fr');
 });
 
-const option = (label: string) => screen.getByRole('button', { name: label });
+const option = (label: string) => screen.getByRole('radio', { name: label });
 
 test('FR then EN, French selected at first', async () => {
   await renderWithStoredTheme(<LanguageSwitcher />);
-  expect(screen.getAllByRole('button')).toHaveLength(2);
+  expect(screen.getAllByRole('radio')).toHaveLength(2);
   expect(screen.getAllByText(/^(FR|EN)$/).map(textOf)).toEqual(['FR', 'EN']);
-  expect(option('FR')).toBeSelected();
-  expect(option('EN')).not.toBeSelected();
+  expect(option('FR')).toBeChecked();
+  expect(option('EN')).not.toBeChecked();
   expect(option('FR')).toHaveStyle({ backgroundColor: colors.primary });
 });
 
@@ -29,16 +29,16 @@ test('pressing EN stores and switches the lookup, and the fill follows', async (
   await settle();
   expect(storeTwin.peek('language')).toBe('en');
   expect(currentLanguage()).toBe('en');
-  expect(option('EN')).toBeSelected();
-  expect(option('FR')).not.toBeSelected();
+  expect(option('EN')).toBeChecked();
+  expect(option('FR')).not.toBeChecked();
 });
 
 test('follows a language changed elsewhere, such as the account screen list', async () => {
   await renderWithStoredTheme(<LanguageSwitcher />);
   await act(() => changeLanguage('en'));
-  expect(option('EN')).toBeSelected();
+  expect(option('EN')).toBeChecked();
   await act(() => changeLanguage('fr'));
-  expect(option('FR')).toBeSelected();
+  expect(option('FR')).toBeChecked();
 });
 
 test('a failing store keeps French selected and tells the console only', async () => {
@@ -49,7 +49,7 @@ test('a failing store keeps French selected and tells the console only', async (
   fireEvent.press(option('EN'));
   await settle();
   expect(currentLanguage()).toBe('fr');
-  expect(option('FR')).toBeSelected();
+  expect(option('FR')).toBeChecked();
   expect(log).toHaveBeenCalledWith('Erreur de changement de langue:', error);
   log.mockRestore();
 });

@@ -24,15 +24,16 @@ export function LanguageSwitcher({ style }: LanguageSwitcherProps) {
   };
 
   return (
-    <View style={[styles.row, { borderColor: palette.border }, style]}>
+    <View accessibilityRole="radiogroup" style={[styles.row, { borderColor: palette.border }, style]}>
       {OPTIONS.map(({ code, label }) => {
         const selected = code === language;
         return (
           <Pressable
             key={code}
-            accessibilityRole="button"
+            // One choice among a few: a radio, so the web build can say which one is chosen.
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => choose(code)}
             style={[styles.option, { backgroundColor: selected ? colors.primary : 'transparent' }]}
           >

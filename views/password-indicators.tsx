@@ -17,7 +17,7 @@ function RuleLine({ state, label }: { state: RuleState; label: string }) {
   const look = LOOKS[state];
   return (
     <View accessible accessibilityLabel={`${label} : ${state === 'ok' ? '✓' : '✗'}`} style={styles.line}>
-      <MaterialCommunityIcons name={look.icon} size={16} color={look.iconColor} />
+      <MaterialCommunityIcons aria-hidden name={look.icon} size={16} color={look.iconColor} />
       <Text style={[styles.label, { color: look.textColor }]}>{label}</Text>
     </View>
   );

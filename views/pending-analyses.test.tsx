@@ -49,7 +49,7 @@ test('the count follows enqueues and removals, in the singular then the plural',
   putQueue([pendingEntry(1)]);
   await show();
   expect(screen.getByText("1 analyse en attente d'envoi")).toBeVisible();
-  expect(screen.getByText(glyphOf('cloud-upload-outline'))).toBeVisible();
+  expect(screen.getByText(glyphOf('cloud-upload-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
   await act(() => enqueueAnalysis(REX, sampleFrame(2)));
   expect(screen.getByText("2 analyses en attente d'envoi")).toBeVisible();
   await act(() => flushPendingAnalyses());

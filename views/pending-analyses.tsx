@@ -58,7 +58,7 @@ export function PendingAnalyses() {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={colors.warning} />
+        <MaterialCommunityIcons aria-hidden name="cloud-upload-outline" size={22} color={colors.warning} />
         <Text style={styles.text}>{pendingCountText(count)}</Text>
       </View>
       <Button label="Envoyer maintenant" variant="outline" size="sm" loading={sending} onPress={() => void sendNow()} />

@@ -96,7 +96,7 @@ test('opens in 240 ms and closes in 200 ms, staying on screen until the closing 
 
 test.each([
   ['the close button', () => fireEvent.press(screen.getByLabelText('Fermer le menu'))],
-  ['the backdrop', () => fireEvent.press(screen.getByTestId('drawer-backdrop'))],
+  ['the backdrop', () => fireEvent.press(screen.getByTestId('drawer-backdrop', { includeHiddenElements: true }))],
   ['the back action', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
 ])('%s closes the drawer', async (_case, close) => {
   const view = await openHomeDrawer(OWNER);

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '@/config';
 import { useT, type TranslationKey } from '@/i18n';
+import { focus } from '@/platform/focus';
 import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useDrawer } from '@/session/drawer-context';
@@ -90,6 +91,15 @@ function DrawerPanel() {
     return () => subscription.remove();
   }, [shown, closeDrawer]);
 
+  // A modal: the focus enters the panel as it opens and cannot leave it while it is open.
+  const panel = useRef<View>(null);
+  const closeButton = useRef<View>(null);
+  useEffect(() => {
+    if (!isOpen || !shown || !panel.current) return;
+    focus.moveFocus(closeButton.current);
+    return focus.trapFocus(panel.current, closeDrawer);
+  }, [isOpen, shown, closeDrawer]);
+
   if (!shown) return null;
 
   const entries = DRAWER_ENTRIES[isVetMode ? 'vet' : 'owner'];
@@ -123,19 +133,27 @@ function DrawerPanel() {
 
   return (
     <View testID="side-drawer" style={styles.overlay}>
-      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable testID="drawer-backdrop" style={styles.fill} onPress={closeDrawer} />
+      {/* Pointer only: the close button is the way out for the keyboard and screen readers. */}
+      <Animated.View aria-hidden style={[styles.backdrop, { opacity: backdrop }]}>
+        <Pressable testID="drawer-backdrop" focusable={false} style={styles.fill} onPress={closeDrawer} />
       </Animated.View>
 
-      <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label={t('menu')}
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
+      >
         <Pressable
+          ref={closeButton}
           accessibilityRole="button"
           accessibilityLabel="Fermer le menu"
           hitSlop={12}
           onPress={closeDrawer}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="close" size={22} color={colors.white} />
+          <MaterialCommunityIcons aria-hidden name="close" size={22} color={colors.white} />
         </Pressable>
 
         <View style={styles.user}>
@@ -214,12 +232,12 @@ function DrawerRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={22} color={iconColor} />
       <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
       {trailing}
     </Pressable>

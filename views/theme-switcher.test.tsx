@@ -7,16 +7,16 @@ import { settle, styleOf, textOf } from '@/ui/testing';
 
 import { ThemeSwitcher } from './theme-switcher';
 
-const option = (label: string) => screen.getByRole('button', { name: label });
+const option = (label: string) => screen.getByRole('radio', { name: label });
 const textColor = (label: string) => styleOf(screen.getByText(label)).color;
 const surface = { light: '#fff', dark: '#151718' } as const;
 
 test('three options in order, the stored preference selected', async () => {
   await renderWithStoredTheme(<ThemeSwitcher />, 'dark');
-  expect(screen.getAllByRole('button').map((node): unknown => node.props.accessibilityState)).toEqual([
-    { selected: false },
-    { selected: true },
-    { selected: false },
+  expect(screen.getAllByRole('radio').map((node): unknown => node.props.accessibilityState)).toEqual([
+    { checked: false },
+    { checked: true },
+    { checked: false },
   ]);
   expect(screen.getAllByText(/^(Clair|Sombre|Système)$/).map(textOf)).toEqual(['Clair', 'Sombre', 'Système']);
 });
@@ -36,7 +36,7 @@ test.each(['light', 'dark'] as const)(
 test('choosing an option applies it at once and stores it; the selected one can be chosen again', async () => {
   await renderWithStoredTheme(<ThemeSwitcher />, 'light');
   fireEvent.press(option('Sombre'));
-  expect(option('Sombre')).toBeSelected();
+  expect(option('Sombre')).toBeChecked();
   expect(option('Système')).toHaveStyle({ backgroundColor: surface.dark });
   await settle();
   expect(storeTwin.peek('theme_preference')).toBe('dark');
@@ -48,6 +48,6 @@ test('choosing an option applies it at once and stores it; the selected one can 
 
   fireEvent.press(option('Système'));
   await settle();
-  expect(option('Système')).toBeSelected();
+  expect(option('Système')).toBeChecked();
   expect(storeTwin.peek('theme_preference')).toBe('system');
 });

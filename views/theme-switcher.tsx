@@ -15,16 +15,17 @@ export function ThemeSwitcher() {
   const palette = themeColors(theme);
 
   return (
-    <View style={[styles.frame, { borderColor: palette.border }]}>
+    <View accessibilityRole="radiogroup" style={[styles.frame, { borderColor: palette.border }]}>
       {OPTIONS.map(({ preference, label, icon }, index) => {
         const selected = preference === current;
         const foreground = selected ? colors.white : palette.text;
         return (
           <Pressable
             key={preference}
-            accessibilityRole="button"
+            // One choice among a few: a radio, so the web build can say which one is chosen.
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => setPreference(preference)}
             style={[
               styles.option,
@@ -32,7 +33,12 @@ export function ThemeSwitcher() {
               index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.border },
             ]}
           >
-            <MaterialCommunityIcons name={icon} size={16} color={selected ? colors.white : colors.secondary} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name={icon}
+              size={16}
+              color={selected ? colors.white : colors.secondary}
+            />
             <Text style={[styles.label, { color: foreground }]}>{label}</Text>
           </Pressable>
         );

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { Tabs, useIsFocused } from 'expo-router';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
@@ -15,8 +15,15 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <MaterialCommunityIcons name={name} size={28} color={color} />;
+    return <MaterialCommunityIcons aria-hidden name={name} size={28} color={color} />;
   };
+}
+
+// The tab view keeps a visited tab drawn behind the current one; on the web build it stays
+// in the accessibility tree and the Tab order unless it is taken out of the layout.
+function ShownWhileFocused({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.fill, !focused && styles.gone]}>{children}</View>;
 }
 
 export default function TabLayout() {
@@ -28,6 +35,7 @@ export default function TabLayout() {
   const palette = themeColors(theme);
   return (
     <Tabs
+      screenLayout={({ children }) => <ShownWhileFocused>{children}</ShownWhileFocused>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -47,3 +55,8 @@ export default function TabLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gone: { display: 'none' },
+});

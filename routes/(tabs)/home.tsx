@@ -125,7 +125,7 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
   const content = (
     <Card style={styles.cadre}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={colors.primary} />
       </View>
       <Text style={[styles.cadreText, { color: palette.text }]}>{text}</Text>
       {hasCount ? (
@@ -133,7 +133,7 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
           <Text style={styles.countText}>{count}</Text>
         </View>
       ) : (
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.secondaryText} />
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
       )}
     </Card>
   );

@@ -16,7 +16,7 @@ setupSignInTests();
 describe('LoginScreen', () => {
   test('shows the switcher, the logo at 70 % of the window and the sign-in form', async () => {
     await renderSignIn('/');
-    expect(screen.getByRole('button', { name: 'FR' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'FR' })).toBeOnTheScreen();
     const width = Dimensions.get('window').width * 0.7;
     const logo = screen.getByLabelText('Logo Kelvoria');
     expect(logo).toHaveStyle({ width, height: width * 0.17064744586297328 });

@@ -89,8 +89,8 @@ test.each(cases)(
     // Counted once the answer is in: a second request would have reached the service long before.
     fireEvent.press(main);
 
-    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'EN', selected: true })).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('radio', { name: 'EN' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'EN', checked: true })).toBeOnTheScreen());
     expect(button(c.mainInEnglish)).toBeBusy();
     for (const text of c.inEnglish) expect(screen.queryByText(text) ?? screen.getByPlaceholderText(text)).toBeTruthy();
 

@@ -38,7 +38,7 @@ function NotFound({ loading }: { loading: boolean }) {
   }
   return (
     <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-      <MaterialCommunityIcons name="paw-off" size={48} color={colors.secondary} />
+      <MaterialCommunityIcons aria-hidden name="paw-off" size={48} color={colors.secondary} />
       <Text style={[styles.notFound, { color: palette.text }]}>{t('animal_not_found')}</Text>
       <Button label={t('back')} variant="outline" onPress={() => router.replace(ANIMALS_ROUTE)} />
     </View>
