@@ -11,12 +11,16 @@ import { TextField } from './text-field';
 
 const water = <Button label="Voir les analyses" icon={<MaterialCommunityIcons name="water-outline" size={20} />} />;
 
+const pencil = <IconButton name="pencil" accessibilityLabel="Modifier" />;
+const password = <TextField label="Mot de passe" secureTextEntry />;
+const empty = <EmptyState title="Aucun animal" />;
+
 // Each control's icon is drawn, yet a screen reader hears the control's name alone.
 test.each<[string, ReactElement, IconName, string | null]>([
-  ['an icon button', <IconButton name="pencil" accessibilityLabel="Modifier" />, 'pencil', 'Modifier'],
+  ['an icon button', pencil, 'pencil', 'Modifier'],
   ['a button with an icon', water, 'water-outline', 'Voir les analyses'],
-  ['a password toggle', <TextField label="Mot de passe" secureTextEntry />, 'eye-outline', 'Afficher le mot de passe'],
-  ['an empty state', <EmptyState title="Aucun animal" />, 'information-outline', null],
+  ['a password toggle', password, 'eye-outline', 'Afficher le mot de passe'],
+  ['an empty state', empty, 'information-outline', null],
 ])('%s keeps its icon out of the accessibility tree', async (_case, ui, icon, name) => {
   await renderInTheme(ui);
   expect(screen.queryByText(glyphOf(icon))).toBeNull();
