@@ -50,7 +50,7 @@ type Outcome = 'home' | 'sign-in' | 'card' | 'not-found' | 'boundary' | 'spinner
 /** What the app shows now. */
 function outcome(): Outcome {
   if (screen.queryByText(BOUNDARY_TEXT)) return 'boundary';
-  if (screen.queryByText('Appareil de mesure')) return 'home';
+  if (screen.queryByText('Appareil de mesure', { includeHiddenElements: true })) return 'home';
   if (screen.queryByRole('button', { name: "Lancer l'analyse" })) return 'card';
   if (screen.queryByText(NOT_FOUND_TEXT)) return 'not-found';
   if (screen.queryByPlaceholderText('Email')) return 'sign-in';
@@ -135,7 +135,7 @@ describe('home, header and drawer with an odd "/me"', () => {
     expect(await screen.findByText(`${MARKUP} Durand`)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
     await screen.findByLabelText('Fermer le menu');
-    expect(screen.getAllByText(`${MARKUP} Durand`)).toHaveLength(2);
+    expect(screen.getAllByText(`${MARKUP} Durand`, { includeHiddenElements: true })).toHaveLength(2);
   });
 });
 

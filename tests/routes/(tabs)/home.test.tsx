@@ -9,7 +9,7 @@ import { OWNER, service, VET } from '@/tests/service-control';
 /** The count pill of a card, or null when it shows the chevron. */
 function countOn(card: string): string | null {
   const node = screen.getByLabelText(card);
-  if (within(node).queryByText(glyphOf('chevron-right'))) return null;
+  if (within(node).queryByText(glyphOf('chevron-right'), { includeHiddenElements: true })) return null;
   return String(within(node).getByText(/^\d+$/).props.children);
 }
 

@@ -182,7 +182,7 @@ describe('the picture', () => {
     await serveRex({ animalTypeOf: type, race: { id: 21, name: 'Labrador', imageName: null } });
     await openCard(11);
     for (const [name, glyph] of Object.entries(glyphs)) {
-      expect(screen.queryAllByText(glyph)).toHaveLength(name === icon ? 1 : 0);
+      expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(name === icon ? 1 : 0);
     }
     expect(screen.queryByLabelText('Photo de Rex')).toBeNull();
   });
@@ -194,7 +194,7 @@ describe('the picture', () => {
     await serveRex(changes);
     await openCard(11);
     expect(screen.getByLabelText('Photo de Rex').props.source).toEqual({ uri: `${serviceUrl()}${path}` });
-    expect(screen.queryByText(glyphOf('dog'))).toBeNull();
+    expect(screen.queryByText(glyphOf('dog'), { includeHiddenElements: true })).toBeNull();
   });
 
   test('a picture that fails to load gives way to the type icon', async () => {
@@ -202,7 +202,7 @@ describe('the picture', () => {
     await openCard(11);
     act(() => fireEvent(screen.getByLabelText('Photo de Rex'), 'error'));
     expect(screen.queryByLabelText('Photo de Rex')).toBeNull();
-    expect(screen.getAllByText(glyphOf('dog'))).toHaveLength(1);
+    expect(screen.getAllByText(glyphOf('dog'), { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 
