@@ -31,8 +31,6 @@ function ThemedApp() {
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <SafeAreaView style={[styles.frame, { backgroundColor: themeColors(theme).surface }]}>
-        {/* First in the frame, yet drawn over the routes: its root is absolute with a zIndex of 99. */}
-        <FlashMessage position="top" />
         <AppHeader />
         <View style={styles.stack}>
           <Stack screenOptions={{ headerShown: false }}>
@@ -41,6 +39,9 @@ function ThemedApp() {
             <Stack.Screen name="forgot-password" />
             <Stack.Screen name="(tabs)" />
           </Stack>
+          {/* At the top of the routes, under the header: it must not hide the menu button. The
+              frame's safe area already keeps it clear of the status bar. */}
+          <FlashMessage position="top" statusBarHeight={0} />
         </View>
         <SideDrawer />
         <ReaderWindows />

@@ -5,7 +5,7 @@ import { APP_VERSION } from '@/config';
 import { useAuth } from '@/session/auth-context';
 import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
-import { colors, fontWeight, radius, spacing, themeColors, withOpacity } from '@/ui';
+import { colors, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -46,8 +46,14 @@ function HeaderBar() {
       style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
     >
       <View style={styles.brand}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir le menu" hitSlop={8} onPress={openDrawer}>
-          <MaterialCommunityIcons name="menu" size={26} color={isDark ? colors.white : colors.primary} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ouvrir le menu"
+          hitSlop={8}
+          onPress={openDrawer}
+          style={styles.menu}
+        >
+          <MaterialCommunityIcons name="menu" size={MENU_ICON} color={isDark ? colors.white : colors.primary} />
         </Pressable>
         <Image
           source={PAW}
@@ -73,6 +79,8 @@ function HeaderBar() {
   );
 }
 
+const MENU_ICON = 26;
+
 const styles = StyleSheet.create({
   bar: {
     minHeight: 62,
@@ -84,6 +92,14 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  // A finger-sized area around the icon, which stays where the bar's padding puts it.
+  menu: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -(MIN_TOUCH - MENU_ICON) / 2,
+  },
   paw: { width: 38, height: 38 },
   wordmark: { fontSize: 23, letterSpacing: 0.5, flexShrink: 1 },
   light: { fontWeight: '300' },
