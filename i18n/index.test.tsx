@@ -12,8 +12,8 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('both languages hold the same 39 keys, none empty', () => {
-    expect(Object.keys(fr)).toHaveLength(39);
+  test('both languages hold the same 43 keys, none empty', () => {
+    expect(Object.keys(fr)).toHaveLength(43);
     expect(Object.keys(en).sort()).toEqual(Object.keys(fr).sort());
     expect([...Object.values(fr), ...Object.values(en)].every((text) => text.length > 0)).toBe(true);
   });
