@@ -31,8 +31,9 @@ test('English chosen on the sign-in screen applies at once and after a reload; f
   await page.reload();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(await page.getByRole('textbox', { name: 'Password', exact: true }).isVisible()).toBe(true);
-  expect(await backgroundOf(page.getByRole('radio', { name: 'EN' }))).toBe(PRIMARY);
-  expect(await backgroundOf(page.getByRole('radio', { name: 'FR' }))).toBe(TRANSPARENT);
+  // Each option's pill is drawn inside its wider touch area.
+  expect(await backgroundOf(page.getByRole('radio', { name: 'EN' }).locator('div').first())).toBe(PRIMARY);
+  expect(await backgroundOf(page.getByRole('radio', { name: 'FR' }).locator('div').first())).toBe(TRANSPARENT);
   expect(await page.getByRole('button', { name: 'Mot de passe oublié ?' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Créer un compte' }).isVisible()).toBe(true);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_FRAME, DEFAULT_READER } from '@/platform/ble/index.web';
+import { DEFAULT_FRAME, DEFAULT_READER, DEFAULT_RSSI } from '@/platform/ble/index.web';
 import { testParseColorData } from '@/reader/frame';
 
 import { ACCOUNTS, setupJourneys, stored } from './harness';
@@ -37,8 +37,8 @@ test('a reader chosen in the scan list is remembered across a reload, on the hom
   const unnamed = list.getByRole('button', { name: `Appareil sans nom ${UNNAMED_READER.id}` });
   await unnamed.waitFor();
   expect(await list.getByRole('button').allInnerTexts()).toEqual([
-    `${DEFAULT_READER.name}\n${DEFAULT_READER.id}`,
-    `Appareil sans nom\n${UNNAMED_READER.id}`,
+    `${DEFAULT_READER.name}\n${DEFAULT_READER.id}\nSignal : \u2212${-DEFAULT_RSSI} dBm`,
+    `Appareil sans nom\n${UNNAMED_READER.id}\nSignal : \u2212${-DEFAULT_RSSI} dBm`,
     'Fermer',
   ]);
   await list.getByRole('button', { name: new RegExp(`^${DEFAULT_READER.name}`) }).click();

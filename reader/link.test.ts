@@ -209,16 +209,23 @@ describe('reading a measurement', () => {
 });
 
 describe('scan', () => {
-  test('lists each device once, in order of first sighting, with its first name, for 8000 ms', async () => {
+  test('lists each device once, in order of first sighting, with its first name and latest signal, for 8000 ms', async () => {
     start({
-      devices: [{ id: 'AA:01', name: 'Kelvoria K1' }, { id: 'AA:02' }, { id: 'AA:01', name: 'Autre nom' }],
+      devices: [
+        { id: 'AA:01', name: 'Kelvoria K1', rssi: -71 },
+        { id: 'AA:02', rssi: null },
+        { id: 'AA:01', name: 'Autre nom', rssi: -52 },
+        { id: 'AA:03' },
+      ],
     });
     await settle(link.scanForPeripherals());
     expect(link.scanState().isScanning).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
+    // Heard twice each: a sighting without a signal strength keeps the last one known.
     expect(link.scanState().allDevices).toEqual([
-      { id: 'AA:01', name: 'Kelvoria K1' },
-      { id: 'AA:02', name: null },
+      { id: 'AA:01', name: 'Kelvoria K1', rssi: -52 },
+      { id: 'AA:02', name: null, rssi: null },
+      { id: 'AA:03', name: null, rssi: -60 },
     ]);
     await jest.advanceTimersByTimeAsync(6000);
     expect(link.scanState().isScanning).toBe(false);

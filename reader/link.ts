@@ -55,6 +55,8 @@ export const RATIONALES: Readonly<Record<AndroidPermission, PermissionRationale>
 export interface ScannedDevice {
   id: string;
   name: string | null;
+  /** The latest signal strength heard, in dBm; null when the central gives none. */
+  rssi: number | null;
 }
 
 export interface ScanState {
@@ -140,9 +142,18 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
           setScan({ scanError: messageOf(error) ?? SCAN_FAILED_MESSAGE, isScanning: false });
           return;
         }
-        // The first sighting stays, name included.
-        if (!device || scan.allDevices.some((known) => known.id === device.id)) return;
-        setScan({ allDevices: [...scan.allDevices, { id: device.id, name: device.name ?? null }] });
+        if (!device) return;
+        const rssi = typeof device.rssi === 'number' ? device.rssi : null;
+        const index = scan.allDevices.findIndex((known) => known.id === device.id);
+        if (index === -1) {
+          setScan({ allDevices: [...scan.allDevices, { id: device.id, name: device.name ?? null, rssi }] });
+          return;
+        }
+        // The first sighting keeps its place and its name; the signal follows the latest one,
+        // so that the user moving towards a reader sees which one is near.
+        const known = scan.allDevices[index]!;
+        if (rssi === null || rssi === known.rssi) return;
+        setScan({ allDevices: scan.allDevices.map((entry, at) => (at === index ? { ...entry, rssi } : entry)) });
       });
       // Two starts may overlap while they wait for the central: the last timer wins.
       if (scanTimer !== null) clearTimeout(scanTimer);

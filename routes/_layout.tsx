@@ -32,8 +32,6 @@ function ThemedApp() {
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <SafeAreaView style={[styles.frame, { backgroundColor: themeColors(theme).surface }]}>
-        {/* First in the frame, yet drawn over the routes: its root is absolute with a zIndex of 99. */}
-        <FlashMessage position="top" />
         {/* Out of the screen reader's reach while the drawer, a modal, is open over it. */}
         <View style={styles.stack} aria-hidden={drawerOpen}>
           <AppHeader />
@@ -44,6 +42,9 @@ function ThemedApp() {
               <Stack.Screen name="forgot-password" />
               <Stack.Screen name="(tabs)" />
             </Stack>
+            {/* At the top of the routes, under the header: it must not hide the menu button. The
+                frame's safe area already keeps it clear of the status bar. */}
+            <FlashMessage position="top" statusBarHeight={0} />
           </View>
         </View>
         <SideDrawer />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Modal, Text } from 'react-native';
+import { ActivityIndicator, Modal, Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { bleTwin, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
@@ -113,6 +113,51 @@ describe('the connection flow', () => {
     await connectFlow();
     await pass(8000);
     expect(screen.getByText('Aucun appareil trouvé')).toBeTruthy();
+  });
+
+  test('the list shows a spinner while it searches, and offers to search again once the scan has ended', async () => {
+    await start({ devices: [{ id: 'AA:01', name: 'Kelvoria K1' }] });
+    await connectFlow();
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Rechercher à nouveau' })).toBeNull();
+
+    await pass(400);
+    // With devices listed, the spinner beside the title still says that the search goes on.
+    expect(screen.getByLabelText('Recherche en cours')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rechercher à nouveau' })).toBeNull();
+
+    await pass(8000);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    bleTwin.updateScenario({ devices: [{ id: 'AA:03', name: 'Kelvoria K3' }] });
+    const scansBefore = bleTwin.log().filter((event) => event.type === 'scan-start').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher à nouveau' }));
+    await pass(400);
+    expect(bleTwin.log().filter((event) => event.type === 'scan-start')).toHaveLength(scansBefore + 1);
+    expect(screen.getByText('Kelvoria K3')).toBeTruthy();
+    expect(screen.queryByText('Kelvoria K1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rechercher à nouveau' })).toBeNull();
+  });
+
+  test('a failed scan offers to search again', async () => {
+    await start({ devices: [], scanError: { message: 'Location services are disabled' } });
+    await connectFlow();
+    await pass(500);
+    expect(screen.getByRole('button', { name: 'Rechercher à nouveau' })).toBeTruthy();
+  });
+
+  test('two readers of the same name are told apart by their signal strength', async () => {
+    await start({
+      devices: [
+        { id: 'AA:01', name: 'Kelvoria K1', rssi: -58 },
+        { id: 'AA:02', name: 'Kelvoria K1', rssi: -81 },
+        { id: 'AA:03', name: 'Sans signal', rssi: null },
+      ],
+    });
+    await connectFlow();
+    await pass(400);
+    expect(screen.getByText('Signal : \u221258 dBm')).toBeTruthy();
+    expect(screen.getByLabelText('Puissance du signal : -81 dBm')).toBeTruthy();
+    expect(screen.getAllByText(/^Signal : /)).toHaveLength(2);
   });
 
   test.each([

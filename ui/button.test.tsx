@@ -59,3 +59,9 @@ test('the spoken name is the label alone and extra styles reach the button', asy
   expect(button).toHaveStyle({ backgroundColor: colors.accent });
   expect(screen.getByText('+', { includeHiddenElements: true })).toBeOnTheScreen();
 });
+
+test.each(['sm', 'md', 'lg'] as const)('a %s button takes presses on at least 48 × 48', async (size) => {
+  await renderInTheme(<Button label="OK" size={size} />);
+  const { minWidth, minHeight } = styleOf(screen.getByRole('button', { name: 'OK' }));
+  expect([minWidth, minHeight]).toEqual([48, 48]);
+});

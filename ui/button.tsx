@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, themeColors, withOpacity, type ThemeColors } from './colors';
-import { fontSize, fontWeight, radius, spacing, UNIT } from './metrics';
+import { fontSize, fontWeight, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
 import { useUiTheme } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'success';
@@ -120,6 +120,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { colors } from './colors';
 import { IconButton } from './icon-button';
-import { glyphOf, renderInTheme } from './testing';
+import { glyphOf, hostAround, renderInTheme, styleOf } from './testing';
 
 const plus = glyphOf('plus');
 
@@ -10,15 +10,33 @@ test.each([
   ['sm', 32, 16],
   ['md', 44, 22],
   ['lg', 56, 26],
-] as const)('a %s icon button is %d wide with a %d icon', async (size, diameter, icon) => {
+] as const)('a %s icon button draws a disc %d wide with a %d icon', async (size, diameter, icon) => {
   await renderInTheme(<IconButton name="plus" size={size} accessibilityLabel="Ajouter" />);
-  expect(screen.getByRole('button', { name: 'Ajouter' })).toHaveStyle({
+  expect(hostAround(screen.getByText(plus, { includeHiddenElements: true }))).toHaveStyle({
     width: diameter,
     height: diameter,
     borderRadius: diameter / 2,
     backgroundColor: colors.primary,
   });
   expect(screen.getByText(plus, { includeHiddenElements: true })).toHaveStyle({ fontSize: icon, color: colors.white });
+});
+
+test.each(['sm', 'md', 'lg'] as const)('a %s icon button takes presses on at least 48 × 48', async (size) => {
+  await renderInTheme(<IconButton name="plus" size={size} accessibilityLabel="Ajouter" />);
+  const { minWidth, minHeight } = styleOf(screen.getByRole('button', { name: 'Ajouter' }));
+  expect([minWidth, minHeight]).toEqual([48, 48]);
+});
+
+test('a fill colour given by the screen paints the disc, its placement the touch area', async () => {
+  await renderInTheme(
+    <IconButton name="plus" accessibilityLabel="Ajouter" style={{ backgroundColor: colors.accent, margin: 4 }} />,
+  );
+  expect(hostAround(screen.getByText(plus, { includeHiddenElements: true }))).toHaveStyle({
+    backgroundColor: colors.accent,
+  });
+  const button = screen.getByRole('button', { name: 'Ajouter' });
+  expect(button).toHaveStyle({ margin: 4 });
+  expect(button).not.toHaveStyle({ backgroundColor: colors.accent });
 });
 
 test('a disabled icon button ignores presses and keeps its look', async () => {
@@ -29,6 +47,8 @@ test('a disabled icon button ignores presses and keeps its look', async () => {
   const button = screen.getByRole('button', { name: 'Ajouter' });
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
-  expect(button).toHaveStyle({ backgroundColor: colors.secondary });
+  expect(hostAround(screen.getByText(plus, { includeHiddenElements: true }))).toHaveStyle({
+    backgroundColor: colors.secondary,
+  });
   expect(button).not.toHaveStyle({ opacity: 0.5 });
 });

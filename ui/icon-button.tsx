@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, themeColors, withOpacity } from './colors';
 import type { IconName } from './icons';
-import { lightShadow } from './metrics';
+import { lightShadow, MIN_TOUCH } from './metrics';
 import { useUiTheme } from './theme';
 
 export type IconButtonVariant = 'primary' | 'secondary' | 'surface';
@@ -13,6 +13,7 @@ export interface IconButtonProps extends Omit<PressableProps, 'style' | 'childre
   name: IconName;
   variant?: IconButtonVariant;
   size?: IconButtonSize;
+  /** Places the button; a fill colour given here paints the disc. */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -27,25 +28,29 @@ export function IconButton({ name, variant = 'primary', size = 'md', style, ...p
   const palette = themeColors(theme);
   const { diameter, icon } = sizes[size];
   const filled = variant !== 'surface';
-  const fill = filled ? colors[variant] : palette.surface;
+  const { backgroundColor: givenFill, ...placement } = StyleSheet.flatten(style) ?? {};
+  const fill = typeof givenFill === 'string' ? givenFill : filled ? colors[variant] : palette.surface;
 
+  // The pressable is the touch area, never smaller than a finger; the disc inside keeps its diameter.
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...pressableProps}
-      style={({ pressed }) => [
-        styles.base,
-        { width: diameter, height: diameter, borderRadius: diameter / 2 },
-        { backgroundColor: filled && pressed ? withOpacity(fill, 0.9) : fill },
-        !filled && { borderWidth: 1, borderColor: palette.border },
-        style,
-      ]}
-    >
-      <MaterialCommunityIcons aria-hidden name={name} size={icon} color={filled ? colors.white : colors.primary} />
+    <Pressable accessibilityRole="button" {...pressableProps} style={[styles.touch, placement]}>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.disc,
+            { width: diameter, height: diameter, borderRadius: diameter / 2 },
+            { backgroundColor: filled && pressed ? withOpacity(fill, 0.9) : fill },
+            !filled && { borderWidth: 1, borderColor: palette.border },
+          ]}
+        >
+          <MaterialCommunityIcons aria-hidden name={name} size={icon} color={filled ? colors.white : colors.primary} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  base: { alignItems: 'center', justifyContent: 'center', ...lightShadow },
+  touch: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  disc: { alignItems: 'center', justifyContent: 'center', ...lightShadow },
 });

@@ -7,6 +7,6 @@ export { EmptyState, type EmptyStateProps, type EmptyStateVariant } from './empt
 export { IconButton, type IconButtonProps, type IconButtonSize, type IconButtonVariant } from './icon-button';
 export type { IconName } from './icons';
 export { initialsOf } from './initials';
-export { fontSize, fontWeight, lightShadow, radius, spacing, UNIT } from './metrics';
+export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
 export { TextField, type TextFieldProps } from './text-field';
 export { UiThemeProvider, useUiTheme } from './theme';

@@ -45,9 +45,9 @@ const parts: Part[] = [
     { backgroundColor: dark.muted },
   ],
   [
-    'a surface icon button',
+    'the disc of a surface icon button',
     surfaceButton,
-    () => screen.getByRole('button', { name: 'Ajouter' }),
+    around(glyph('plus')),
     { backgroundColor: light.surface, borderColor: light.border },
     { backgroundColor: dark.surface, borderColor: dark.border },
   ],

@@ -3,6 +3,9 @@ import type { TextStyle, ViewStyle } from 'react-native';
 /** The spacing unit; inner spacing and gaps are multiples of it. */
 export const UNIT = 4;
 
+/** The smallest area a finger can hit reliably, on every control. */
+export const MIN_TOUCH = 48;
+
 export const spacing = {
   xs: UNIT,
   sm: UNIT * 2,

@@ -52,6 +52,9 @@ test('a masked entry hides its characters until the toggle reveals them', async 
   expect(input.props.secureTextEntry).toBe(true);
   const show = screen.getByRole('button', { name: 'Afficher le mot de passe' });
   expect(show.props.hitSlop).toBe(8);
+  // The web ignores a hit slop: the toggle and the entry are a finger's size themselves.
+  expect(show).toHaveStyle({ minWidth: 48, minHeight: 48 });
+  expect(input).toHaveStyle({ minHeight: 48 });
   expect(screen.getByText(glyphOf('eye-outline'), { includeHiddenElements: true })).toHaveStyle({
     fontSize: 20,
     color: '#9ca3af',

@@ -13,8 +13,10 @@ import {
 } from 'react-native';
 
 import { colors, themeColors } from './colors';
-import { fontSize, fontWeight, radius, spacing } from './metrics';
+import { fontSize, fontWeight, MIN_TOUCH, radius, spacing } from './metrics';
 import { useUiTheme } from './theme';
+
+const EYE_SIZE = 20;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Shown above the entry; also its spoken label. */
@@ -81,7 +83,7 @@ export function TextField({
             <MaterialCommunityIcons
               aria-hidden
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
-              size={20}
+              size={EYE_SIZE}
               color={colors.placeholder}
             />
           </Pressable>
@@ -103,10 +105,18 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: MIN_TOUCH,
     fontSize: fontSize.base,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  toggle: { paddingRight: spacing.md },
+  // The icon stays where it was drawn; the area around it grows to a finger's size.
+  toggle: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md - (MIN_TOUCH - EYE_SIZE) / 2,
+  },
   error: { fontSize: fontSize.xs, color: colors.danger },
 });

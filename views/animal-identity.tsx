@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getUserByUri } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Animal } from '@/service/records';
 import { useTheme } from '@/session/theme-context';
-import { colors, fontSize, fontWeight, radius, spacing, themeColors, withOpacity } from '@/ui';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
 
 import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
 import { formatFrenchLongDate } from './french-date';
@@ -84,13 +84,9 @@ export function AnimalIdentity({ animal }: { animal: Animal }) {
         <Text style={[styles.line, { color: palette.text }]}>{birthdate ?? 'Date de naissance non renseignée'}</Text>
         <Text style={[styles.line, { color: palette.text }]}>{raceName ?? 'Race non renseignée'}</Text>
         {vetName !== null && vetId !== null ? (
-          <Text
-            accessibilityRole="link"
-            onPress={() => router.push(`/vets/${vetId}`)}
-            style={[styles.line, styles.link]}
-          >
-            {vetName}
-          </Text>
+          <Pressable accessibilityRole="link" onPress={() => router.push(`/vets/${vetId}`)} style={styles.linkArea}>
+            <Text style={[styles.line, styles.link]}>{vetName}</Text>
+          </Pressable>
         ) : (
           <Text style={[styles.line, { color: palette.secondaryText }]}>Vétérinaire non renseigné</Text>
         )}
@@ -111,5 +107,7 @@ const styles = StyleSheet.create({
   type: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, letterSpacing: 1 },
   name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
   line: { fontSize: fontSize.sm },
+  // A short name still makes a finger-sized target.
+  linkArea: { alignSelf: 'flex-start', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: { color: colors.primary, textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
 });

@@ -7,7 +7,7 @@ import { focus } from '@/platform/focus';
 import { useAuth } from '@/session/auth-context';
 import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
-import { colors, fontWeight, radius, spacing, themeColors, withOpacity } from '@/ui';
+import { colors, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -62,8 +62,14 @@ function HeaderBar() {
           aria-expanded={isOpen}
           hitSlop={8}
           onPress={openDrawer}
+          style={styles.menu}
         >
-          <MaterialCommunityIcons aria-hidden name="menu" size={26} color={isDark ? colors.white : colors.primary} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="menu"
+            size={MENU_ICON}
+            color={isDark ? colors.white : colors.primary}
+          />
         </Pressable>
         <Image
           source={PAW}
@@ -89,6 +95,8 @@ function HeaderBar() {
   );
 }
 
+const MENU_ICON = 26;
+
 const styles = StyleSheet.create({
   bar: {
     minHeight: 62,
@@ -100,6 +108,14 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  // A finger-sized area around the icon, which stays where the bar's padding puts it.
+  menu: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -(MIN_TOUCH - MENU_ICON) / 2,
+  },
   paw: { width: 38, height: 38 },
   wordmark: { fontSize: 23, letterSpacing: 0.5, flexShrink: 1 },
   light: { fontWeight: '300' },

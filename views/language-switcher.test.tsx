@@ -4,7 +4,7 @@ import { changeLanguage, currentLanguage, i18n } from '@/i18n';
 import { storeTwin } from '@/platform/store/index.web';
 import { renderWithStoredTheme } from '@/tests/stored-theme';
 import { colors } from '@/ui';
-import { settle, styleOf, textOf } from '@/ui/testing';
+import { hostAround, settle, styleOf, textOf } from '@/ui/testing';
 
 import { LanguageSwitcher } from './language-switcher';
 
@@ -20,7 +20,8 @@ test('FR then EN, French selected at first', async () => {
   expect(screen.getAllByText(/^(FR|EN)$/).map(textOf)).toEqual(['FR', 'EN']);
   expect(option('FR')).toBeChecked();
   expect(option('EN')).not.toBeChecked();
-  expect(option('FR')).toHaveStyle({ backgroundColor: colors.primary });
+  expect(hostAround(screen.getByText('FR'))).toHaveStyle({ backgroundColor: colors.primary });
+  expect(option('FR')).toHaveStyle({ minWidth: 48, minHeight: 48 });
 });
 
 test('pressing EN stores and switches the lookup, and the fill follows', async () => {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { changeLanguage, useLanguage, type Language } from '@/i18n';
 import { useTheme } from '@/session/theme-context';
-import { colors, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
 const OPTIONS: readonly { code: Language; label: string }[] = [
   { code: 'fr', label: 'FR' },
@@ -24,7 +24,8 @@ export function LanguageSwitcher({ style }: LanguageSwitcherProps) {
   };
 
   return (
-    <View accessibilityRole="radiogroup" style={[styles.row, { borderColor: palette.border }, style]}>
+    <View accessibilityRole="radiogroup" style={[styles.row, style]}>
+      <View style={[styles.track, { borderColor: palette.border }]} />
       {OPTIONS.map(({ code, label }) => {
         const selected = code === language;
         return (
@@ -35,9 +36,11 @@ export function LanguageSwitcher({ style }: LanguageSwitcherProps) {
             accessibilityLabel={label}
             aria-checked={selected}
             onPress={() => choose(code)}
-            style={[styles.option, { backgroundColor: selected ? colors.primary : 'transparent' }]}
+            style={styles.touch}
           >
-            <Text style={[styles.label, { color: selected ? colors.white : palette.text }]}>{label}</Text>
+            <View style={[styles.option, { backgroundColor: selected ? colors.primary : 'transparent' }]}>
+              <Text style={[styles.label, { color: selected ? colors.white : palette.text }]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -45,19 +48,28 @@ export function LanguageSwitcher({ style }: LanguageSwitcherProps) {
   );
 }
 
+// The pill is drawn as small as before; each option's touch area is a finger's size around it.
+const OPTION_HEIGHT = 22;
+const TRACK_HEIGHT = OPTION_HEIGHT + 6;
+
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignSelf: 'center',
+  row: { flexDirection: 'row', alignSelf: 'center' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: (MIN_TOUCH - TRACK_HEIGHT) / 2,
+    height: TRACK_HEIGHT,
     borderWidth: 1,
     borderRadius: radius.pill,
-    padding: 2,
-    gap: 2,
   },
+  touch: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 2 },
   option: {
+    height: OPTION_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
   },
   label: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
 });

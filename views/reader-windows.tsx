@@ -5,7 +5,7 @@ import { ScanListWindow } from './scan-list-window';
 
 /** The reader context's two windows, drawn by the root frame over every screen. */
 export function ReaderWindows() {
-  const { scanList, colorTest, isScanning, scanError } = useBLEContext();
+  const { scanList, colorTest, isScanning, scanError, handleConnect } = useBLEContext();
   return (
     <>
       <ScanListWindow
@@ -14,6 +14,7 @@ export function ReaderWindows() {
         isScanning={isScanning}
         scanError={scanError}
         onSelect={scanList.choose}
+        onSearchAgain={() => void handleConnect()}
         onClose={scanList.close}
       />
       <ColorTestWindow visible={colorTest.open} samples={colorTest.samples} onClose={colorTest.close} />

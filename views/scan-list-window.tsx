@@ -1,8 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import type { ScannedDevice } from '@/reader/link';
 import { useTheme } from '@/session/theme-context';
-import { Button, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
+import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
 export const LOCATION_HINT = ' Vérifiez aussi que la localisation est activée sur le téléphone.';
 
@@ -12,7 +13,14 @@ export interface ScanListWindowProps {
   isScanning: boolean;
   scanError: string | null;
   onSelect: (device: ScannedDevice) => void;
+  /** Runs the scan again, once the last one has ended or failed. */
+  onSearchAgain: () => void;
   onClose: () => void;
+}
+
+/** A signal strength as written ("−58", with the minus sign), and as spoken ("-58"). */
+export function dbmText(rssi: number): { shown: string; spoken: string } {
+  return { shown: rssi < 0 ? `\u2212${-rssi}` : String(rssi), spoken: String(rssi) };
 }
 
 /** The text of an empty list: searching, the last failure, or nothing found. */
@@ -22,20 +30,41 @@ export function emptyListText(isScanning: boolean, scanError: string | null): st
   return 'Aucun appareil trouvé';
 }
 
-export function ScanListWindow({ visible, devices, isScanning, scanError, onSelect, onClose }: ScanListWindowProps) {
+export function ScanListWindow({
+  visible,
+  devices,
+  isScanning,
+  scanError,
+  onSelect,
+  onSearchAgain,
+  onClose,
+}: ScanListWindowProps) {
+  const t = useT();
   const { theme } = useTheme();
   const palette = themeColors(theme);
+  const spinner = theme === 'dark' ? colors.white : colors.primary;
 
   return (
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="scan-list-backdrop" />
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-            Appareils Bluetooth détectés
-          </Text>
+          <View style={styles.heading}>
+            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+              Appareils Bluetooth détectés
+            </Text>
+            {isScanning && devices.length > 0 ? (
+              <ActivityIndicator size="small" color={spinner} accessibilityLabel={t('scan_in_progress_label')} />
+            ) : null}
+          </View>
           {devices.length === 0 ? (
-            <Text style={[styles.empty, { color: palette.secondaryText }]}>{emptyListText(isScanning, scanError)}</Text>
+            <View style={styles.empty}>
+              {/* The text beside it says the same: the spinner is only drawn. */}
+              {isScanning ? <ActivityIndicator size="large" color={spinner} aria-hidden /> : null}
+              <Text style={[styles.emptyText, { color: palette.secondaryText }]}>
+                {emptyListText(isScanning, scanError)}
+              </Text>
+            </View>
           ) : (
             <ScrollView style={styles.list}>
               {devices.map((device) => (
@@ -51,14 +80,29 @@ export function ScanListWindow({ visible, devices, isScanning, scanError, onSele
                 >
                   <Text style={[styles.name, { color: palette.text }]}>{device.name || 'Appareil sans nom'}</Text>
                   <Text style={[styles.id, { color: palette.secondaryText }]}>{device.id}</Text>
+                  {device.rssi !== null ? <SignalLine rssi={device.rssi} color={palette.secondaryText} /> : null}
                 </Pressable>
               ))}
             </ScrollView>
           )}
-          <Button label="Fermer" variant="ghost" onPress={onClose} style={styles.close} />
+          <View style={styles.actions}>
+            {isScanning ? null : <Button label={t('scan_again')} variant="outline" onPress={onSearchAgain} />}
+            <Button label="Fermer" variant="ghost" onPress={onClose} />
+          </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+// Two readers of the same name are told apart by their signal: the nearer is the stronger.
+function SignalLine({ rssi, color }: { rssi: number; color: string }) {
+  const t = useT();
+  const { shown, spoken } = dbmText(rssi);
+  return (
+    <Text accessibilityLabel={t('scan_signal_label', { dbm: spoken })} style={[styles.id, { color }]}>
+      {t('scan_signal', { dbm: shown })}
+    </Text>
   );
 }
 
@@ -71,11 +115,25 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.card,
     padding: spacing.lg,
   },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, marginBottom: spacing.md, textAlign: 'center' },
-  empty: { textAlign: 'center', fontSize: fontSize.base, paddingVertical: spacing.xl },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
+  emptyText: { textAlign: 'center', fontSize: fontSize.base },
   list: { flexGrow: 0 },
-  row: { paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: { minHeight: MIN_TOUCH, paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontSize: fontSize.base, fontWeight: fontWeight.medium },
   id: { fontSize: fontSize.xs, marginTop: spacing.xs },
-  close: { marginTop: spacing.md, alignSelf: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+  },
 });

@@ -10,7 +10,7 @@ import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
-import { Avatar, colors, fontSize, fontWeight, spacing, withOpacity, type IconName } from '@/ui';
+import { Avatar, colors, fontSize, fontWeight, MIN_TOUCH, spacing, withOpacity, type IconName } from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -153,7 +153,7 @@ function DrawerPanel() {
           onPress={closeDrawer}
           style={styles.close}
         >
-          <MaterialCommunityIcons aria-hidden name="close" size={22} color={colors.white} />
+          <MaterialCommunityIcons aria-hidden name="close" size={CLOSE_ICON} color={colors.white} />
         </Pressable>
 
         <View style={styles.user}>
@@ -248,6 +248,10 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+const CLOSE_ICON = 22;
+// The close button's area grows to a finger's size around the icon without moving it.
+const CLOSE_OVERHANG = (MIN_TOUCH - CLOSE_ICON) / 2 - spacing.xs;
+
 const styles = StyleSheet.create({
   // Above the flash messages (zIndex 99) and every route.
   overlay: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100 },
@@ -257,12 +261,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
-  close: { alignSelf: 'flex-end', padding: spacing.xs },
+  close: {
+    alignSelf: 'flex-end',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -CLOSE_OVERHANG,
+    marginRight: -CLOSE_OVERHANG,
+  },
   user: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   identity: { flex: 1 },
   name: { color: colors.white, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
   email: { color: withOpacity(colors.white, 0.8), fontSize: fontSize.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  row: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+  },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
   label: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.medium },

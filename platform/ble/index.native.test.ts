@@ -1,7 +1,7 @@
 import { BleManager } from 'react-native-ble-plx';
 
 import { ble } from '@/platform/ble';
-import type { BleMonitorListener } from '@/platform/ble/types';
+import type { BleDevice, BleMonitorListener, BleScanListener } from '@/platform/ble/types';
 import { buildFrame, encodeBase64 } from '@/reader/frame';
 import { createReaderLink, PAIRING_MESSAGE_ON_READ, type ReaderLink } from '@/reader/link';
 
@@ -24,10 +24,10 @@ const mockManager = {
   isDeviceConnected: jest.fn(async () => connected),
   connectToDevice: jest.fn(async (id: string) => {
     connected = true;
-    return { id, name: null };
+    return { id, name: null, rssi: null };
   }),
-  discoverAllServicesAndCharacteristicsForDevice: jest.fn(async (id: string) => ({ id, name: null })),
-  requestMTUForDevice: jest.fn(async (id: string) => ({ id, name: null })),
+  discoverAllServicesAndCharacteristicsForDevice: jest.fn(async (id: string) => ({ id, name: null, rssi: null })),
+  requestMTUForDevice: jest.fn(async (id: string) => ({ id, name: null, rssi: null })),
   monitorCharacteristicForDevice: jest.fn(
     (_id: string, _service: string, _char: string, listener: BleMonitorListener) => {
       setTimeout(() => listener(null, { value: FRAME }), 0);
@@ -117,6 +117,24 @@ test('the library’s failures reach the link with their fields: errorCode, attE
     bleError({ message: `Services discovery failed for device ${ID}`, errorCode: 300, attErrorCode: 5 }),
   );
   await expect(link.readDataFromPeripheral(ID)).rejects.toEqual(new Error(PAIRING_MESSAGE_ON_READ));
+});
+
+test("a scanned device's signal strength, as the library's Device carries it, reaches the scan list", async () => {
+  jest.useFakeTimers();
+  try {
+    await link.scanForPeripherals();
+    const [[, , listener]] = mockManager.startDeviceScan.mock.calls as unknown as [[null, null, BleScanListener]];
+    // A Device of the library: its fields, with more that the link does not read.
+    listener(null, { id: ID, name: 'Kelvoria K1', rssi: -58, mtu: 23, localName: 'Kelvoria K1' } as BleDevice);
+    listener(null, { id: 'AA:02', name: null, rssi: null });
+    expect(link.scanState().allDevices).toEqual([
+      { id: ID, name: 'Kelvoria K1', rssi: -58 },
+      { id: 'AA:02', name: null, rssi: null },
+    ]);
+    await jest.advanceTimersByTimeAsync(8000);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a scan asks the manager for every device, without filter or options, and stops it after 8 s', async () => {

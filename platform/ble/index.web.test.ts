@@ -2,6 +2,7 @@ import {
   ble,
   bleTwin,
   DEFAULT_READER,
+  DEFAULT_RSSI,
   LOG_LIMIT,
   READER_CHARACTERISTIC,
   READER_SERVICE,
@@ -37,7 +38,7 @@ test('devices() holds only the devices that a scan of this run reported, not a c
   await central.startDeviceScan(null, null, (_error, device) => device && reported.push(device.id));
   await jest.advanceTimersByTimeAsync(150);
   expect(reported).toEqual([ID]);
-  expect(await central.devices([ID, 'AA:02'])).toEqual([{ id: ID, name: DEFAULT_READER.name }]);
+  expect(await central.devices([ID, 'AA:02'])).toEqual([{ id: ID, name: DEFAULT_READER.name, rssi: DEFAULT_RSSI }]);
 });
 
 test('connecting to a connected device disconnects it, then connects again without its services', async () => {

@@ -25,6 +25,9 @@ export const READER_CHARACTERISTIC = '6e400003-c352-11e5-953d-0002a5d5c51b';
 /** The reader of the default scenario. */
 export const DEFAULT_READER = { id: 'C4:7F:51:0A:3B:01', name: 'Kelvoria K1' } as const;
 
+/** The signal strength of a simulated device whose scenario gives none, in dBm. */
+export const DEFAULT_RSSI = -60;
+
 const DEFAULT_MTU = 23;
 const LARGEST_MTU = 247;
 const ATT_HEADER = 3;
@@ -73,7 +76,8 @@ export type OutOfReach = 'gatt133' | 'connectionFailed' | 'timeout';
 /** The scenario as tests write it; every field is optional. */
 export interface ReaderScenario {
   poweredOn?: boolean;
-  devices?: { id: string; name?: string | null }[];
+  /** `rssi` in dBm, -60 when absent; null for a central that reports none. */
+  devices?: { id: string; name?: string | null; rssi?: number | null }[];
   /** Base64 of what the reader sends once subscribed. */
   frame?: string;
   /** Sizes of the notifications; by default as the MTU allows. */
@@ -145,7 +149,7 @@ function failureSpec(value: unknown): FailureScenario | null {
 
 interface Scenario {
   poweredOn: boolean;
-  devices: { id: string; name: string | null }[];
+  devices: BleDevice[];
   frame: Uint8Array;
   pieces: number[] | null;
   pieceDelayMs: number;
@@ -185,9 +189,10 @@ function scenario(): Scenario {
     ? raw.devices.flatMap((entry) => {
         const device = record(entry);
         if (!device || typeof device.id !== 'string' || device.id === '') return [];
-        return [{ id: device.id, name: typeof device.name === 'string' ? device.name : null }];
+        const rssi = typeof device.rssi === 'number' ? device.rssi : device.rssi === null ? null : DEFAULT_RSSI;
+        return [{ id: device.id, name: typeof device.name === 'string' ? device.name : null, rssi }];
       })
-    : [{ ...DEFAULT_READER }];
+    : [{ ...DEFAULT_READER, rssi: DEFAULT_RSSI }];
   const pieces = Array.isArray(raw.pieces)
     ? raw.pieces.filter((size): size is number => typeof size === 'number' && size >= 0).map(Math.floor)
     : null;
@@ -274,7 +279,7 @@ interface Connection {
 let generation = 0;
 let events: BleTwinEvent[] = [];
 let connections = new Map<string, Connection>();
-let seen = new Map<string, { id: string; name: string | null }>();
+let seen = new Map<string, BleDevice>();
 let monitors = new Set<Monitor>();
 let scanListener: BleScanListener | null = null;
 
@@ -384,8 +389,8 @@ function sendFrame(monitor: Monitor, connection: Connection): void {
 }
 
 function deviceRecord(id: string): BleDevice {
-  const name = seen.get(id)?.name ?? scenario().devices.find((d) => d.id === id)?.name ?? null;
-  return { id, name };
+  const known = seen.get(id) ?? scenario().devices.find((d) => d.id === id);
+  return { id, name: known?.name ?? null, rssi: known?.rssi ?? null };
 }
 
 function monitor(id: string, service: string, characteristic: string, listener: BleMonitorListener): BleSubscription {
@@ -477,8 +482,9 @@ const central = {
     sightings.forEach((device, index) => {
       later(current.advertiseDelayMs * (index + 1), () => {
         if (scanListener !== listener) return;
-        seen.set(device.id, seen.get(device.id) ?? device);
-        report(null, { id: device.id, name: device.name });
+        // The central's record keeps its first name and takes each new signal strength.
+        seen.set(device.id, { ...(seen.get(device.id) ?? device), rssi: device.rssi });
+        report(null, { id: device.id, name: device.name, rssi: device.rssi });
       });
     });
     const failure = current.scanError;

@@ -30,6 +30,8 @@ export interface BleDevice {
   /** The Bluetooth address. */
   id: string;
   name: string | null;
+  /** Signal strength of the last advertisement heard, in dBm; null when the central gives none. */
+  rssi: number | null;
 }
 
 export type BleScanListener = (error: BleFailure | null, device: BleDevice | null) => void;

@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#212529', marginBottom: 8 },
   message: { fontSize: 15, color: '#212529', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  // A finger's size, as the phone's own alert buttons are.
+  button: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
   buttonText: { color: '#3f3c59', fontWeight: '600' },
   destructive: { color: '#dc2626' },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { useT } from '@/i18n';
@@ -16,7 +16,7 @@ import type { Animal } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, IconButton, spacing, themeColors } from '@/ui';
+import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, themeColors } from '@/ui';
 import { AnimalIdentity } from '@/views/animal-identity';
 import { formatFrenchLongDate } from '@/views/french-date';
 import { OwnerCard } from '@/views/owner-card';
@@ -177,26 +177,27 @@ export default function AnimalDetailScreen() {
           onPress={() => void handleAnalyze()}
         />
         {!isConnected && (
-          <Text
-            accessibilityRole="button"
-            onPress={() => void handleConnect()}
-            style={[styles.hint, { color: palette.text }]}
-          >
-            Connectez un appareil pour lancer une analyse.
-          </Text>
+          <Pressable accessibilityRole="button" onPress={() => void handleConnect()} style={styles.hintArea}>
+            <Text style={[styles.hint, { color: palette.text }]}>Connectez un appareil pour lancer une analyse.</Text>
+          </Pressable>
         )}
       </View>
     </View>
   );
 }
 
+const ACTIONS_TOP = spacing.md;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: spacing.lg, paddingTop: spacing.xxl + spacing.lg, gap: spacing.lg },
+  // The content starts below the owner's buttons, which stand over it: on a narrow phone the
+  // centred creation line would otherwise run under them.
+  content: { padding: spacing.lg, paddingTop: ACTIONS_TOP + MIN_TOUCH + spacing.sm, gap: spacing.lg },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
   createdOn: { fontSize: fontSize.xs, textAlign: 'center' },
-  ownerActions: { position: 'absolute', top: spacing.md, right: spacing.lg, flexDirection: 'row', gap: spacing.sm },
+  ownerActions: { position: 'absolute', top: ACTIONS_TOP, right: spacing.lg, flexDirection: 'row', gap: spacing.sm },
   footer: { padding: spacing.lg, gap: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth },
+  hintArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   hint: { fontSize: fontSize.sm, textAlign: 'center', textDecorationLine: 'underline' },
 });

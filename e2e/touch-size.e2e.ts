@@ -1,0 +1,153 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { DEFAULT_READER } from '@/platform/ble/index.web';
+
+import { ACCOUNTS, loseNextAnalysisPost, setupJourneys } from './harness';
+
+const app = setupJourneys();
+
+const SMALLEST = 48;
+const HEIGHT = 915;
+// Every role that a finger can act on; react-native-web gives one to each pressable with a role.
+const ROLES = ['button', 'link', 'switch', 'tab', 'checkbox', 'radio', 'textbox', 'combobox', 'menuitem'] as const;
+
+interface Small {
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** The visible controls of the page, or of `within`, smaller than a finger. */
+async function smallControls(page: Page, within?: Locator): Promise<Small[]> {
+  const scope = within ?? page.locator('body');
+  const small: Small[] = [];
+  for (const role of ROLES) {
+    for (const control of await scope.getByRole(role).all()) {
+      if (!(await control.isVisible())) continue;
+      const box = await control.boundingBox();
+      if (!box) continue;
+      // Sub-pixel layout may round a 48 box down by a fraction.
+      if (box.width >= SMALLEST - 0.5 && box.height >= SMALLEST - 0.5) continue;
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
+      small.push({ role, name, width: Math.round(box.width), height: Math.round(box.height) });
+    }
+  }
+  return small;
+}
+
+// The counts guard the measure itself: a screen whose controls were not found passes vacuously.
+async function expectAllLargeEnough(page: Page, within?: Locator): Promise<void> {
+  expect(await (within ?? page.locator('body')).getByRole('button').count()).toBeGreaterThan(0);
+  expect(await smallControls(page, within)).toEqual([]);
+}
+
+async function open(route: string, width: number, seed: Record<string, unknown> = {}): Promise<Page> {
+  if (Object.keys(seed).length > 0) await app.seedStore(seed);
+  const page = await app.openApp(route);
+  await page.setViewportSize({ width, height: HEIGHT });
+  return page;
+}
+
+const signedIn = () => app.service.signIn(ACCOUNTS.owner);
+
+async function openRex(width: number): Promise<Page> {
+  const page = await open('/11', width, await signedIn());
+  await page.getByText('Rex', { exact: true }).waitFor();
+  return page;
+}
+
+describe.each([412, 360])('at %d wide, no control is smaller than 48 × 48', (width) => {
+  test.each([
+    ['sign-in', '/', 'Se connecter'],
+    ['registration', '/register', 'Créer un compte'],
+    ['password reset', '/forgot-password', 'Mot de passe oublié'],
+  ])('on the %s screen', async (_screen, route, text) => {
+    const page = await open(route, width);
+    await page.getByText(text).first().waitFor();
+    await expectAllLargeEnough(page);
+  });
+
+  test('on the home screen, with the pending widget, and in the open drawer', async () => {
+    const entry = {
+      id: '1700000000000-abcdef',
+      animalId: 11,
+      base64Sample: 'x',
+      createdAt: '2025-01-01T10:00:00.000Z',
+    };
+    // The flush at start finds no network: the widget stays.
+    await loseNextAnalysisPost(app.service, 'before');
+    const page = await open('/home', width, { ...(await signedIn()), pendingAnalyses: [entry] });
+    await page.getByRole('button', { name: 'Envoyer maintenant' }).waitFor();
+    await expectAllLargeEnough(page);
+
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await page.getByRole('button', { name: 'Fermer le menu' }).waitFor();
+    await expectAllLargeEnough(page, page.getByTestId('side-drawer'));
+  });
+
+  test('on the animal card without a reader, and in its deletion alert', async () => {
+    const page = await openRex(width);
+    await page.getByText('Connectez un appareil pour lancer une analyse.').waitFor();
+    await expectAllLargeEnough(page);
+
+    await page.getByRole('button', { name: 'Supprimer' }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    await expectAllLargeEnough(page, alert);
+  });
+
+  test('in the scan list window, while searching and once the search has ended', async () => {
+    const page = await open('/home', width, {
+      ...(await signedIn()),
+      simulatedReader: { devices: [DEFAULT_READER, { id: 'C4:7F:51:0A:3B:02', name: DEFAULT_READER.name }] },
+    });
+    await page.getByRole('button', { name: "Connecter l'appareil", exact: true }).click();
+    const list = page.getByRole('dialog');
+    await list
+      .getByRole('button', { name: new RegExp(`^${DEFAULT_READER.name}`) })
+      .first()
+      .waitFor();
+    await expectAllLargeEnough(page, list);
+    await list.getByRole('button', { name: 'Rechercher à nouveau' }).waitFor({ timeout: 12000 });
+    await expectAllLargeEnough(page, list);
+  });
+
+  test('on the not-found screen', async () => {
+    const page = await open('/nulle/part', width, await signedIn());
+    await page.getByRole('link', { name: "Retour à l'accueil" }).waitFor();
+    await expectAllLargeEnough(page);
+  });
+});
+
+test.each([412, 360])('at %d wide, a flash message leaves the menu button within reach', async (width) => {
+  const page = await open('/home', width, await signedIn());
+  await page.getByRole('button', { name: "Connecter l'appareil", exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: new RegExp(`^${DEFAULT_READER.name}`) })
+    .click();
+  const flash = page.getByText('Appareil connecté', { exact: true });
+  await flash.waitFor();
+  // A trial click fails when another element would take the press.
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click({ trial: true, timeout: 2000 });
+  expect(await flash.isVisible()).toBe(true);
+});
+
+describe.each([320, 360, 412])('at %d wide, the card', (width) => {
+  test('keeps its edit and delete buttons clear of the creation date', async () => {
+    const page = await openRex(width);
+    const created = await page.getByText(/^Fiche créée le /).boundingBox();
+    expect(created).not.toBeNull();
+    for (const name of ['Modifier', 'Supprimer']) {
+      const button = await page.getByRole('button', { name, exact: true }).boundingBox();
+      expect(button).not.toBeNull();
+      const apart =
+        button!.y + button!.height <= created!.y ||
+        created!.y + created!.height <= button!.y ||
+        button!.x + button!.width <= created!.x ||
+        created!.x + created!.width <= button!.x;
+      expect({ name, apart }).toEqual({ name, apart: true });
+    }
+  });
+});
