@@ -41,7 +41,7 @@ export function IconButton({ name, variant = 'primary', size = 'md', style, ...p
         style,
       ]}
     >
-      <MaterialCommunityIcons name={name} size={icon} color={filled ? colors.white : colors.primary} />
+      <MaterialCommunityIcons name={name} size={icon} color={filled ? colors.white : palette.primaryOnSurface} />
     </Pressable>
   );
 }

@@ -48,7 +48,7 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
 
-  const borderColor = error ? colors.danger : focused ? colors.primary : palette.border;
+  const borderColor = error ? colors.danger : focused ? palette.primaryOnSurface : palette.border;
 
   return (
     <View style={[styles.container, containerStyle]}>
@@ -57,7 +57,7 @@ export function TextField({
         <TextInput
           accessibilityLabel={label || placeholder}
           placeholder={placeholder}
-          placeholderTextColor={colors.placeholder}
+          placeholderTextColor={palette.placeholder}
           {...inputProps}
           secureTextEntry={secureTextEntry && !revealed}
           onFocus={(event) => {
@@ -81,12 +81,12 @@ export function TextField({
             <MaterialCommunityIcons
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
               size={20}
-              color={colors.placeholder}
+              color={palette.placeholder}
             />
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: palette.dangerText }]}>{error}</Text> : null}
     </View>
   );
 }
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   toggle: { paddingRight: spacing.md },
-  error: { fontSize: fontSize.xs, color: colors.danger },
+  error: { fontSize: fontSize.xs },
 });

@@ -44,6 +44,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   const uri = pictureUrlOf(animal);
   // A picture that cannot be loaded falls back to the type icon rather than a blank square.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const palette = themeColors(useTheme().theme);
   if (uri && uri !== failedUri) {
     return (
       <Image
@@ -57,7 +58,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   }
   return (
     <View style={[styles.picture, styles.standIn]}>
-      <MaterialCommunityIcons name={typeIconOf(typeName)} size={56} color={colors.primary} />
+      <MaterialCommunityIcons name={typeIconOf(typeName)} size={56} color={palette.primaryOnSurface} />
     </View>
   );
 }
@@ -87,7 +88,7 @@ export function AnimalIdentity({ animal }: { animal: Animal }) {
           <Text
             accessibilityRole="link"
             onPress={() => router.push(`/vets/${vetId}`)}
-            style={[styles.line, styles.link]}
+            style={[styles.line, styles.link, { color: palette.primaryOnSurface }]}
           >
             {vetName}
           </Text>
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
   type: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, letterSpacing: 1 },
   name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
   line: { fontSize: fontSize.sm },
-  link: { color: colors.primary, textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
+  link: { textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
 });

@@ -27,11 +27,17 @@ export function ScanListWindow({ visible, devices, isScanning, scanError, onSele
   const palette = themeColors(theme);
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      aria-labelledby="scan-list-title"
+    >
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="scan-list-backdrop" />
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Text nativeID="scan-list-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Appareils Bluetooth détectés
           </Text>
           {devices.length === 0 ? (

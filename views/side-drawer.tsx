@@ -9,7 +9,7 @@ import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
-import { Avatar, colors, fontSize, fontWeight, spacing, withOpacity, type IconName } from '@/ui';
+import { Avatar, colors, fontSize, fontWeight, onPrimary, spacing, withOpacity, type IconName } from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -181,9 +181,9 @@ function DrawerPanel() {
         <Divider />
         <DrawerRow
           icon="logout"
-          iconColor="#f87171"
+          iconColor={onPrimary.dangerIcon}
           label={t('logout')}
-          labelColor={colors.danger}
+          labelColor={onPrimary.danger}
           onPress={() => void signOut()}
         />
       </Animated.View>
