@@ -14,7 +14,7 @@ import { BLEProvider } from '@/session/ble-context';
 import { DrawerProvider, useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { ThemeProvider, useTheme } from '@/session/theme-context';
-import { themeColors } from '@/ui';
+import { flashColors, themeColors } from '@/ui';
 import { AppHeader } from '@/views/app-header';
 import { ReaderWindows } from '@/views/reader-windows';
 import { SideDrawer } from '@/views/side-drawer';
@@ -24,6 +24,8 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundar
 // In force from the first moment, before any screen.
 push.installForegroundDisplay();
 setSignInRedirect(replaceToSignIn);
+// White text on the app's own fills, which it reads on, for every flash message.
+FlashMessage.setColorTheme(flashColors);
 
 function ThemedApp() {
   const { theme, isDark } = useTheme();

@@ -38,8 +38,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     ['secondary', colors.white],
     ['danger', colors.white],
     ['success', colors.white],
-    ['outline', colors.primary],
-    ['ghost', colors.primary],
+    ['outline', theme === 'dark' ? '#8985ac' : colors.primary],
+    ['ghost', theme === 'dark' ? '#8985ac' : colors.primary],
   ])('a loading %s button shows a %s spinner in place of its icon, label kept', async (variant, spinner) => {
     await renderInTheme(<Button label="Envoyer" variant={variant} loading icon={<Text>icône</Text>} />, theme);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);

@@ -46,16 +46,16 @@ function variantLook(variant: ButtonVariant, palette: ThemeColors, isDark: boole
       return {
         fill: 'transparent',
         pressedFill: withOpacity(colors.primary, 0.1),
-        borderColor: colors.primary,
-        text: colors.primary,
-        spinner: colors.primary,
+        borderColor: palette.primaryOnSurface,
+        text: palette.primaryOnSurface,
+        spinner: palette.primaryOnSurface,
       };
     case 'ghost':
       return {
         fill: 'transparent',
         pressedFill: palette.muted,
         text: isDark ? colors.white : colors.primary,
-        spinner: colors.primary,
+        spinner: palette.primaryOnSurface,
       };
     default: {
       const fill = colors[variant];

@@ -30,7 +30,21 @@ export interface ThemeColors {
   tabInactive: string;
   tabBarBackground: string;
   tabBarBorder: string;
+  /** Primary where it stands on the surface: outline buttons, surface icon buttons, links, a focused field's border. */
+  primaryOnSurface: string;
+  /** Accent where it stands on the surface: the active tab, the wordmark. */
+  accentOnSurface: string;
+  /** Placeholders, the reveal icon and rules not yet met. */
+  placeholder: string;
+  successText: string;
+  dangerText: string;
+  /** Warning text on its own tint at 10 % (the waiting-measurements box). */
+  warningText: string;
+  infoText: string;
 }
+
+// Where a named colour reads too faint on a surface (under 4.5:1 for text, 3:1 for icons and
+// borders), it keeps its hue and is darkened, or lightened on the dark surface, just enough.
 
 const light: ThemeColors = {
   surface: '#fff',
@@ -41,6 +55,13 @@ const light: ThemeColors = {
   tabInactive: '#72649A',
   tabBarBackground: '#ffffff',
   tabBarBorder: '#e2e0ea',
+  primaryOnSurface: colors.primary,
+  accentOnSurface: '#28837f',
+  placeholder: '#6e7788',
+  successText: '#12883e',
+  dangerText: colors.danger,
+  warningText: '#a75c05',
+  infoText: colors.info,
 };
 
 const dark: ThemeColors = {
@@ -53,17 +74,69 @@ const dark: ThemeColors = {
   tabInactive: 'rgba(255,255,255,0.55)',
   tabBarBackground: '#151718',
   tabBarBorder: '#343a40',
+  // Also reads on the warning and primary tints laid over the dark surface.
+  primaryOnSurface: '#8985ac',
+  accentOnSurface: colors.accent,
+  placeholder: colors.placeholder,
+  successText: colors.success,
+  dangerText: '#e24949',
+  warningText: colors.warning,
+  infoText: '#0b8ab3',
 };
+
+/** Colours on the drawer's panel, which is primary in both themes. */
+export const onPrimary = {
+  text: colors.white,
+  /** The sign-out label: danger lightened until it reads on primary. */
+  danger: '#ed9191',
+  /** The sign-out icon. */
+  dangerIcon: '#f87171',
+} as const;
+
+/** Fills of flash messages, under white text; success and warning darkened until white reads on them. */
+export const flashColors = {
+  success: '#12883e',
+  warning: '#b36205',
+  danger: colors.danger,
+  info: colors.info,
+} as const;
 
 export function themeColors(theme: Theme): ThemeColors {
   return theme === 'dark' ? dark : light;
 }
 
-/** A "#rgb" or "#rrggbb" colour drawn at `opacity` (0 to 1) over what lies behind it. */
-export function withOpacity(hex: string, opacity: number): string {
+function channels(hex: string): [number, number, number] {
   const digits = hex.replace('#', '');
   const full = digits.length === 3 ? digits.replace(/./g, (d) => d + d) : digits;
   if (!/^[0-9a-fA-F]{6}$/.test(full)) throw new Error(`Couleur invalide: ${hex}`);
   const channel = (index: number) => parseInt(full.slice(index, index + 2), 16);
-  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${opacity})`;
+  return [channel(0), channel(2), channel(4)];
+}
+
+/** A "#rgb" or "#rrggbb" colour drawn at `opacity` (0 to 1) over what lies behind it. */
+export function withOpacity(hex: string, opacity: number): string {
+  const [red, green, blue] = channels(hex);
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+/** The opaque colour that `hex` at `opacity` gives over `backdrop`, as "#rrggbb". */
+export function blendOver(hex: string, opacity: number, backdrop: string): string {
+  const front = channels(hex);
+  const back = channels(backdrop);
+  const mixed = front.map((value, index) => Math.round(value * opacity + back[index]! * (1 - opacity)));
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function relativeLuminance(hex: string): number {
+  const [red, green, blue] = channels(hex).map((value) => {
+    const unit = value / 255;
+    return unit <= 0.03928 ? unit / 12.92 : ((unit + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
 }

@@ -43,7 +43,12 @@ export function IconButton({ name, variant = 'primary', size = 'md', style, ...p
             !filled && { borderWidth: 1, borderColor: palette.border },
           ]}
         >
-          <MaterialCommunityIcons aria-hidden name={name} size={icon} color={filled ? colors.white : colors.primary} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name={name}
+            size={icon}
+            color={filled ? colors.white : palette.primaryOnSurface}
+          />
         </View>
       )}
     </Pressable>

@@ -2,7 +2,17 @@ export { Avatar, type AvatarProps } from './avatar';
 export { Badge, type BadgeProps, type BadgeVariant } from './badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './button';
 export { Card, type CardProps } from './card';
-export { colors, themeColors, withOpacity, type Theme, type ThemeColors } from './colors';
+export {
+  blendOver,
+  colors,
+  contrastRatio,
+  flashColors,
+  onPrimary,
+  themeColors,
+  withOpacity,
+  type Theme,
+  type ThemeColors,
+} from './colors';
 export { EmptyState, type EmptyStateProps, type EmptyStateVariant } from './empty-state';
 export { IconButton, type IconButtonProps, type IconButtonSize, type IconButtonVariant } from './icon-button';
 export type { IconName } from './icons';

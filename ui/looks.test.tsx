@@ -13,6 +13,8 @@ import { TextField } from './text-field';
 
 // What each control looks like in each theme, by the palette's values.
 const PRIMARY = '#3f3c59';
+// The primary tint that reads on the dark surface.
+const PRIMARY_ON_DARK = '#8985ac';
 const SECONDARY = '#72649A';
 const WHITE = '#fff';
 const light = { surface: '#fff', border: '#e2e0ea', text: '#212529', secondaryText: SECONDARY, muted: '#E7E5EF' };
@@ -51,7 +53,7 @@ const parts: Part[] = [
     { backgroundColor: light.surface, borderColor: light.border },
     { backgroundColor: dark.surface, borderColor: dark.border },
   ],
-  ['the icon of a surface icon button', surfaceButton, glyph('plus'), { color: PRIMARY }, { color: PRIMARY }],
+  ['the icon of a surface icon button', surfaceButton, glyph('plus'), { color: PRIMARY }, { color: PRIMARY_ON_DARK }],
   [
     'a card, its extra style laid over',
     card,

@@ -6,6 +6,9 @@ import { glyphOf, hostAround, renderInTheme, styleOf, type Rendered } from './te
 
 const borderOf = (input: Rendered) => styleOf(hostAround(input)).borderColor;
 const restBorder = { light: '#e2e0ea', dark: '#343a40' } as const;
+// Primary and danger lightened where they stand on the dark surface.
+const focusBorder = { light: '#3f3c59', dark: '#8985ac' } as const;
+const errorText = { light: '#dc2626', dark: '#e24949' } as const;
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   test('border: theme border at rest, primary while focused, back on blur; focus actions follow', async () => {
@@ -16,7 +19,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     expect(borderOf(input)).toBe(restBorder[theme]);
 
     fireEvent(input, 'focus');
-    expect(borderOf(input)).toBe(colors.primary);
+    expect(borderOf(input)).toBe(focusBorder[theme]);
     expect(onFocus).toHaveBeenCalledTimes(1);
 
     fireEvent(input, 'blur');
@@ -30,13 +33,13 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     expect(borderOf(input)).toBe(colors.danger);
     fireEvent(input, 'focus');
     expect(borderOf(input)).toBe(colors.danger);
-    expect(styleOf(screen.getByText('Adresse invalide')).color).toBe(colors.danger);
+    expect(styleOf(screen.getByText('Adresse invalide')).color).toBe(errorText[theme]);
   });
 });
 
-test('the placeholder is grey and names the entry when there is no label', async () => {
+test('the placeholder is a grey that reads on white and names the entry when there is no label', async () => {
   await renderInTheme(<TextField placeholder="Nom" />);
-  expect(screen.getByLabelText('Nom').props.placeholderTextColor).toBe('#9ca3af');
+  expect(screen.getByLabelText('Nom').props.placeholderTextColor).toBe('#6e7788');
 });
 
 test('an empty error or label shows nothing and leaves the theme border', async () => {
@@ -57,7 +60,7 @@ test('a masked entry hides its characters until the toggle reveals them', async 
   expect(input).toHaveStyle({ minHeight: 48 });
   expect(screen.getByText(glyphOf('eye-outline'), { includeHiddenElements: true })).toHaveStyle({
     fontSize: 20,
-    color: '#9ca3af',
+    color: '#6e7788',
   });
 
   fireEvent.press(show);

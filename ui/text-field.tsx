@@ -50,7 +50,7 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
 
-  const borderColor = error ? colors.danger : focused ? colors.primary : palette.border;
+  const borderColor = error ? colors.danger : focused ? palette.primaryOnSurface : palette.border;
 
   return (
     <View style={[styles.container, containerStyle]}>
@@ -59,7 +59,7 @@ export function TextField({
         <TextInput
           accessibilityLabel={label || placeholder}
           placeholder={placeholder}
-          placeholderTextColor={colors.placeholder}
+          placeholderTextColor={palette.placeholder}
           {...inputProps}
           secureTextEntry={secureTextEntry && !revealed}
           onFocus={(event) => {
@@ -84,12 +84,12 @@ export function TextField({
               aria-hidden
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
               size={EYE_SIZE}
-              color={colors.placeholder}
+              color={palette.placeholder}
             />
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: palette.dangerText }]}>{error}</Text> : null}
     </View>
   );
 }
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md - (MIN_TOUCH - EYE_SIZE) / 2,
   },
-  error: { fontSize: fontSize.xs, color: colors.danger },
+  error: { fontSize: fontSize.xs },
 });

@@ -44,6 +44,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   const uri = pictureUrlOf(animal);
   // A picture that cannot be loaded falls back to the type icon rather than a blank square.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const palette = themeColors(useTheme().theme);
   if (uri && uri !== failedUri) {
     return (
       <Image
@@ -57,7 +58,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   }
   return (
     <View style={[styles.picture, styles.standIn]}>
-      <MaterialCommunityIcons aria-hidden name={typeIconOf(typeName)} size={56} color={colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={typeIconOf(typeName)} size={56} color={palette.primaryOnSurface} />
     </View>
   );
 }
@@ -85,7 +86,7 @@ export function AnimalIdentity({ animal }: { animal: Animal }) {
         <Text style={[styles.line, { color: palette.text }]}>{raceName ?? 'Race non renseignée'}</Text>
         {vetName !== null && vetId !== null ? (
           <Pressable accessibilityRole="link" onPress={() => router.push(`/vets/${vetId}`)} style={styles.linkArea}>
-            <Text style={[styles.line, styles.link]}>{vetName}</Text>
+            <Text style={[styles.line, styles.link, { color: palette.primaryOnSurface }]}>{vetName}</Text>
           </Pressable>
         ) : (
           <Text style={[styles.line, { color: palette.secondaryText }]}>Vétérinaire non renseigné</Text>
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSize.sm },
   // A short name still makes a finger-sized target.
   linkArea: { alignSelf: 'flex-start', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  link: { color: colors.primary, textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
+  link: { textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
 });

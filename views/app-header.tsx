@@ -80,7 +80,7 @@ function HeaderBar() {
         />
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.wordmark}>
           <Text style={[styles.light, { color: isDark ? colors.white : colors.secondaryDark }]}>KELVO</Text>
-          <Text style={styles.strong}>RIA</Text>
+          <Text style={[styles.strong, { color: palette.accentOnSurface }]}>RIA</Text>
         </Text>
       </View>
       <View
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   paw: { width: 38, height: 38 },
   wordmark: { fontSize: 23, letterSpacing: 0.5, flexShrink: 1 },
   light: { fontWeight: '300' },
-  strong: { fontWeight: '800', color: colors.accent },
+  strong: { fontWeight: '800' },
   pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   version: { fontSize: 11, fontWeight: fontWeight.bold },
 });

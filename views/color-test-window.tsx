@@ -21,10 +21,16 @@ export function ColorTestWindow({ visible, samples, onClose }: ColorTestWindowPr
   const palette = themeColors(theme);
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      aria-labelledby="color-test-title"
+    >
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Text nativeID="color-test-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Test couleur
           </Text>
           <View style={styles.swatches}>

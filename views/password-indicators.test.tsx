@@ -1,16 +1,15 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { changeLanguage } from '@/i18n';
 import { FRENCH_RULE_LABELS, ruleLine, ruleStates, type RuleState } from '@/tests/rule-lines';
-import { settle } from '@/ui/testing';
+import { renderInTheme } from '@/ui/testing';
 
 import { PasswordMatch, PasswordRequirements } from './password-indicators';
 
 // The icons load their font after the first draw.
 async function show(ui: ReactElement) {
-  render(ui);
-  await settle();
+  await renderInTheme(ui);
 }
 
 afterEach(async () => {
@@ -38,17 +37,18 @@ describe('PasswordRequirements', () => {
     expect(ruleStates()).toEqual(expected);
   });
 
+  // The texts in success and grey are darkened until they read on white; so is the grey icon.
   test.each([
-    ['ok', 'Abcdefgh1!', false, 'check-circle', '#16a34a', '✓'],
-    ['failed', 'abc', true, 'close-circle', '#dc2626', '✗'],
-    ['pending', 'abc', false, 'circle-outline', '#9ca3af', '✗'],
+    ['ok', 'Abcdefgh1!', false, 'check-circle', '#16a34a', '#12883e', '✓'],
+    ['failed', 'abc', true, 'close-circle', '#dc2626', '#dc2626', '✗'],
+    ['pending', 'abc', false, 'circle-outline', '#6e7788', '#6e7788', '✗'],
   ])(
     'a line in state %s has its icon, colours and spoken mark',
-    async (_state, password, showErrors, icon, colour, mark) => {
+    async (_state, password, showErrors, icon, iconColour, textColour, mark) => {
       await show(<PasswordRequirements password={password} showErrors={showErrors} />);
       const { line, icon: shown } = ruleLine('Au moins une majuscule');
-      expect(shown).toMatchObject({ name: icon, size: 16, color: colour });
-      expect(within(line).getByText('Au moins une majuscule')).toHaveStyle({ color: colour });
+      expect(shown).toMatchObject({ name: icon, size: 16, color: iconColour });
+      expect(within(line).getByText('Au moins une majuscule')).toHaveStyle({ color: textColour });
       expect(line.props.accessibilityLabel).toBe(`Au moins une majuscule : ${mark}`);
     },
   );

@@ -3,21 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { PASSWORD_MIN_LENGTH, PASSWORD_RULES } from '@/session/password-rules';
-import { colors, fontSize, spacing } from '@/ui';
+import { fontSize, spacing, themeColors, useUiTheme, type ThemeColors } from '@/ui';
 
 type RuleState = 'ok' | 'failed' | 'pending';
 
-const LOOKS = {
-  ok: { icon: 'check-circle', iconColor: '#16a34a', textColor: colors.success },
-  failed: { icon: 'close-circle', iconColor: '#dc2626', textColor: colors.danger },
-  pending: { icon: 'circle-outline', iconColor: colors.placeholder, textColor: colors.placeholder },
-} as const;
+const ICONS = { ok: 'check-circle', failed: 'close-circle', pending: 'circle-outline' } as const;
+
+function lookOf(state: RuleState, palette: ThemeColors): { iconColor: string; textColor: string } {
+  if (state === 'ok') return { iconColor: '#16a34a', textColor: palette.successText };
+  if (state === 'failed') return { iconColor: '#dc2626', textColor: palette.dangerText };
+  return { iconColor: palette.placeholder, textColor: palette.placeholder };
+}
 
 function RuleLine({ state, label }: { state: RuleState; label: string }) {
-  const look = LOOKS[state];
+  const look = lookOf(state, themeColors(useUiTheme()));
   return (
     <View accessible accessibilityLabel={`${label} : ${state === 'ok' ? '✓' : '✗'}`} style={styles.line}>
-      <MaterialCommunityIcons aria-hidden name={look.icon} size={16} color={look.iconColor} />
+      <MaterialCommunityIcons aria-hidden name={ICONS[state]} size={16} color={look.iconColor} />
       <Text style={[styles.label, { color: look.textColor }]}>{label}</Text>
     </View>
   );
@@ -25,9 +27,10 @@ function RuleLine({ state, label }: { state: RuleState; label: string }) {
 
 export function PasswordRequirements({ password, showErrors = false }: { password: string; showErrors?: boolean }) {
   const t = useT();
+  const theme = useUiTheme();
   return (
     <View style={styles.block}>
-      <Text style={styles.intro}>{t('password_rules_intro')}</Text>
+      <Text style={[styles.intro, { color: themeColors(theme).placeholder }]}>{t('password_rules_intro')}</Text>
       {PASSWORD_RULES.map((rule) => (
         <RuleLine
           key={rule.key}
@@ -52,7 +55,7 @@ export function PasswordMatch({ password, confirmation }: { password: string; co
 
 const styles = StyleSheet.create({
   block: { gap: spacing.xs },
-  intro: { fontSize: fontSize.sm, color: colors.placeholder },
+  intro: { fontSize: fontSize.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { fontSize: fontSize.sm },
 });

@@ -5,7 +5,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import { describeFailure } from '@/service/failure';
 import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
-import { Button, Card, colors, fontSize, fontWeight, spacing, withOpacity } from '@/ui';
+import { Button, Card, colors, fontSize, fontWeight, spacing, themeColors, useUiTheme, withOpacity } from '@/ui';
 
 export function pendingCountText(count: number): string {
   return count === 1 ? "1 analyse en attente d'envoi" : `${count} analyses en attente d'envoi`;
@@ -53,13 +53,15 @@ export function PendingAnalyses() {
     }
   }, []);
 
+  const palette = themeColors(useUiTheme());
+
   if (count === 0) return null;
 
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        <MaterialCommunityIcons aria-hidden name="cloud-upload-outline" size={22} color={colors.warning} />
-        <Text style={styles.text}>{pendingCountText(count)}</Text>
+        <MaterialCommunityIcons aria-hidden name="cloud-upload-outline" size={22} color={palette.warningText} />
+        <Text style={[styles.text, { color: palette.warningText }]}>{pendingCountText(count)}</Text>
       </View>
       <Button label="Envoyer maintenant" variant="outline" size="sm" loading={sending} onPress={() => void sendNow()} />
     </Card>
@@ -69,5 +71,5 @@ export function PendingAnalyses() {
 const styles = StyleSheet.create({
   card: { gap: spacing.sm, borderColor: colors.warning, backgroundColor: withOpacity(colors.warning, 0.1) },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  text: { flex: 1, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.warning },
+  text: { flex: 1, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
 });

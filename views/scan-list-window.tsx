@@ -45,12 +45,18 @@ export function ScanListWindow({
   const spinner = theme === 'dark' ? colors.white : colors.primary;
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      aria-labelledby="scan-list-title"
+    >
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="scan-list-backdrop" />
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
           <View style={styles.heading}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            <Text nativeID="scan-list-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
               Appareils Bluetooth détectés
             </Text>
             {isScanning && devices.length > 0 ? (

@@ -10,7 +10,7 @@ import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
-import { Avatar, colors, fontSize, fontWeight, MIN_TOUCH, spacing, withOpacity, type IconName } from '@/ui';
+import { Avatar, colors, fontSize, fontWeight, MIN_TOUCH, onPrimary, spacing, withOpacity, type IconName } from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -199,9 +199,9 @@ function DrawerPanel() {
         <Divider />
         <DrawerRow
           icon="logout"
-          iconColor="#f87171"
+          iconColor={onPrimary.dangerIcon}
           label={t('logout')}
-          labelColor={colors.danger}
+          labelColor={onPrimary.danger}
           onPress={() => void signOut()}
         />
       </Animated.View>

@@ -48,13 +48,19 @@ function DialogHost() {
   // In a modal of its own, opened last, so the alert stays above any window already open (as Android's does).
   return createElement(
     Modal,
-    { visible: true, transparent: true, animationType: 'none', onRequestClose: () => undefined },
+    {
+      visible: true,
+      transparent: true,
+      animationType: 'none',
+      onRequestClose: () => undefined,
+      accessibilityLabel: top.title,
+    },
     createElement(
       View,
       { style: styles.backdrop, testID: 'dialog-backdrop' },
       createElement(
         View,
-        { style: styles.box, accessibilityRole: 'alert', 'aria-modal': true, accessibilityLabel: top.title },
+        { style: styles.box, accessibilityRole: 'alert', accessibilityLabel: top.title },
         createElement(Text, { style: styles.title, accessibilityRole: 'header' }, top.title),
         top.message ? createElement(Text, { style: styles.message }, top.message) : null,
         createElement(

@@ -7,7 +7,7 @@ import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
 import { useRequireUser } from '@/session/require-user';
 import { useTheme } from '@/session/theme-context';
-import { colors, themeColors } from '@/ui';
+import { themeColors } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -38,7 +38,7 @@ export default function TabLayout() {
       screenLayout={({ children }) => <ShownWhileFocused>{children}</ShownWhileFocused>}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.accent,
+        tabBarActiveTintColor: palette.accentOnSurface,
         tabBarInactiveTintColor: palette.tabInactive,
         tabBarStyle: { backgroundColor: palette.tabBarBackground, borderTopColor: palette.tabBarBorder },
       }}

@@ -125,7 +125,7 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
   const content = (
     <Card style={styles.cadre}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={colors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={palette.primaryOnSurface} />
       </View>
       <Text style={[styles.cadreText, { color: palette.text }]}>{text}</Text>
       {hasCount ? (

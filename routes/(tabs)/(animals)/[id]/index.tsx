@@ -32,7 +32,7 @@ function NotFound({ loading }: { loading: boolean }) {
   if (loading) {
     return (
       <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Chargement" />
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel="Chargement" />
       </View>
     );
   }
@@ -146,7 +146,7 @@ export default function AnimalDetailScreen() {
         <Button
           label="Voir les analyses"
           variant="outline"
-          icon={<MaterialCommunityIcons name="water-outline" size={20} color={colors.primary} />}
+          icon={<MaterialCommunityIcons name="water-outline" size={20} color={palette.primaryOnSurface} />}
           onPress={() => router.push(`/(tabs)/(animals)/${animal.id}/analyses`)}
         />
       </ScrollView>
