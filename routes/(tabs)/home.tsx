@@ -138,9 +138,11 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
     </Card>
   );
 
-  if (!onPress) return <View accessibilityLabel={text}>{content}</View>;
+  // The count is part of what the card says, so the name holds it as the eye reads it.
+  const label = hasCount ? `${text} ${count}` : text;
+  if (!onPress) return <View accessibilityLabel={label}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       {content}
     </Pressable>
   );

@@ -6,9 +6,12 @@ import { glyphOf } from '@/ui/testing';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
 
+/** A card's accessible name: its text, then its count when it shows one. */
+const cardName = (card: string) => new RegExp(`^${card}( \\d+)?$`);
+
 /** The count pill of a card, or null when it shows the chevron. */
 function countOn(card: string): string | null {
-  const node = screen.getByLabelText(card);
+  const node = screen.getByLabelText(cardName(card));
   if (within(node).queryByText(glyphOf('chevron-right'), { includeHiddenElements: true })) return null;
   return String(within(node).getByText(/^\d+$/).props.children);
 }
@@ -41,9 +44,9 @@ describe('cards', () => {
     expect(screen.getByText(OWNER.email)).toBeTruthy();
     expect(countOn('Animaux enregistrés')).toBe('3');
     expect(countOn('Vétérinaires enregistrés')).toBe('1');
-    expect(screen.queryByLabelText('Patients suivis')).toBeNull();
+    expect(screen.queryByLabelText(cardName('Patients suivis'))).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Vétérinaires enregistrés'));
+    fireEvent.press(screen.getByLabelText(cardName('Vétérinaires enregistrés')));
     await waitFor(() => expect(view.getPathname()).toBe('/vets'));
   });
 
@@ -92,8 +95,8 @@ describe('cards', () => {
     }
     await openHome();
     expect(countOn('Patients suivis')).toBe(String(count));
-    expect(screen.queryByLabelText('Animaux enregistrés')).toBeNull();
-    expect(screen.queryByLabelText('Vétérinaires enregistrés')).toBeNull();
+    expect(screen.queryByLabelText(cardName('Animaux enregistrés'))).toBeNull();
+    expect(screen.queryByLabelText(cardName('Vétérinaires enregistrés'))).toBeNull();
   });
 });
 
