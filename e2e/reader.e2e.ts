@@ -53,8 +53,8 @@ test('a reader chosen in the scan list is remembered across a reload, on the hom
   expect(await readerDots(page, "Changer d'appareil")).toEqual([false]);
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: 'Fermer le menu' }).waitFor();
-  // The home screen's button, then the drawer's entry with its dot.
-  expect(await readerDots(page, "Changer d'appareil")).toEqual([false, true]);
+  // The drawer's entry with its dot; the home screen under the open drawer is out of the tree.
+  expect(await readerDots(page, "Changer d'appareil")).toEqual([true]);
   expect(await page.getByRole('button', { name: "Connecter l'appareil" }).count()).toBe(0);
 });
 

@@ -69,7 +69,7 @@ test('the rule lines follow each keystroke and turn to failures once an invalid 
 
   const lengthLine = page.getByText(RULES[0]!, { exact: true });
   const colourOf = () => lengthLine.evaluate((element) => getComputedStyle(element).color);
-  expect(await colourOf()).toBe('rgb(156, 163, 175)');
+  expect(await colourOf()).toBe('rgb(110, 119, 136)');
   await form.email.fill('nouvelle.cliente@kelvoria.test');
   await form.submit.click();
   await page.getByText('Les mots de passe ne correspondent pas', { exact: true }).waitFor();

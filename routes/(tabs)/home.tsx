@@ -138,11 +138,10 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
     </Card>
   );
 
-  // The count is part of what the card says, so the name holds it as the eye reads it.
-  const label = hasCount ? `${text} ${count}` : text;
-  if (!onPress) return <View accessibilityLabel={label}>{content}</View>;
+  // No label of its own: the card's name is what it shows, its text and its count.
+  if (!onPress) return <View accessible>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress}>
       {content}
     </Pressable>
   );

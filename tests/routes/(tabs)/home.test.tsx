@@ -11,7 +11,7 @@ const cardName = (card: string) => new RegExp(`^${card}( \\d+)?$`);
 
 /** The count pill of a card, or null when it shows the chevron. */
 function countOn(card: string): string | null {
-  const node = screen.getByLabelText(cardName(card));
+  const node = screen.getByRole('button', { name: cardName(card) });
   if (within(node).queryByText(glyphOf('chevron-right'), { includeHiddenElements: true })) return null;
   return String(within(node).getByText(/^\d+$/).props.children);
 }
@@ -44,9 +44,9 @@ describe('cards', () => {
     expect(screen.getByText(OWNER.email)).toBeTruthy();
     expect(countOn('Animaux enregistrés')).toBe('3');
     expect(countOn('Vétérinaires enregistrés')).toBe('1');
-    expect(screen.queryByLabelText(cardName('Patients suivis'))).toBeNull();
+    expect(screen.queryByRole('button', { name: cardName('Patients suivis') })).toBeNull();
 
-    fireEvent.press(screen.getByLabelText(cardName('Vétérinaires enregistrés')));
+    fireEvent.press(screen.getByRole('button', { name: cardName('Vétérinaires enregistrés') }));
     await waitFor(() => expect(view.getPathname()).toBe('/vets'));
   });
 
@@ -95,8 +95,8 @@ describe('cards', () => {
     }
     await openHome();
     expect(countOn('Patients suivis')).toBe(String(count));
-    expect(screen.queryByLabelText(cardName('Animaux enregistrés'))).toBeNull();
-    expect(screen.queryByLabelText(cardName('Vétérinaires enregistrés'))).toBeNull();
+    expect(screen.queryByRole('button', { name: cardName('Animaux enregistrés') })).toBeNull();
+    expect(screen.queryByRole('button', { name: cardName('Vétérinaires enregistrés') })).toBeNull();
   });
 });
 
