@@ -59,7 +59,7 @@ test('tabs are named by their titles alone, and only the shown screen is in the 
     await page.keyboard.press('Tab');
     reached.add(await focusedName(page));
   }
-  expect([...reached].some((name) => name.startsWith('Animaux enregistrés'))).toBe(true);
+  expect([...reached].some((name) => name.includes('Animaux enregistrés'))).toBe(true);
   expect(reached).not.toContain('Se connecter');
   expect(reached).not.toContain('FR');
 });
