@@ -68,6 +68,8 @@ export interface ReaderLinkDeps {
   permissions: RuntimePermissions;
   /** The phone's Android API level, -1 when unknown. */
   apiLevel: () => number;
+  /** The texts Android may show before asking, read at each request; `RATIONALES` when absent. */
+  rationale?: (permission: AndroidPermission) => PermissionRationale;
 }
 
 // Function fields, not methods: React code passes them around on their own.
@@ -105,8 +107,9 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
 
   async function requestPermissions(): Promise<boolean> {
     try {
+      const rationaleOf = deps.rationale ?? ((permission: AndroidPermission) => RATIONALES[permission]);
       const ask = async (permission: AndroidPermission) =>
-        (await deps.permissions.request(permission, RATIONALES[permission])) === 'granted';
+        (await deps.permissions.request(permission, rationaleOf(permission))) === 'granted';
       if (deps.apiLevel() < SPLIT_PERMISSIONS_API_LEVEL) return await ask('ACCESS_FINE_LOCATION');
       // All three are asked even after a refusal, one after the other.
       const scanGranted = await ask('BLUETOOTH_SCAN');

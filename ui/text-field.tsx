@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '@/i18n';
+
 import { colors, themeColors } from './colors';
 import { fontSize, fontWeight, radius, spacing } from './metrics';
 import { useUiTheme } from './theme';
@@ -47,6 +49,7 @@ export function TextField({
   const palette = themeColors(theme);
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
+  const t = useT();
 
   const borderColor = error ? colors.danger : focused ? colors.primary : palette.border;
 
@@ -73,7 +76,7 @@ export function TextField({
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            accessibilityLabel={t(revealed ? 'hide_password' : 'show_password')}
             hitSlop={8}
             onPress={() => setRevealed((shown) => !shown)}
             style={styles.toggle}

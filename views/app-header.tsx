@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { APP_VERSION } from '@/config';
+import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
 import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
@@ -37,6 +38,7 @@ function HeaderBar() {
   const { user } = useAuth();
   const { openDrawer } = useDrawer();
   const { theme, isDark } = useTheme();
+  const t = useT();
   if (!user) return null;
   const palette = themeColors(theme);
 
@@ -46,13 +48,13 @@ function HeaderBar() {
       style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
     >
       <View style={styles.brand}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir le menu" hitSlop={8} onPress={openDrawer}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('open_menu')} hitSlop={8} onPress={openDrawer}>
           <MaterialCommunityIcons name="menu" size={26} color={isDark ? colors.white : colors.primary} />
         </Pressable>
         <Image
           source={PAW}
           accessibilityRole="image"
-          accessibilityLabel="Logo Kelvoria"
+          accessibilityLabel={t('kelvoria_logo')}
           resizeMode="contain"
           style={styles.paw}
         />

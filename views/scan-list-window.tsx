@@ -1,10 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScannedDevice } from '@/reader/link';
+import { useT, type Translate } from '@/i18n';
+import { SCAN_FAILED_MESSAGE, type ScannedDevice } from '@/reader/link';
 import { useTheme } from '@/session/theme-context';
 import { Button, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
-
-export const LOCATION_HINT = ' Vérifiez aussi que la localisation est activée sur le téléphone.';
 
 export interface ScanListWindowProps {
   visible: boolean;
@@ -16,13 +15,16 @@ export interface ScanListWindowProps {
 }
 
 /** The text of an empty list: searching, the last failure, or nothing found. */
-export function emptyListText(isScanning: boolean, scanError: string | null): string {
-  if (isScanning) return 'Recherche en cours...';
-  if (scanError !== null) return scanError + LOCATION_HINT;
-  return 'Aucun appareil trouvé';
+export function emptyListText(t: Translate, isScanning: boolean, scanError: string | null): string {
+  if (isScanning) return t('scan_searching');
+  // The link's own fallback is ours to translate; a message from the phone is shown as it came.
+  if (scanError !== null)
+    return t('scan_failed_hint', { error: scanError === SCAN_FAILED_MESSAGE ? t('scan_failed') : scanError });
+  return t('scan_none');
 }
 
 export function ScanListWindow({ visible, devices, isScanning, scanError, onSelect, onClose }: ScanListWindowProps) {
+  const t = useT();
   const { theme } = useTheme();
   const palette = themeColors(theme);
 
@@ -32,10 +34,12 @@ export function ScanListWindow({ visible, devices, isScanning, scanError, onSele
         <Pressable style={styles.backdrop} onPress={onClose} testID="scan-list-backdrop" />
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-            Appareils Bluetooth détectés
+            {t('scan_title')}
           </Text>
           {devices.length === 0 ? (
-            <Text style={[styles.empty, { color: palette.secondaryText }]}>{emptyListText(isScanning, scanError)}</Text>
+            <Text style={[styles.empty, { color: palette.secondaryText }]}>
+              {emptyListText(t, isScanning, scanError)}
+            </Text>
           ) : (
             <ScrollView style={styles.list}>
               {devices.map((device) => (
@@ -49,13 +53,13 @@ export function ScanListWindow({ visible, devices, isScanning, scanError, onSele
                     pressed && { backgroundColor: palette.muted },
                   ]}
                 >
-                  <Text style={[styles.name, { color: palette.text }]}>{device.name || 'Appareil sans nom'}</Text>
+                  <Text style={[styles.name, { color: palette.text }]}>{device.name || t('unnamed_reader')}</Text>
                   <Text style={[styles.id, { color: palette.secondaryText }]}>{device.id}</Text>
                 </Pressable>
               ))}
             </ScrollView>
           )}
-          <Button label="Fermer" variant="ghost" onPress={onClose} style={styles.close} />
+          <Button label={t('close')} variant="ghost" onPress={onClose} style={styles.close} />
         </View>
       </View>
     </Modal>
