@@ -26,7 +26,7 @@ function apiLevel(): number {
 }
 
 /** The reader link, created once with the component that holds it; `rationale` gives the permission texts. */
-export function useBLE(rationale?: (permission: AndroidPermission) => PermissionRationale): BLEApi {
+export function useBLE(rationale: (permission: AndroidPermission) => PermissionRationale): BLEApi {
   const [link] = useState<ReaderLink>(() =>
     createReaderLink({ central: () => ble.central(), permissions, apiLevel, rationale }),
   );
