@@ -40,6 +40,7 @@ export const en: TranslationTable = {
   password_rule_special: 'At least one special character (!, ?, -, @…)',
   password_match: 'Passwords match',
   password_mismatch: 'Passwords do not match',
+  rule_state: '{{rule}}: {{mark}}',
   theme_light: 'Light',
   theme_dark: 'Dark',
   theme_system: 'System',

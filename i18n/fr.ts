@@ -52,6 +52,8 @@ export const fr = {
   password_rule_special: 'Au moins un caractère spécial (!, ?, -, @…)',
   password_match: 'Les mots de passe correspondent',
   password_mismatch: 'Les mots de passe ne correspondent pas',
+  // What a screen reader says of a rule line: met (✓) or not (✗).
+  rule_state: '{{rule}} : {{mark}}',
   theme_light: 'Clair',
   theme_dark: 'Sombre',
   theme_system: 'Système',

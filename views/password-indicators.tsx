@@ -14,9 +14,14 @@ const LOOKS = {
 } as const;
 
 function RuleLine({ state, label }: { state: RuleState; label: string }) {
+  const t = useT();
   const look = LOOKS[state];
   return (
-    <View accessible accessibilityLabel={`${label} : ${state === 'ok' ? '✓' : '✗'}`} style={styles.line}>
+    <View
+      accessible
+      accessibilityLabel={t('rule_state', { rule: label, mark: state === 'ok' ? '✓' : '✗' })}
+      style={styles.line}
+    >
       <MaterialCommunityIcons name={look.icon} size={16} color={look.iconColor} />
       <Text style={[styles.label, { color: look.textColor }]}>{label}</Text>
     </View>
