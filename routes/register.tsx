@@ -15,7 +15,8 @@ import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 interface FieldErrors {
-  email?: string;
+  /** A service message, or true when the address is not one: its text then follows the language. */
+  email?: string | true;
   /** A service message, or true when the local rules failed (the rule lines say which). */
   password?: string | true;
   confirmation?: boolean;
@@ -34,7 +35,7 @@ export default function RegisterScreen() {
   const handleRegister = async () => {
     const address = email.trim();
     const next: FieldErrors = {};
-    if (!isEmailValid(address)) next.email = t('invalid_email');
+    if (!isEmailValid(address)) next.email = true;
     if (!isPasswordValid(password)) next.password = true;
     if (password !== confirmation) next.confirmation = true;
     setErrors(next);
@@ -62,7 +63,11 @@ export default function RegisterScreen() {
   return (
     <SignInFrame>
       <SignInTitle>{t('create_account')}</SignInTitle>
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email === true ? t('invalid_email') : errors.email}
+      />
       <TextField
         placeholder={t('password')}
         value={password}
