@@ -95,6 +95,9 @@ test('in English home, its widget, the drawer, the reader windows, the card of R
   const page = await app.openApp('/11');
   await page.getByText('Rex', { exact: true }).waitFor();
   expect(await frenchOn(page)).toEqual([]);
+  // Month names are no table texts: the long dates are English of their own.
+  await page.getByText('Profile created on 15 January 2024', { exact: true }).waitFor();
+  await page.getByText('12 April 2019', { exact: true }).waitFor();
 
   // Offline: the capture waits in the queue, which the home screen shows.
   await page.getByRole('button', { name: 'Start the analysis' }).click();
