@@ -4,6 +4,7 @@ import { performance as clock } from 'node:perf_hooks';
 import { ble, bleTwin, DEFAULT_READER } from '@/platform/ble/index.web';
 import { permissions } from '@/platform/permissions/index.web';
 import { createReaderLink } from '@/reader/link';
+import { permissionRationale } from '@/session/ble-context';
 
 // The reader link's own cost: from the last notification of a frame to the
 // measurement handed back, on the simulated central with every delay at zero and
@@ -21,7 +22,12 @@ export async function measureReaderCost(reads: number = READS): Promise<number[]
   bleTwin.reset();
   bleTwin.setScenario({ advertiseDelayMs: 0, connectDelayMs: 0, discoveryDelayMs: 0, mtuDelayMs: 0, pieceDelayMs: 0 });
   bleTwin.connect(DEFAULT_READER.id);
-  const link = createReaderLink({ central: () => ble.central(), permissions, apiLevel: () => 34 });
+  const link = createReaderLink({
+    central: () => ble.central(),
+    permissions,
+    apiLevel: () => 34,
+    rationale: permissionRationale,
+  });
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP + reads; i += 1) {
     bleTwin.clearLog();

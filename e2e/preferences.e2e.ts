@@ -21,7 +21,7 @@ const surfaceBehind = (locator: Locator) =>
     return 'none';
   });
 
-test('English chosen on the sign-in screen applies at once and after a reload; fixed texts stay French', async () => {
+test('English chosen on the sign-in screen applies to every text at once and after a reload', async () => {
   const page = await app.openApp('/');
   await page.getByRole('radio', { name: 'EN' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
@@ -34,8 +34,8 @@ test('English chosen on the sign-in screen applies at once and after a reload; f
   // Each option's pill is drawn inside its wider touch area.
   expect(await backgroundOf(page.getByRole('radio', { name: 'EN' }).locator('div').first())).toBe(PRIMARY);
   expect(await backgroundOf(page.getByRole('radio', { name: 'FR' }).locator('div').first())).toBe(TRANSPARENT);
-  expect(await page.getByRole('button', { name: 'Mot de passe oublié ?' }).isVisible()).toBe(true);
-  expect(await page.getByRole('button', { name: 'Créer un compte' }).isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: 'Forgot your password?' }).isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: 'Create an account' }).isVisible()).toBe(true);
 });
 
 test('a stored dark theme draws the sign-in screen dark, also after a reload', async () => {

@@ -1,3 +1,16 @@
+import { ERRORS, type ErrorCode, type ErrorEntry } from '@/service/app-error';
+
+type CatalogueTexts = { [C in ErrorCode as `error_${C}_${keyof ErrorEntry}`]: string };
+
+// The coded alert's French texts are the catalogue's own, which the diagnostics report sends.
+function catalogueTexts(): CatalogueTexts {
+  const texts: Record<string, string> = {};
+  for (const [code, entry] of Object.entries(ERRORS)) {
+    for (const part of ['title', 'message', 'action'] as const) texts[`error_${code}_${part}`] = entry[part];
+  }
+  return texts as CatalogueTexts;
+}
+
 // French is the default language, so its table defines the keys.
 export const fr = {
   welcome: 'Bienvenue',
@@ -44,9 +57,118 @@ export const fr = {
   password_rule_special: 'Au moins un caractère spécial (!, ?, -, @…)',
   password_match: 'Les mots de passe correspondent',
   password_mismatch: 'Les mots de passe ne correspondent pas',
+  // What a screen reader says of a rule line: met (✓) or not (✗).
+  rule_state: '{{rule}} : {{mark}}',
+  theme_light: 'Clair',
+  theme_dark: 'Sombre',
+  theme_system: 'Système',
+  ok: 'OK',
+  cancel: 'Annuler',
+  close: 'Fermer',
+  loading: 'Chargement',
+  error_title: 'Erreur',
+  kelvoria_logo: 'Logo Kelvoria',
+  // Sign-in, registration, password reset
+  wrong_credentials: 'Identifiants incorrects',
+  forgot_password: 'Mot de passe oublié ?',
+  create_account: 'Créer un compte',
+  invalid_email: 'Adresse email invalide',
+  register_failed: 'Impossible de créer le compte. Réessayez.',
+  confirm_password: 'Confirmer le mot de passe',
+  create_my_account: 'Créer mon compte',
+  have_account: "J'ai déjà un compte",
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
+  reset_title: 'Mot de passe oublié',
+  reset_intro: 'Entrez votre adresse email pour recevoir un lien de réinitialisation.',
+  reset_send: 'Envoyer le lien',
+  // Worded the same whether or not the address has an account.
+  reset_sent:
+    "Si un compte existe pour cette adresse, un email de réinitialisation vient d'être envoyé. Ouvrez le lien qu'il " +
+    'contient (valable 1 heure) pour choisir un nouveau mot de passe, puis revenez vous connecter. Pensez à vérifier ' +
+    'vos courriers indésirables.',
+  reset_failed: "Impossible d'envoyer la demande. Réessayez dans un instant.",
+  back_to_sign_in: 'Retour à la connexion',
+  // Frame and home
+  open_menu: 'Ouvrir le menu',
+  close_menu: 'Fermer le menu',
+  reader_section: 'Appareil de mesure',
+  connect_reader: "Connecter l'appareil",
+  change_reader: "Changer d'appareil",
+  test_colour: 'Tester la couleur',
+  pending_count_one: "{{count}} analyse en attente d'envoi",
+  pending_count_many: "{{count}} analyses en attente d'envoi",
+  pending_count_other: "{{count}} analyses en attente d'envoi",
+  send_now: 'Envoyer maintenant',
+  sent_count_one: '{{count}} analyse(s) envoyée(s)',
+  sent_count_many: '{{count}} analyse(s) envoyée(s)',
+  sent_count_other: '{{count}} analyse(s) envoyée(s)',
+  still_offline: 'Toujours pas de connexion — réessayez plus tard.',
+  flush_sent_one: '{{count}} analyse en attente envoyée',
+  flush_sent_many: '{{count}} analyses en attente envoyées',
+  flush_sent_other: '{{count}} analyses en attente envoyées',
+  not_found_title: 'Oops!',
+  not_found: "Cet écran n'existe pas.",
+  // Reader
+  permissions_title: 'Permissions requises',
+  permissions_message:
+    "Bluetooth et localisation sont nécessaires pour détecter l'appareil. Si vous les avez refusées précédemment, ouvrez les réglages de l'application pour les activer manuellement.",
+  open_settings: 'Ouvrir les réglages',
+  reader_connected: 'Appareil connecté',
+  permission_scan_title: 'Permission Bluetooth Scan',
+  permission_scan_message: "Nous avons besoin d'accéder au scan Bluetooth",
+  permission_connect_title: 'Permission Bluetooth Connect',
+  permission_connect_message: "Nous avons besoin d'accéder à la connexion Bluetooth",
+  permission_location_title: 'Permission Localisation',
+  permission_location_message: "Nous avons besoin d'accéder à la localisation pour le Bluetooth",
+  permission_deny: 'Refuser',
+  scan_title: 'Appareils Bluetooth détectés',
+  scan_searching: 'Recherche en cours...',
+  scan_none: 'Aucun appareil trouvé',
+  scan_failed: 'Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.',
+  scan_failed_hint: '{{error}} Vérifiez aussi que la localisation est activée sur le téléphone.',
+  unnamed_reader: 'Appareil sans nom',
+  colour_test_title: 'Test couleur',
+  swatch_label: 'Couleur {{number}} : rouge {{red}}, vert {{green}}, bleu {{blue}}',
+  // Animal card
+  created_on: 'Fiche créée le {{date}}',
+  unknown_date: 'date inconnue',
+  see_analyses: 'Voir les analyses',
+  edit: 'Modifier',
+  delete: 'Supprimer',
+  start_analysis: "Lancer l'analyse",
+  connect_to_analyse: 'Connectez un appareil pour lancer une analyse.',
+  analysis_done: 'Analyse terminée',
+  analysis_queued: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
+  delete_title: 'Confirmation',
+  delete_question: 'Êtes-vous sûr de vouloir supprimer {{name}} ?',
+  delete_failed: 'Erreur lors de la suppression : {{detail}}',
+  animal_photo: 'Photo de {{name}}',
+  unknown_type: 'Type inconnu',
+  no_birthdate: 'Date de naissance non renseignée',
+  no_race: 'Race non renseignée',
+  no_veterinarian: 'Vétérinaire non renseigné',
+  // Screens still to come
+  analyses: 'Analyses',
+  analysis: 'Analyse',
+  marker_history: 'Historique du marqueur',
+  visual_reading: 'Lecture visuelle',
+  add_animal: 'Ajouter un animal',
+  edit_animal: "Modifier l'animal",
+  veterinarian: 'Vétérinaire',
+  ...catalogueTexts(),
 };
 
-export type TranslationKey = keyof typeof fr;
+type StoredKey = keyof typeof fr;
+// i18next's plural forms: "many" is a French form (a million and up) that English lacks.
+type ManyKey = Extract<StoredKey, `${string}_many`>;
 
-/** Every language holds a text for every key. */
-export type TranslationTable = Record<TranslationKey, string>;
+/** A key as the lookup takes it: plural forms are asked for by their base and a `count`. */
+export type TranslationKey = StoredKey extends infer K
+  ? K extends `${infer Base}_one` | `${infer Base}_many` | `${infer Base}_other`
+    ? Base
+    : K
+  : never;
+
+/** Every language holds a text for every key, and the "many" plural form where its rules have one. */
+export type TranslationTable = Record<Exclude<StoredKey, ManyKey>, string> & Partial<Record<ManyKey, string>>;

@@ -12,8 +12,26 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
+  // Plural forms aside, both tables hold the same keys; each holds the plural forms its language's rules use.
   test('both languages hold the same keys, none empty', () => {
-    expect(Object.keys(en).sort()).toEqual(Object.keys(fr).sort());
+    const plural = /_(zero|one|two|few|many|other)$/;
+    const bases = (table: object) => [...new Set(Object.keys(table).map((key) => key.replace(plural, '')))].sort();
+    expect(bases(en)).toEqual(bases(fr));
+    for (const [language, table] of [
+      ['fr', fr],
+      ['en', en],
+    ] as const) {
+      const forms = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+      const pluralBases = new Set(
+        Object.keys(table).flatMap((key) => (plural.test(key) ? [key.replace(plural, '')] : [])),
+      );
+      const expected = [...pluralBases].flatMap((base) => forms.map((form) => `${base}_${form}`)).sort();
+      expect(
+        Object.keys(table)
+          .filter((key) => plural.test(key))
+          .sort(),
+      ).toEqual(expected);
+    }
     expect([...Object.values(fr), ...Object.values(en)].every((text) => text.length > 0)).toBe(true);
   });
 
@@ -36,6 +54,20 @@ describe('tables', () => {
     ['en', 'days_ago', 12, '12 d ago'],
     ['en', 'password_rule_length', 8, 'At least 8 characters'],
     ['en', 'days_ago', 0, '0 d ago'],
+    // Plural forms by the language's rules; French keeps "analyse(s)" in both.
+    ['fr', 'pending_count', 1, "1 analyse en attente d'envoi"],
+    ['fr', 'pending_count', 2, "2 analyses en attente d'envoi"],
+    ['fr', 'pending_count', 1000000, "1000000 analyses en attente d'envoi"],
+    ['fr', 'flush_sent', 1, '1 analyse en attente envoyée'],
+    ['fr', 'flush_sent', 3, '3 analyses en attente envoyées'],
+    ['fr', 'sent_count', 1, '1 analyse(s) envoyée(s)'],
+    ['fr', 'sent_count', 4, '4 analyse(s) envoyée(s)'],
+    ['en', 'pending_count', 1, '1 analysis waiting to be sent'],
+    ['en', 'pending_count', 2, '2 analyses waiting to be sent'],
+    ['en', 'flush_sent', 1, '1 waiting analysis sent'],
+    ['en', 'flush_sent', 5, '5 waiting analyses sent'],
+    ['en', 'sent_count', 1, '1 analysis sent'],
+    ['en', 'sent_count', 1000000, '1000000 analyses sent'],
   ] as const)('%s %s with count %d', async (language, key, count, expected) => {
     await i18n.changeLanguage(language);
     expect(translate(key, { count })).toBe(expected);

@@ -1,5 +1,5 @@
 import { createInstance } from 'i18next';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { store } from '@/platform/store';
@@ -24,8 +24,8 @@ const DEFAULT_LANGUAGE: Language = 'fr';
 export const i18n = createInstance();
 
 // Set up synchronously, before any screen draws: the first start is in French
-// whatever the phone's language. The tables hold no "_one"/"_other" variants,
-// so a `count` always resolves to the plain key.
+// whatever the phone's language. A `count` picks the key's plural form
+// ("_one", "_many", "_other") by the language's rules, else the plain key.
 void i18n.use(initReactI18next).init({
   resources: { fr: { translation: fr }, en: { translation: en } },
   lng: DEFAULT_LANGUAGE,
@@ -65,10 +65,19 @@ export async function loadLanguage(): Promise<void> {
   if (isLanguage(stored)) await i18n.changeLanguage(stored);
 }
 
-/** The typed lookup; the calling component redraws when the language changes. */
+// A new function for each language, so that the hooks depending on the lookup run again
+// after a switch; it reads the language in force when called, not the one it was made for.
+function lookupFor(_language: string): Translate {
+  return (key, values) => translate(key, values);
+}
+
+/**
+ * The typed lookup; the calling component redraws when the language changes. It reads the
+ * language in force when called, so a handler that ends after a switch speaks the new one.
+ */
 export function useT(): Translate {
-  const { t } = useTranslation();
-  return useCallback<Translate>((key, values) => t(key, values), [t]);
+  const language = useTranslation().i18n.language;
+  return useMemo(() => lookupFor(language), [language]);
 }
 
 /** The lookup's current language; the calling component redraws when it changes. */

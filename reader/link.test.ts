@@ -1,16 +1,12 @@
+import { i18n } from '@/i18n';
 import { ble, bleTwin, DEFAULT_FRAME, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 import { device } from '@/platform/device/index.web';
 import { permissions, permissionsTwin } from '@/platform/permissions/index.web';
 import { toAppError } from '@/service/app-error';
+import { permissionRationale } from '@/session/ble-context';
 
 import { encodeBase64 } from './frame';
-import {
-  createReaderLink,
-  PAIRING_MESSAGE_ON_CONNECT,
-  PAIRING_MESSAGE_ON_READ,
-  RATIONALES,
-  type ReaderLink,
-} from './link';
+import { createReaderLink, PAIRING_MESSAGE_ON_CONNECT, PAIRING_MESSAGE_ON_READ, type ReaderLink } from './link';
 
 const ID = DEFAULT_READER.id;
 let link: ReaderLink;
@@ -19,7 +15,12 @@ let errors: jest.SpyInstance;
 
 function start(scenario: ReaderScenario = {}) {
   bleTwin.setScenario(scenario);
-  link = createReaderLink({ central: ble.central, permissions, apiLevel: device.androidApiLevel });
+  link = createReaderLink({
+    central: ble.central,
+    permissions,
+    apiLevel: device.androidApiLevel,
+    rationale: permissionRationale,
+  });
 }
 
 /** Runs an operation while the fake clock moves on, and gives how it settled. */
@@ -289,7 +290,7 @@ describe('permissions', () => {
     start({ apiLevel: 30 });
     expect((await settle(link.requestPermissions())).value).toBe(true);
     expect(permissionsTwin.requests()).toEqual([
-      { permission: 'ACCESS_FINE_LOCATION', rationale: RATIONALES.ACCESS_FINE_LOCATION },
+      { permission: 'ACCESS_FINE_LOCATION', rationale: permissionRationale('ACCESS_FINE_LOCATION') },
     ]);
   });
 
@@ -307,6 +308,29 @@ describe('permissions', () => {
       buttonPositive: 'OK',
       buttonNegative: 'Refuser',
     });
+  });
+
+  test('Android shows the texts of the language in force when it asks', async () => {
+    start({ apiLevel: 31 });
+    await i18n.changeLanguage('en');
+    try {
+      await settle(link.requestPermissions());
+    } finally {
+      await i18n.changeLanguage('fr');
+    }
+    expect(permissionsTwin.requests().map((request) => request.rationale)).toEqual([
+      {
+        title: 'Bluetooth scan permission',
+        message: 'We need access to Bluetooth scanning',
+        buttonPositive: 'OK',
+        buttonNegative: 'Deny',
+      },
+      expect.objectContaining({ title: 'Bluetooth connection permission' }),
+      expect.objectContaining({
+        title: 'Location permission',
+        message: 'We need access to your location for Bluetooth',
+      }),
+    ]);
   });
 
   test('a failure while asking is logged and counts as a refusal', async () => {

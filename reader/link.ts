@@ -30,27 +30,6 @@ export const PAIRING_MESSAGE_ON_CONNECT =
 export const PAIRING_MESSAGE_ON_READ =
   "Appairage Bluetooth requis ou refusé. Entrez le code d'appairage (740596 par défaut) dans la demande système Android puis réessayez.";
 
-export const RATIONALES: Readonly<Record<AndroidPermission, PermissionRationale>> = {
-  BLUETOOTH_SCAN: {
-    title: 'Permission Bluetooth Scan',
-    message: "Nous avons besoin d'accéder au scan Bluetooth",
-    buttonPositive: 'OK',
-    buttonNegative: 'Refuser',
-  },
-  BLUETOOTH_CONNECT: {
-    title: 'Permission Bluetooth Connect',
-    message: "Nous avons besoin d'accéder à la connexion Bluetooth",
-    buttonPositive: 'OK',
-    buttonNegative: 'Refuser',
-  },
-  ACCESS_FINE_LOCATION: {
-    title: 'Permission Localisation',
-    message: "Nous avons besoin d'accéder à la localisation pour le Bluetooth",
-    buttonPositive: 'OK',
-    buttonNegative: 'Refuser',
-  },
-};
-
 /** A device of the scan list. */
 export interface ScannedDevice {
   id: string;
@@ -70,6 +49,8 @@ export interface ReaderLinkDeps {
   permissions: RuntimePermissions;
   /** The phone's Android API level, -1 when unknown. */
   apiLevel: () => number;
+  /** The texts Android may show before asking, read at each request (they follow the language). */
+  rationale: (permission: AndroidPermission) => PermissionRationale;
 }
 
 // Function fields, not methods: React code passes them around on their own.
@@ -108,7 +89,7 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
   async function requestPermissions(): Promise<boolean> {
     try {
       const ask = async (permission: AndroidPermission) =>
-        (await deps.permissions.request(permission, RATIONALES[permission])) === 'granted';
+        (await deps.permissions.request(permission, deps.rationale(permission))) === 'granted';
       if (deps.apiLevel() < SPLIT_PERMISSIONS_API_LEVEL) return await ask('ACCESS_FINE_LOCATION');
       // All three are asked even after a refusal, one after the other.
       const scanGranted = await ask('BLUETOOTH_SCAN');

@@ -3,6 +3,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { ble } from '@/platform/ble';
 import { device } from '@/platform/device';
 import { permissions } from '@/platform/permissions';
+import type { AndroidPermission, PermissionRationale } from '@/platform/permissions/types';
 
 import { isValidMeasure, testParseColorData, type ColorSample } from './frame';
 import { createReaderLink, type ReaderLink, type ScannedDevice } from './link';
@@ -24,9 +25,11 @@ function apiLevel(): number {
   return Number.isInteger(level) && level > 0 ? level : -1;
 }
 
-/** The reader link, created once with the component that holds it. */
-export function useBLE(): BLEApi {
-  const [link] = useState<ReaderLink>(() => createReaderLink({ central: () => ble.central(), permissions, apiLevel }));
+/** The reader link, created once with the component that holds it; `rationale` gives the permission texts. */
+export function useBLE(rationale: (permission: AndroidPermission) => PermissionRationale): BLEApi {
+  const [link] = useState<ReaderLink>(() =>
+    createReaderLink({ central: () => ble.central(), permissions, apiLevel, rationale }),
+  );
   const scan = useSyncExternalStore(link.subscribe, link.scanState, link.scanState);
 
   return useMemo(

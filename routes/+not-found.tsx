@@ -1,21 +1,23 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useTheme } from '@/session/theme-context';
 import { themeColors } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function NotFoundScreen() {
+  const t = useT();
   const { theme } = useTheme();
   const palette = themeColors(theme);
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
+      <Stack.Screen options={{ title: t('not_found_title') }} />
       <View style={[styles.screen, { backgroundColor: palette.surface }]}>
-        <Text style={[styles.title, { color: palette.text }]}>Cet écran n&apos;existe pas.</Text>
+        <Text style={[styles.title, { color: palette.text }]}>{t('not_found')}</Text>
         <Link href="/" push style={[styles.link, { color: palette.infoText }]}>
-          Retour à l&apos;accueil
+          {t('back_home')}
         </Link>
       </View>
     </>

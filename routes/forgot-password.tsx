@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useT, type TranslationKey } from '@/i18n';
 import { requestPasswordReset } from '@/service/endpoints';
 import { useTheme } from '@/session/theme-context';
 import { isEmailValid } from '@/session/password-rules';
@@ -10,34 +11,30 @@ import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
-// Worded the same whether or not the address has an account.
-const SENT_TEXT =
-  "Si un compte existe pour cette adresse, un email de réinitialisation vient d'être envoyé. Ouvrez le lien qu'il " +
-  'contient (valable 1 heure) pour choisir un nouveau mot de passe, puis revenez vous connecter. Pensez à vérifier ' +
-  'vos courriers indésirables.';
-
 export default function ForgotPasswordScreen() {
+  const t = useT();
   const router = useRouter();
   const { theme } = useTheme();
   const palette = themeColors(theme);
   const [email, setEmail] = useState('');
-  const [error, setError] = useState('');
+  // A key, so that a switch of language redraws the error in the new one.
+  const [error, setError] = useState<TranslationKey | null>(null);
   const [sent, setSent] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const handleSend = async () => {
     const address = email.trim();
     if (!isEmailValid(address)) {
-      setError('Adresse email invalide');
+      setError('invalid_email');
       return;
     }
-    setError('');
+    setError(null);
     setLoading(true);
     try {
       await requestPasswordReset(address);
       setSent(true);
     } catch {
-      setError("Impossible d'envoyer la demande. Réessayez dans un instant.");
+      setError('reset_failed');
     } finally {
       setLoading(false);
     }
@@ -45,25 +42,18 @@ export default function ForgotPasswordScreen() {
 
   return (
     <SignInFrame>
-      <SignInTitle>Mot de passe oublié</SignInTitle>
+      <SignInTitle>{t('reset_title')}</SignInTitle>
       {sent ? (
         <>
-          <Text style={[styles.text, styles.centred, { color: palette.text }]}>{SENT_TEXT}</Text>
-          <Button label="Retour à la connexion" variant="primary" onPress={() => router.replace('/')} />
+          <Text style={[styles.text, styles.centred, { color: palette.text }]}>{t('reset_sent')}</Text>
+          <Button label={t('back_to_sign_in')} variant="primary" onPress={() => router.replace('/')} />
         </>
       ) : (
         <>
-          <Text style={[styles.text, { color: palette.secondaryText }]}>
-            Entrez votre adresse email pour recevoir un lien de réinitialisation.
-          </Text>
-          <EmailField value={email} onChangeText={setEmail} error={error} />
-          <Button label="Envoyer le lien" variant="primary" loading={loading} onPress={() => void handleSend()} />
-          <Button
-            label="Retour à la connexion"
-            variant="ghost"
-            disabled={loading}
-            onPress={() => router.replace('/')}
-          />
+          <Text style={[styles.text, { color: palette.secondaryText }]}>{t('reset_intro')}</Text>
+          <EmailField value={email} onChangeText={setEmail} error={error === null ? '' : t(error)} />
+          <Button label={t('reset_send')} variant="primary" loading={loading} onPress={() => void handleSend()} />
+          <Button label={t('back_to_sign_in')} variant="ghost" disabled={loading} onPress={() => router.replace('/')} />
         </>
       )}
     </SignInFrame>

@@ -27,7 +27,7 @@ export default function LoginScreen() {
       if (signedIn) {
         replaceToHome();
       } else {
-        showAlert('Erreur', 'Identifiants incorrects', [{ text: 'OK' }]);
+        showAlert(t('error_title'), t('wrong_credentials'), [{ text: t('ok') }]);
       }
     } finally {
       setLoading(false);
@@ -40,12 +40,12 @@ export default function LoginScreen() {
       <TextField placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
       <Button label={t('login')} variant="primary" loading={loading} onPress={() => void handleLogin()} />
       <Button
-        label="Mot de passe oublié ?"
+        label={t('forgot_password')}
         variant="ghost"
         disabled={loading}
         onPress={() => router.push('/forgot-password')}
       />
-      <Button label="Créer un compte" variant="ghost" disabled={loading} onPress={() => router.push('/register')} />
+      <Button label={t('create_account')} variant="ghost" disabled={loading} onPress={() => router.push('/register')} />
     </SignInFrame>
   );
 }

@@ -15,7 +15,8 @@ import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 interface FieldErrors {
-  email?: string;
+  /** A service message, or true when the address is not one: its text then follows the language. */
+  email?: string | true;
   /** A service message, or true when the local rules failed (the rule lines say which). */
   password?: string | true;
   confirmation?: boolean;
@@ -34,7 +35,7 @@ export default function RegisterScreen() {
   const handleRegister = async () => {
     const address = email.trim();
     const next: FieldErrors = {};
-    if (!isEmailValid(address)) next.email = 'Adresse email invalide';
+    if (!isEmailValid(address)) next.email = true;
     if (!isPasswordValid(password)) next.password = true;
     if (password !== confirmation) next.confirmation = true;
     setErrors(next);
@@ -47,7 +48,7 @@ export default function RegisterScreen() {
       } catch (error) {
         const messages = violationsToErrors(answerOf(error)?.data);
         if (messages) setErrors(messages);
-        else showAlert('Erreur', 'Impossible de créer le compte. Réessayez.', [{ text: 'OK' }]);
+        else showAlert(t('error_title'), t('register_failed'), [{ text: t('ok') }]);
         return;
       }
       // The account exists now; a failed sign-in leaves the user on the sign-in screen.
@@ -61,8 +62,12 @@ export default function RegisterScreen() {
 
   return (
     <SignInFrame>
-      <SignInTitle>Créer un compte</SignInTitle>
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <SignInTitle>{t('create_account')}</SignInTitle>
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email === true ? t('invalid_email') : errors.email}
+      />
       <TextField
         placeholder={t('password')}
         value={password}
@@ -74,7 +79,7 @@ export default function RegisterScreen() {
       />
       <PasswordRequirements password={password} showErrors={errors.password !== undefined} />
       <TextField
-        placeholder="Confirmer le mot de passe"
+        placeholder={t('confirm_password')}
         value={confirmation}
         onChangeText={setConfirmation}
         secureTextEntry
@@ -83,8 +88,13 @@ export default function RegisterScreen() {
         error={errors.confirmation && confirmation === '' ? t('password_mismatch') : undefined}
       />
       <PasswordMatch password={password} confirmation={confirmation} />
-      <Button label="Créer mon compte" variant="primary" loading={loading} onPress={() => void handleRegister()} />
-      <Button label="J'ai déjà un compte" variant="ghost" disabled={loading} onPress={() => router.replace('/')} />
+      <Button
+        label={t('create_my_account')}
+        variant="primary"
+        loading={loading}
+        onPress={() => void handleRegister()}
+      />
+      <Button label={t('have_account')} variant="ghost" disabled={loading} onPress={() => router.replace('/')} />
     </SignInFrame>
   );
 }

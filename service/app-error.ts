@@ -75,9 +75,13 @@ export const ERRORS = {
 
 export type ErrorCode = keyof typeof ERRORS;
 
+export function isErrorCode(code: string): code is ErrorCode {
+  return Object.prototype.hasOwnProperty.call(ERRORS, code);
+}
+
 /** The catalogue entry of a code, when the catalogue holds it. */
 export function entryOf(code: string): ErrorEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(ERRORS, code) ? ERRORS[code as ErrorCode] : undefined;
+  return isErrorCode(code) ? ERRORS[code] : undefined;
 }
 
 export class AppError extends Error {

@@ -7,6 +7,7 @@ import { createReaderLink } from '@/reader/link';
 import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
 import { createAnalysis } from '@/service/endpoints';
 import { enqueueAnalysis, flushPendingAnalyses, newEntryId } from '@/service/pending-queue';
+import { permissionRationale } from '@/session/ble-context';
 import { analysisIris, analysisPosts, REX, sampleFrame, signInAs, storedQueue } from '@/tests/pending-fixtures';
 import { OWNER, service, VET } from '@/tests/service-control';
 
@@ -121,7 +122,12 @@ describe('before anything is posted', () => {
     ['a reader that does not answer the connection', 'BLE-03', { connectError: {} }],
   ] as const)('%s fails the capture with %s, and nothing is posted or queued', async (_case, code, scenario) => {
     bleTwin.setScenario(scenario);
-    const link = createReaderLink({ central: ble.central, permissions, apiLevel: device.androidApiLevel });
+    const link = createReaderLink({
+      central: ble.central,
+      permissions,
+      apiLevel: device.androidApiLevel,
+      rationale: permissionRationale,
+    });
 
     const outcome = await captureAnalysis(() => link.readDataFromPeripheral(DEFAULT_READER.id), REX, ROAD);
 

@@ -1,4 +1,5 @@
 import { APP_VERSION } from '@/config';
+import { i18n } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
@@ -76,6 +77,26 @@ describe('showError and the diagnostics report', () => {
     });
     const [report] = await reports.received();
     expect(report).toMatchObject({ message: 'XYZ-99', extra: { detail: null, user: null } });
+  });
+
+  test('in English the alert is English and the report keeps the French title and the code', async () => {
+    await i18n.changeLanguage('en');
+    try {
+      showError(new AppError('BLE-02'), 'test-couleur');
+      showError(new AppError('XYZ-9'), 'analyse');
+    } finally {
+      await i18n.changeLanguage('fr');
+    }
+    expect(dialogTwin.all()).toMatchObject([
+      {
+        title: 'No device saved (BLE-02)',
+        message: 'No Kelvoria device is linked to the app.\n\nTap “Connect the device” and choose your device.',
+        buttons: [{ text: 'OK' }],
+      },
+      { title: 'Unexpected error (XYZ-9)' },
+    ]);
+    const received = await reports.received();
+    expect(received.map((report) => report.message)).toEqual(['BLE-02 Aucun appareil enregistré', 'XYZ-9']);
   });
 
   test('with the network down the alert still shows, nothing is thrown and nothing is logged', async () => {

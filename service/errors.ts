@@ -1,6 +1,7 @@
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 
-import { entryOf, ERRORS, toAppError, type AppError } from './app-error';
+import { isErrorCode, toAppError, type AppError, type ErrorEntry } from './app-error';
 import { reportError, type ReportExtra } from './diagnostics';
 
 // The coded alert of the road of a measurement. The report lives apart so that
@@ -10,8 +11,12 @@ export { reportError, setDiagnosticsUser, type ReportExtra } from './diagnostics
 /** Maps the failure, reports it, shows the coded alert, and gives the error back at once. */
 export function showError(error: unknown, context: string, extra: ReportExtra = {}): AppError {
   const appError = toAppError(error);
-  const entry = entryOf(appError.code) ?? ERRORS['APP-00'];
+  // The report keeps the catalogue's French; the alert speaks the user's language.
+  const code = isErrorCode(appError.code) ? appError.code : 'APP-00';
+  const text = (part: keyof ErrorEntry) => translate(`error_${code}_${part}`);
   reportError(appError, context, extra);
-  showAlert(`${entry.title} (${appError.code})`, `${entry.message}\n\n${entry.action}`, [{ text: 'OK' }]);
+  showAlert(`${text('title')} (${appError.code})`, `${text('message')}\n\n${text('action')}`, [
+    { text: translate('ok') },
+  ]);
   return appError;
 }

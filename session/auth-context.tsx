@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
+import { translate } from '@/i18n';
 import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
@@ -50,7 +51,7 @@ function isUserRecord(value: unknown): value is User {
 }
 
 export function flushSentText(sent: number): string {
-  return sent === 1 ? '1 analyse en attente envoyée' : `${sent} analyses en attente envoyées`;
+  return translate('flush_sent', { count: sent });
 }
 
 function mentions401(error: unknown): boolean {
@@ -286,7 +287,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     <AuthContext.Provider value={value}>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" accessibilityLabel="Chargement" />
+          <ActivityIndicator size="large" accessibilityLabel={translate('loading')} />
         </View>
       ) : (
         children

@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from 'react-native-flash-message';
 
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
+import type { AndroidPermission, PermissionRationale } from '@/platform/permissions/types';
 import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
@@ -36,9 +38,22 @@ export interface BLEContextValue {
 
 export const DEVICE_ID_KEY = STORE_KEYS.selectedDeviceId;
 
-export const PERMISSIONS_TITLE = 'Permissions requises';
-export const PERMISSIONS_MESSAGE =
-  "Bluetooth et localisation sont nécessaires pour détecter l'appareil. Si vous les avez refusées précédemment, ouvrez les réglages de l'application pour les activer manuellement.";
+const RATIONALE_KEYS = {
+  BLUETOOTH_SCAN: ['permission_scan_title', 'permission_scan_message'],
+  BLUETOOTH_CONNECT: ['permission_connect_title', 'permission_connect_message'],
+  ACCESS_FINE_LOCATION: ['permission_location_title', 'permission_location_message'],
+} as const;
+
+/** Android shows these texts itself, so they follow the language at the time of asking. */
+export function permissionRationale(permission: AndroidPermission): PermissionRationale {
+  const [title, message] = RATIONALE_KEYS[permission];
+  return {
+    title: translate(title),
+    message: translate(message),
+    buttonPositive: translate('ok'),
+    buttonNegative: translate('permission_deny'),
+  };
+}
 
 const BLEContext = createContext<BLEContextValue | null>(null);
 
@@ -59,7 +74,7 @@ export function BLEProvider({ children }: { children: ReactNode }) {
     connectToDevice,
     readDataFromPeripheral,
     testParseColorData,
-  } = useBLE();
+  } = useBLE(permissionRationale);
   const [deviceID, setDeviceID] = useState<string | null>(null);
   // Nothing forgets a remembered reader, so "connected" is simply "one is remembered".
   const isConnected = deviceID !== null;
@@ -89,10 +104,10 @@ export function BLEProvider({ children }: { children: ReactNode }) {
   const handleConnect = useCallback(async () => {
     try {
       if (!(await requestPermissions())) {
-        showAlert(PERMISSIONS_TITLE, PERMISSIONS_MESSAGE, [
-          { text: 'Annuler', style: 'cancel' },
+        showAlert(translate('permissions_title'), translate('permissions_message'), [
+          { text: translate('cancel'), style: 'cancel' },
           {
-            text: 'Ouvrir les réglages',
+            text: translate('open_settings'),
             onPress: () => {
               system
                 .openSettings()
@@ -126,7 +141,7 @@ export function BLEProvider({ children }: { children: ReactNode }) {
         console.error("Erreur lors de l'enregistrement du device ID :", error);
       }
       setScanListOpen(false);
-      showMessage({ message: 'Appareil connecté', type: 'success', duration: 3000 });
+      showMessage({ message: translate('reader_connected'), type: 'success', duration: 3000 });
     },
     [connectToDevice],
   );

@@ -15,7 +15,8 @@ function escape(text: string): string {
 
 /** The rule line with this label, as a user of a screen reader meets it, and its icon. */
 export function ruleLine(label: string) {
-  const line = screen.getByLabelText(new RegExp(`^${escape(label)} : [✓✗]$`));
+  // French puts a space before the colon, English none.
+  const line = screen.getByLabelText(new RegExp(`^${escape(label)} ?: [✓✗]$`));
   const icon = within(line).UNSAFE_getByType(MaterialCommunityIcons).props as {
     name: string;
     size: number;

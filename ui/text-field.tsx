@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '@/i18n';
+
 import { colors, themeColors } from './colors';
 import { fontSize, fontWeight, MIN_TOUCH, radius, spacing } from './metrics';
 import { useUiTheme } from './theme';
@@ -49,6 +51,7 @@ export function TextField({
   const palette = themeColors(theme);
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
+  const t = useT();
 
   const borderColor = error ? colors.danger : focused ? palette.primaryOnSurface : palette.border;
 
@@ -75,7 +78,7 @@ export function TextField({
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            accessibilityLabel={t(revealed ? 'hide_password' : 'show_password')}
             hitSlop={8}
             onPress={() => setRevealed((shown) => !shown)}
             style={styles.toggle}

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage, useT } from '@/i18n';
 import { getUserByUri } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Animal } from '@/service/records';
@@ -10,7 +11,7 @@ import { useTheme } from '@/session/theme-context';
 import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
 
 import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
-import { formatFrenchLongDate } from './french-date';
+import { formatLongDate } from './french-date';
 
 const PICTURE_SIZE = 112;
 
@@ -41,6 +42,7 @@ export function useVeterinarianName(iri: unknown): string | null {
 }
 
 function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string | null }) {
+  const t = useT();
   const uri = pictureUrlOf(animal);
   // A picture that cannot be loaded falls back to the type icon rather than a blank square.
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -50,7 +52,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
       <Image
         source={{ uri }}
         resizeMode="cover"
-        accessibilityLabel={`Photo de ${animal.name}`}
+        accessibilityLabel={t('animal_photo', { name: animal.name })}
         style={styles.picture}
         onError={() => setFailedUri(uri)}
       />
@@ -64,11 +66,13 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
 }
 
 export function AnimalIdentity({ animal }: { animal: Animal }) {
+  const t = useT();
+  const language = useLanguage();
   const { theme } = useTheme();
   const palette = themeColors(theme);
   const typeName = typeNameOf(animal);
   const raceName = raceNameOf(animal);
-  const birthdate = formatFrenchLongDate(animal.birthdate, 'calendar');
+  const birthdate = formatLongDate(animal.birthdate, language, 'calendar');
   const vetName = useVeterinarianName(animal.veterinarian);
   const vetId = lastSegmentId(animal.veterinarian);
 
@@ -77,19 +81,19 @@ export function AnimalIdentity({ animal }: { animal: Animal }) {
       <AnimalPicture animal={animal} typeName={typeName} />
       <View style={styles.facts}>
         <Text style={[styles.type, { color: palette.secondaryText }]}>
-          {typeName ? typeName.toUpperCase() : 'Type inconnu'}
+          {typeName ? typeName.toUpperCase() : t('unknown_type')}
         </Text>
         <Text accessibilityRole="header" style={[styles.name, { color: palette.text }]}>
           {animal.name}
         </Text>
-        <Text style={[styles.line, { color: palette.text }]}>{birthdate ?? 'Date de naissance non renseignée'}</Text>
-        <Text style={[styles.line, { color: palette.text }]}>{raceName ?? 'Race non renseignée'}</Text>
+        <Text style={[styles.line, { color: palette.text }]}>{birthdate ?? t('no_birthdate')}</Text>
+        <Text style={[styles.line, { color: palette.text }]}>{raceName ?? t('no_race')}</Text>
         {vetName !== null && vetId !== null ? (
           <Pressable accessibilityRole="link" onPress={() => router.push(`/vets/${vetId}`)} style={styles.linkArea}>
             <Text style={[styles.line, styles.link, { color: palette.primaryOnSurface }]}>{vetName}</Text>
           </Pressable>
         ) : (
-          <Text style={[styles.line, { color: palette.secondaryText }]}>Vétérinaire non renseigné</Text>
+          <Text style={[styles.line, { color: palette.secondaryText }]}>{t('no_veterinarian')}</Text>
         )}
       </View>
     </View>

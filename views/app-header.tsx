@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { APP_VERSION } from '@/config';
+import { useT } from '@/i18n';
 import { focus } from '@/platform/focus';
 import { useAuth } from '@/session/auth-context';
 import { useDrawer } from '@/session/drawer-context';
@@ -39,6 +40,7 @@ function HeaderBar() {
   const { user } = useAuth();
   const { isOpen, openDrawer } = useDrawer();
   const { theme, isDark } = useTheme();
+  const t = useT();
   // The drawer opened from here: once it closes, the focus comes back where it was.
   const menuButton = useRef<View>(null);
   const wasOpen = useRef(isOpen);
@@ -58,7 +60,7 @@ function HeaderBar() {
         <Pressable
           ref={menuButton}
           accessibilityRole="button"
-          accessibilityLabel="Ouvrir le menu"
+          accessibilityLabel={t('open_menu')}
           aria-expanded={isOpen}
           hitSlop={8}
           onPress={openDrawer}
@@ -74,7 +76,7 @@ function HeaderBar() {
         <Image
           source={PAW}
           accessibilityRole="image"
-          accessibilityLabel="Logo Kelvoria"
+          accessibilityLabel={t('kelvoria_logo')}
           resizeMode="contain"
           style={styles.paw}
         />

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useT, type Translate } from '@/i18n';
 import type { ColorSample } from '@/reader/frame';
 import { useTheme } from '@/session/theme-context';
 import { Button, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
@@ -11,12 +12,13 @@ export interface ColorTestWindowProps {
 }
 
 /** What a swatch says to a screen reader. */
-export function swatchLabel(sample: ColorSample, index: number): string {
-  return `Couleur ${index + 1} : rouge ${sample.red}, vert ${sample.green}, bleu ${sample.blue}`;
+export function swatchLabel(t: Translate, sample: ColorSample, index: number): string {
+  return t('swatch_label', { number: index + 1, red: sample.red, green: sample.green, blue: sample.blue });
 }
 
 // The backdrop does not close this one: only "Fermer" and the back action do.
 export function ColorTestWindow({ visible, samples, onClose }: ColorTestWindowProps) {
+  const t = useT();
   const { theme } = useTheme();
   const palette = themeColors(theme);
 
@@ -31,7 +33,7 @@ export function ColorTestWindow({ visible, samples, onClose }: ColorTestWindowPr
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
           <Text nativeID="color-test-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-            Test couleur
+            {t('colour_test_title')}
           </Text>
           <View style={styles.swatches}>
             {samples.map((sample, index) => (
@@ -39,7 +41,7 @@ export function ColorTestWindow({ visible, samples, onClose }: ColorTestWindowPr
                 key={index}
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel={swatchLabel(sample, index)}
+                accessibilityLabel={swatchLabel(t, sample, index)}
                 style={[
                   styles.swatch,
                   {
@@ -50,7 +52,7 @@ export function ColorTestWindow({ visible, samples, onClose }: ColorTestWindowPr
               />
             ))}
           </View>
-          <Button label="Fermer" onPress={onClose} style={styles.close} />
+          <Button label={t('close')} onPress={onClose} style={styles.close} />
         </View>
       </View>
     </Modal>

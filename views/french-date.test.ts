@@ -1,4 +1,4 @@
-import { formatFrenchLongDate } from './french-date';
+import { formatFrenchLongDate, formatLongDate } from './french-date';
 
 describe('formatFrenchLongDate', () => {
   test('every month has its French name, with a two-digit day', () => {
@@ -55,5 +55,37 @@ describe('formatFrenchLongDate', () => {
   ])('%p is no date', (value) => {
     expect(formatFrenchLongDate(value)).toBeNull();
     expect(formatFrenchLongDate(value, 'calendar')).toBeNull();
+  });
+});
+
+describe('formatLongDate', () => {
+  test('every month has its English name, with the day as written', () => {
+    const names = Array.from({ length: 12 }, (_, month) => formatLongDate(new Date(2024, month, month + 1, 12), 'en'));
+    expect(names).toEqual([
+      '1 January 2024',
+      '2 February 2024',
+      '3 March 2024',
+      '4 April 2024',
+      '5 May 2024',
+      '6 June 2024',
+      '7 July 2024',
+      '8 August 2024',
+      '9 September 2024',
+      '10 October 2024',
+      '11 November 2024',
+      '12 December 2024',
+    ]);
+  });
+
+  test.each([
+    ['fr', '2020-09-03T23:30:00-05:00', 'calendar', '03 septembre 2020'],
+    ['en', '2020-09-03T23:30:00-05:00', 'calendar', '3 September 2020'],
+    ['en', '2024-02-29', 'instant', '29 February 2024'],
+    ['en', '0987-06-05', 'calendar', '5 June 0987'],
+    ['en', '2023-02-29', 'calendar', null],
+    ['en', 'pas une date', 'instant', null],
+    ['en', null, 'instant', null],
+  ] as const)('%s %p read as %s gives %p', (language, value, reading, expected) => {
+    expect(formatLongDate(value, language, reading)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
-// Hermes may ship without the locale data that gives French month names, so
-// the names are kept here.
+import type { Language } from '@/i18n';
+
+// Hermes may ship without the locale data that gives month names, so the names
+// are kept here.
 const MONTHS = [
   'janvier',
   'février',
@@ -13,6 +15,21 @@ const MONTHS = [
   'octobre',
   'novembre',
   'décembre',
+] as const;
+
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 const WRITTEN_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
@@ -66,4 +83,15 @@ export function formatFrenchLongDate(value: unknown, reading: DateReading = 'ins
   const day = String(date.day).padStart(2, '0');
   const year = String(date.year).padStart(4, '0');
   return `${day} ${MONTHS[date.month]} ${year}`;
+}
+
+/**
+ * The long date of the language: "03 septembre 2020" in French, "3 September 2020"
+ * in English. Null when the value is absent or not a date.
+ */
+export function formatLongDate(value: unknown, language: Language, reading: DateReading = 'instant'): string | null {
+  if (language === 'fr') return formatFrenchLongDate(value, reading);
+  const date = calendarDayOf(value, reading);
+  if (!date) return null;
+  return `${date.day} ${ENGLISH_MONTHS[date.month]} ${String(date.year).padStart(4, '0')}`;
 }

@@ -58,6 +58,7 @@ describe('PasswordRequirements', () => {
     await act(() => changeLanguage('en'));
     expect(screen.getByText('Your password must contain:')).toBeOnTheScreen();
     expect(ruleLine('At least 10 characters').state).toBe('ok');
+    expect(ruleLine('At least 10 characters').line.props.accessibilityLabel).toBe('At least 10 characters: ✓');
     expect(ruleLine('At least one special character (!, ?, -, @…)').state).toBe('pending');
   });
 });

@@ -16,9 +16,14 @@ function lookOf(state: RuleState, palette: ThemeColors): { iconColor: string; te
 }
 
 function RuleLine({ state, label }: { state: RuleState; label: string }) {
+  const t = useT();
   const look = lookOf(state, themeColors(useUiTheme()));
   return (
-    <View accessible accessibilityLabel={`${label} : ${state === 'ok' ? '✓' : '✗'}`} style={styles.line}>
+    <View
+      accessible
+      accessibilityLabel={t('rule_state', { rule: label, mark: state === 'ok' ? '✓' : '✗' })}
+      style={styles.line}
+    >
       <MaterialCommunityIcons aria-hidden name={ICONS[state]} size={16} color={look.iconColor} />
       <Text style={[styles.label, { color: look.textColor }]}>{label}</Text>
     </View>

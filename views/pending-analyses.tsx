@@ -3,16 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
+import { useT } from '@/i18n';
 import { describeFailure } from '@/service/failure';
 import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
 import { Button, Card, colors, fontSize, fontWeight, spacing, themeColors, useUiTheme, withOpacity } from '@/ui';
 
-export function pendingCountText(count: number): string {
-  return count === 1 ? "1 analyse en attente d'envoi" : `${count} analyses en attente d'envoi`;
-}
-
 /** The waiting offline measurements, with a way to send them now; nothing while none waits. */
 export function PendingAnalyses() {
+  const t = useT();
   const [count, setCount] = useState(0);
   const [sending, setSending] = useState(false);
 
@@ -41,7 +39,7 @@ export function PendingAnalyses() {
     try {
       const { sent, remaining } = await flushPendingAnalyses();
       showMessage({
-        message: sent > 0 ? `${sent} analyse(s) envoyée(s)` : 'Toujours pas de connexion — réessayez plus tard.',
+        message: sent > 0 ? t('sent_count', { count: sent }) : t('still_offline'),
         type: remaining !== 0 ? 'warning' : 'success',
         duration: 3000,
       });
@@ -51,7 +49,7 @@ export function PendingAnalyses() {
     } finally {
       setSending(false);
     }
-  }, []);
+  }, [t]);
 
   const palette = themeColors(useUiTheme());
 
@@ -61,9 +59,9 @@ export function PendingAnalyses() {
     <Card style={styles.card}>
       <View style={styles.row}>
         <MaterialCommunityIcons aria-hidden name="cloud-upload-outline" size={22} color={palette.warningText} />
-        <Text style={[styles.text, { color: palette.warningText }]}>{pendingCountText(count)}</Text>
+        <Text style={[styles.text, { color: palette.warningText }]}>{t('pending_count', { count })}</Text>
       </View>
-      <Button label="Envoyer maintenant" variant="outline" size="sm" loading={sending} onPress={() => void sendNow()} />
+      <Button label={t('send_now')} variant="outline" size="sm" loading={sending} onPress={() => void sendNow()} />
     </Card>
   );
 }

@@ -1,11 +1,9 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '@/i18n';
-import type { ScannedDevice } from '@/reader/link';
+import { useT, type Translate } from '@/i18n';
+import { SCAN_FAILED_MESSAGE, type ScannedDevice } from '@/reader/link';
 import { useTheme } from '@/session/theme-context';
 import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
-
-export const LOCATION_HINT = ' Vérifiez aussi que la localisation est activée sur le téléphone.';
 
 export interface ScanListWindowProps {
   visible: boolean;
@@ -24,10 +22,12 @@ export function dbmText(rssi: number): { shown: string; spoken: string } {
 }
 
 /** The text of an empty list: searching, the last failure, or nothing found. */
-export function emptyListText(isScanning: boolean, scanError: string | null): string {
-  if (isScanning) return 'Recherche en cours...';
-  if (scanError !== null) return scanError + LOCATION_HINT;
-  return 'Aucun appareil trouvé';
+export function emptyListText(t: Translate, isScanning: boolean, scanError: string | null): string {
+  if (isScanning) return t('scan_searching');
+  // The link's own fallback is ours to translate; a message from the phone is shown as it came.
+  if (scanError !== null)
+    return t('scan_failed_hint', { error: scanError === SCAN_FAILED_MESSAGE ? t('scan_failed') : scanError });
+  return t('scan_none');
 }
 
 export function ScanListWindow({
@@ -57,7 +57,7 @@ export function ScanListWindow({
         <View style={[styles.panel, { backgroundColor: palette.surface }]}>
           <View style={styles.heading}>
             <Text nativeID="scan-list-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-              Appareils Bluetooth détectés
+              {t('scan_title')}
             </Text>
             {isScanning && devices.length > 0 ? (
               <ActivityIndicator size="small" color={spinner} accessibilityLabel={t('scan_in_progress_label')} />
@@ -68,7 +68,7 @@ export function ScanListWindow({
               {/* The text beside it says the same: the spinner is only drawn. */}
               {isScanning ? <ActivityIndicator size="large" color={spinner} aria-hidden /> : null}
               <Text style={[styles.emptyText, { color: palette.secondaryText }]}>
-                {emptyListText(isScanning, scanError)}
+                {emptyListText(t, isScanning, scanError)}
               </Text>
             </View>
           ) : (
@@ -84,7 +84,7 @@ export function ScanListWindow({
                     pressed && { backgroundColor: palette.muted },
                   ]}
                 >
-                  <Text style={[styles.name, { color: palette.text }]}>{device.name || 'Appareil sans nom'}</Text>
+                  <Text style={[styles.name, { color: palette.text }]}>{device.name || t('unnamed_reader')}</Text>
                   <Text style={[styles.id, { color: palette.secondaryText }]}>{device.id}</Text>
                   {device.rssi !== null ? <SignalLine rssi={device.rssi} color={palette.secondaryText} /> : null}
                 </Pressable>
@@ -93,7 +93,7 @@ export function ScanListWindow({
           )}
           <View style={styles.actions}>
             {isScanning ? null : <Button label={t('scan_again')} variant="outline" onPress={onSearchAgain} />}
-            <Button label="Fermer" variant="ghost" onPress={onClose} />
+            <Button label={t('close')} variant="ghost" onPress={onClose} />
           </View>
         </View>
       </View>

@@ -148,7 +148,7 @@ function DrawerPanel() {
         <Pressable
           ref={closeButton}
           accessibilityRole="button"
-          accessibilityLabel="Fermer le menu"
+          accessibilityLabel={t('close_menu')}
           hitSlop={12}
           onPress={closeDrawer}
           style={styles.close}
@@ -190,11 +190,11 @@ function DrawerPanel() {
         <Divider />
         <DrawerRow
           icon="bluetooth"
-          label={isConnected ? "Changer d'appareil" : "Connecter l'appareil"}
+          label={t(isConnected ? 'change_reader' : 'connect_reader')}
           onPress={connect}
           trailing={isConnected ? <View testID="reader-dot" style={styles.dot} /> : undefined}
         />
-        <DrawerRow icon="water-outline" label="Tester la couleur" onPress={testColor} disabled={testColorLoading} />
+        <DrawerRow icon="water-outline" label={t('test_colour')} onPress={testColor} disabled={testColorLoading} />
 
         <Divider />
         <DrawerRow

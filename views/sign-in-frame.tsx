@@ -16,6 +16,7 @@ const LOGO_RATIO = 0.17064744586297328;
  */
 export function SignInFrame({ children }: { children: ReactNode }) {
   const { theme } = useTheme();
+  const t = useT();
   // Taken once: turning the phone must not resize the logo under the user's fingers.
   const [logoWidth] = useState(() => Dimensions.get('window').width * 0.7);
 
@@ -29,7 +30,7 @@ export function SignInFrame({ children }: { children: ReactNode }) {
       <Image
         source={LOGO}
         accessibilityRole="image"
-        accessibilityLabel="Logo Kelvoria"
+        accessibilityLabel={t('kelvoria_logo')}
         resizeMode="contain"
         style={[styles.logo, { width: logoWidth, height: logoWidth * LOGO_RATIO }]}
       />

@@ -1,22 +1,25 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT, type TranslationKey } from '@/i18n';
 import { useTheme, type ThemePreference } from '@/session/theme-context';
 import { colors, fontSize, fontWeight, radius, spacing, themeColors, type IconName } from '@/ui';
 
-const OPTIONS: readonly { preference: ThemePreference; label: string; icon: IconName }[] = [
-  { preference: 'light', label: 'Clair', icon: 'white-balance-sunny' },
-  { preference: 'dark', label: 'Sombre', icon: 'weather-night' },
-  { preference: 'system', label: 'Système', icon: 'theme-light-dark' },
+const OPTIONS: readonly { preference: ThemePreference; label: TranslationKey; icon: IconName }[] = [
+  { preference: 'light', label: 'theme_light', icon: 'white-balance-sunny' },
+  { preference: 'dark', label: 'theme_dark', icon: 'weather-night' },
+  { preference: 'system', label: 'theme_system', icon: 'theme-light-dark' },
 ];
 
 export function ThemeSwitcher() {
+  const t = useT();
   const { preference: current, theme, setPreference } = useTheme();
   const palette = themeColors(theme);
 
   return (
     <View accessibilityRole="radiogroup" style={[styles.frame, { borderColor: palette.border }]}>
-      {OPTIONS.map(({ preference, label, icon }, index) => {
+      {OPTIONS.map(({ preference, label: key, icon }, index) => {
+        const label = t(key);
         const selected = preference === current;
         const foreground = selected ? colors.white : palette.text;
         return (

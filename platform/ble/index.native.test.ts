@@ -57,7 +57,12 @@ beforeEach(() => {
   connected = false;
   jest.clearAllMocks();
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  link = createReaderLink({ central: () => ble.central(), permissions: { request: jest.fn() }, apiLevel: () => 34 });
+  link = createReaderLink({
+    central: () => ble.central(),
+    permissions: { request: jest.fn() },
+    apiLevel: () => 34,
+    rationale: jest.fn(),
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -67,7 +72,12 @@ test('one BleManager, built without options by the first call, serves the whole 
   expect(BleManager).toHaveBeenCalledTimes(1);
   expect(BleManager).toHaveBeenCalledWith();
   expect(ble.central()).toBe(mockManager);
-  createReaderLink({ central: () => ble.central(), permissions: { request: jest.fn() }, apiLevel: () => 34 });
+  createReaderLink({
+    central: () => ble.central(),
+    permissions: { request: jest.fn() },
+    apiLevel: () => 34,
+    rationale: jest.fn(),
+  });
   expect(BleManager).toHaveBeenCalledTimes(1);
 });
 

@@ -68,16 +68,16 @@ export default function Index() {
       )}
 
       <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
-        Appareil de mesure
+        {t('reader_section')}
       </Text>
       <Button
         variant="primary"
-        label={isConnected ? "Changer d'appareil" : "Connecter l'appareil"}
+        label={t(isConnected ? 'change_reader' : 'connect_reader')}
         onPress={() => void handleConnect()}
       />
       <Button
         variant="outline"
-        label="Tester la couleur"
+        label={t('test_colour')}
         loading={testColorLoading}
         onPress={() => void handleTestColor()}
       />

@@ -93,6 +93,11 @@ describe('RegisterScreen', () => {
     expect(ruleLine('Les mots de passe correspondent').state).toBe('ok');
     fireEvent.changeText(field('Confirmer le mot de passe'), '');
     expect(fieldErrors()).toEqual({ Email: 'Adresse email invalide', 'Confirmer le mot de passe': MISMATCH });
+
+    // The errors shown follow a switch of language.
+    fireEvent.press(screen.getByRole('radio', { name: 'EN' }));
+    expect(await screen.findByText('Invalid email address')).toBeOnTheScreen();
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
   });
 
   test.each<[string, string, RuleState[]]>([

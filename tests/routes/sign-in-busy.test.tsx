@@ -7,7 +7,8 @@ import { button, renderSignIn, setupSignInTests } from '@/tests/sign-in-app';
 const typeInto = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
-const alertShown = () => dialogTwin.current()?.title === 'Erreur';
+// The failure comes once the screen is in English.
+const alertShown = () => dialogTwin.current()?.title === 'Error';
 
 interface BusyCase {
   url: '/' | '/register' | '/forgot-password';
@@ -18,6 +19,7 @@ interface BusyCase {
   /** The main button's label once the language is English. */
   mainInEnglish: string;
   ghosts: string[];
+  ghostsInEnglish: string[];
   /** Texts (or placeholders) that show the switch reached the screen. */
   inEnglish: string[];
   failureShown: () => boolean;
@@ -36,6 +38,7 @@ const cases: [string, BusyCase][] = [
       main: 'Se connecter',
       mainInEnglish: 'Login',
       ghosts: ['Mot de passe oublié ?', 'Créer un compte'],
+      ghostsInEnglish: ['Forgot your password?', 'Create an account'],
       inEnglish: ['Password'],
       failureShown: alertShown,
     },
@@ -51,8 +54,9 @@ const cases: [string, BusyCase][] = [
         typeInto('Confirmer le mot de passe', 'Nouveau-Compte-2026!');
       },
       main: 'Créer mon compte',
-      mainInEnglish: 'Créer mon compte',
+      mainInEnglish: 'Create my account',
       ghosts: ["J'ai déjà un compte"],
+      ghostsInEnglish: ['I already have an account'],
       inEnglish: ['Your password must contain:'],
       failureShown: alertShown,
     },
@@ -64,10 +68,11 @@ const cases: [string, BusyCase][] = [
       endpoint: '/api/password/forgot',
       fill: () => typeInto('Email', OWNER.email),
       main: 'Envoyer le lien',
-      mainInEnglish: 'Envoyer le lien',
+      mainInEnglish: 'Send the link',
       ghosts: ['Retour à la connexion'],
-      inEnglish: [],
-      failureShown: () => screen.queryByText("Impossible d'envoyer la demande. Réessayez dans un instant.") !== null,
+      ghostsInEnglish: ['Back to sign-in'],
+      inEnglish: ['Enter your email address to receive a reset link.'],
+      failureShown: () => screen.queryByText('The request could not be sent. Please try again in a moment.') !== null,
     },
   ],
 ];
@@ -92,11 +97,12 @@ test.each(cases)(
     fireEvent.press(screen.getByRole('radio', { name: 'EN' }));
     await waitFor(() => expect(screen.getByRole('radio', { name: 'EN', checked: true })).toBeOnTheScreen());
     expect(button(c.mainInEnglish)).toBeBusy();
+    for (const ghost of c.ghostsInEnglish) expect(button(ghost)).toBeDisabled();
     for (const text of c.inEnglish) expect(screen.queryByText(text) ?? screen.getByPlaceholderText(text)).toBeTruthy();
 
     await waitFor(() => expect(c.failureShown()).toBe(true), { timeout: 3000 });
     expect(button(c.mainInEnglish)).not.toBeBusy();
-    for (const ghost of c.ghosts) expect(button(ghost)).not.toBeDisabled();
+    for (const ghost of c.ghostsInEnglish) expect(button(ghost)).not.toBeDisabled();
     expect(await service.requests(c.endpoint)).toHaveLength(1);
   },
 );

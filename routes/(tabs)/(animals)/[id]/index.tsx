@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
-import { useT } from '@/i18n';
+import { useLanguage, useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
 import { createAnalysis, deleteAnimal } from '@/service/endpoints';
@@ -18,7 +18,7 @@ import { useBLEContext } from '@/session/ble-context';
 import { useTheme } from '@/session/theme-context';
 import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, themeColors } from '@/ui';
 import { AnimalIdentity } from '@/views/animal-identity';
-import { formatFrenchLongDate } from '@/views/french-date';
+import { formatLongDate } from '@/views/french-date';
 import { OwnerCard } from '@/views/owner-card';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
@@ -32,7 +32,7 @@ function NotFound({ loading }: { loading: boolean }) {
   if (loading) {
     return (
       <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel="Chargement" />
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
       </View>
     );
   }
@@ -49,6 +49,7 @@ const ANALYSIS_ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryI
 
 /** Runs one capture and tells the user its outcome. */
 function useAnalysisCapture(animal: Animal | undefined) {
+  const t = useT();
   const { deviceID, readDataFromPeripheral } = useBLEContext();
   const [capturing, setCapturing] = useState(false);
   // A second press can land before the button redraws as busy.
@@ -61,10 +62,10 @@ function useAnalysisCapture(animal: Animal | undefined) {
     try {
       const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, ANALYSIS_ROAD);
       if (outcome.kind === 'sent') {
-        showMessage({ message: 'Analyse terminée', type: 'success', duration: 3000 });
+        showMessage({ message: t('analysis_done'), type: 'success', duration: 3000 });
       } else if (outcome.kind === 'queued') {
         showMessage({
-          message: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
+          message: t('analysis_queued'),
           type: 'warning',
           duration: 5000,
         });
@@ -75,12 +76,13 @@ function useAnalysisCapture(animal: Animal | undefined) {
       running.current = false;
       setCapturing(false);
     }
-  }, [animal, deviceID, readDataFromPeripheral]);
+  }, [animal, deviceID, readDataFromPeripheral, t]);
 
   return { capturing, handleAnalyze };
 }
 
 function useAnimalDeletion(animal: Animal | undefined) {
+  const t = useT();
   const { refreshUser } = useAuth();
   const [deleting, setDeleting] = useState(false);
 
@@ -94,7 +96,7 @@ function useAnimalDeletion(animal: Animal | undefined) {
       } catch (error) {
         console.error('Erreur lors de la suppression:', describeFailure(error));
         showMessage({
-          message: 'Erreur lors de la suppression : ' + failureText(error),
+          message: t('delete_failed', { detail: failureText(error) }),
           type: 'danger',
           duration: 3000,
         });
@@ -102,17 +104,17 @@ function useAnimalDeletion(animal: Animal | undefined) {
         setDeleting(false);
       }
     },
-    [refreshUser],
+    [refreshUser, t],
   );
 
   const handleDelete = useCallback(() => {
     if (!animal) return;
     const target = animal;
-    showAlert('Confirmation', `Êtes-vous sûr de vouloir supprimer ${target.name} ?`, [
-      { text: 'Annuler', style: 'cancel' },
-      { text: 'Supprimer', style: 'destructive', onPress: () => void remove(target) },
+    showAlert(t('delete_title'), t('delete_question', { name: target.name }), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), style: 'destructive', onPress: () => void remove(target) },
     ]);
-  }, [animal, remove]);
+  }, [animal, remove, t]);
 
   return { deleting, handleDelete };
 }
@@ -124,6 +126,8 @@ export default function AnimalDetailScreen() {
   const { isConnected, handleConnect } = useBLEContext();
   const { theme } = useTheme();
   const palette = themeColors(theme);
+  const t = useT();
+  const language = useLanguage();
 
   const animal = useMemo(
     () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
@@ -134,17 +138,17 @@ export default function AnimalDetailScreen() {
 
   if (!animal) return <NotFound loading={animalsLoading} />;
 
-  const createdOn = formatFrenchLongDate(animal.createdAt) ?? 'date inconnue';
+  const createdOn = formatLongDate(animal.createdAt, language) ?? t('unknown_date');
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.surface }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.createdOn, { color: palette.secondaryText }]}>Fiche créée le {createdOn}</Text>
+        <Text style={[styles.createdOn, { color: palette.secondaryText }]}>{t('created_on', { date: createdOn })}</Text>
         <AnimalIdentity animal={animal} />
         {isVetMode && <OwnerCard owner={animalOwners[animal.owner]} />}
         {/* The health dashboard takes this place, when the "healthScore" display setting is on. */}
         <Button
-          label="Voir les analyses"
+          label={t('see_analyses')}
           variant="outline"
           icon={<MaterialCommunityIcons name="water-outline" size={20} color={palette.primaryOnSurface} />}
           onPress={() => router.push(`/(tabs)/(animals)/${animal.id}/analyses`)}
@@ -156,13 +160,13 @@ export default function AnimalDetailScreen() {
           <IconButton
             name="pencil"
             variant="surface"
-            accessibilityLabel="Modifier"
+            accessibilityLabel={t('edit')}
             onPress={() => router.push(`/(tabs)/(animals)/edit/${animal.id}`)}
           />
           <IconButton
             name="delete"
             variant="surface"
-            accessibilityLabel="Supprimer"
+            accessibilityLabel={t('delete')}
             disabled={deleting}
             onPress={handleDelete}
           />
@@ -171,14 +175,14 @@ export default function AnimalDetailScreen() {
 
       <View style={[styles.footer, { borderTopColor: palette.border }]}>
         <Button
-          label="Lancer l'analyse"
+          label={t('start_analysis')}
           loading={capturing}
           disabled={capturing || !isConnected}
           onPress={() => void handleAnalyze()}
         />
         {!isConnected && (
           <Pressable accessibilityRole="button" onPress={() => void handleConnect()} style={styles.hintArea}>
-            <Text style={[styles.hint, { color: palette.text }]}>Connectez un appareil pour lancer une analyse.</Text>
+            <Text style={[styles.hint, { color: palette.text }]}>{t('connect_to_analyse')}</Text>
           </Pressable>
         )}
       </View>

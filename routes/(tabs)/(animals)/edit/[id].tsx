@@ -1,7 +1,9 @@
+import { useT } from '@/i18n';
 import { PlaceholderScreen } from '@/views/placeholder-screen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function EditAnimal() {
-  return <PlaceholderScreen title="Modifier l'animal" />;
+  const t = useT();
+  return <PlaceholderScreen title={t('edit_animal')} />;
 }

@@ -290,7 +290,7 @@ describe('veterinarian mode', () => {
     ],
     ['an owner that cannot be read is unknown', { status: 403 }, ['Propriétaire inconnu']],
   ])('%s', async (_case, answer, texts) => {
-    await service.fault({ method: 'GET', path: '/api/users/1', times: 5, ...answer });
+    await service.fault({ method: 'GET', path: '/api/users/1', times: 100, ...answer });
     await openCard(11, { as: VET });
     await screen.findByText('Propriétaire');
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
