@@ -113,6 +113,20 @@ describe.each([412, 360])('at %d wide, no control is smaller than 48 × 48', (wi
     await expectAllLargeEnough(page, list);
   });
 
+  test('on the screen shown in place of one that failed to draw', async () => {
+    // A lone surrogate in the avatar's name makes its address fail to build, and the home screen with it.
+    await app.service.fault({
+      method: 'GET',
+      path: '/api/me',
+      status: 200,
+      body: { id: 1, email: ACCOUNTS.owner.email, firstname: 'Marie', avatar: { id: 3, imageName: '\ud800' } },
+      times: 20,
+    });
+    const page = await open('/home', width, await signedIn());
+    await page.getByText("Cet écran n'a pas pu s'afficher.").waitFor();
+    await expectAllLargeEnough(page);
+  });
+
   test('on the not-found screen', async () => {
     const page = await open('/nulle/part', width, await signedIn());
     await page.getByRole('link', { name: "Retour à l'accueil" }).waitFor();

@@ -6,7 +6,7 @@ import { useT } from '@/i18n';
 import { AppError } from '@/service/app-error';
 import { reportError } from '@/service/diagnostics';
 import { failureText } from '@/service/failure';
-import { colors, fontSize, fontWeight, radius, spacing, themeColors } from '@/ui';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
 // Drawn without the app's contexts: the root layout's boundary stands outside them all.
 const PALETTE = themeColors('light');
@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
   },
   message: { fontSize: fontSize.base, textAlign: 'center', color: PALETTE.text },
   button: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     borderRadius: radius.pill,
