@@ -132,7 +132,7 @@ function optionalNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-function failureSpec(value: unknown): FailureScenario | null {
+function failureScenarioOf(value: unknown): FailureScenario | null {
   if (typeof value === 'string') return { message: value };
   if (value === true) return {};
   const failure = record(value);
@@ -196,7 +196,7 @@ function scenario(): Scenario {
   const pieces = Array.isArray(raw.pieces)
     ? raw.pieces.filter((size): size is number => typeof size === 'number' && size >= 0).map(Math.floor)
     : null;
-  const notificationError = failureSpec(raw.notificationError);
+  const notificationError = failureScenarioOf(raw.notificationError);
   return {
     poweredOn: raw.poweredOn !== false,
     devices,
@@ -208,15 +208,15 @@ function scenario(): Scenario {
     discoveryDelayMs: wholeNumber(raw.discoveryDelayMs, 60),
     mtuDelayMs: wholeNumber(raw.mtuDelayMs, 20),
     mtuRefused: raw.mtuRefused === true,
-    connectError: failureSpec(raw.connectError),
+    connectError: failureScenarioOf(raw.connectError),
     connectionDropsAfterMs: optionalNumber(raw.connectionDropsAfterMs) ?? null,
-    discoveryError: failureSpec(raw.discoveryError),
+    discoveryError: failureScenarioOf(raw.discoveryError),
     notificationError: notificationError
       ? { ...notificationError, afterBytes: wholeNumber(record(raw.notificationError)?.afterBytes, 0) }
       : null,
     silentAfterBytes: optionalNumber(raw.silentAfterBytes) ?? null,
-    scanError: failureSpec(raw.scanError),
-    scanStartError: failureSpec(raw.scanStartError),
+    scanError: failureScenarioOf(raw.scanError),
+    scanStartError: failureScenarioOf(raw.scanStartError),
     outOfReach: outOfReachOf(raw.outOfReach),
   };
 }
