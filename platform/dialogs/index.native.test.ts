@@ -1,28 +1,32 @@
 import { showAlert } from '@/platform/dialogs';
 
-// Android's dialog module, below react-native's Alert: what it receives is what the phone shows.
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      buttonClicked: 'buttonClicked',
-      dismissed: 'dismissed',
-      buttonPositive: -1,
-      buttonNegative: -2,
-      buttonNeutral: -3,
-    }),
-    showAlert: jest.fn(),
-  },
-}));
+// Android's dialog module, below react-native's Alert, as the native module registry hands it
+// out: what it receives is what the phone shows.
+const mockDialogManager = {
+  getConstants: () => ({
+    buttonClicked: 'buttonClicked',
+    dismissed: 'dismissed',
+    buttonPositive: -1,
+    buttonNegative: -2,
+    buttonNeutral: -3,
+  }),
+  showAlert: jest.fn(),
+};
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual<{ get: (name: string) => unknown }>(
+    'react-native/Libraries/TurboModule/TurboModuleRegistry',
+  );
+  return {
+    ...actual,
+    get: (name: string) => (name === 'DialogManagerAndroid' ? mockDialogManager : actual.get(name)),
+  };
+});
 
 type OnAction = (action: string, buttonKey?: number) => void;
 
-const nativeDialogs = jest.requireMock<{ default: { showAlert: jest.Mock } }>(
-  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
-).default;
-
 function shown(): { config: Record<string, unknown>; press: (buttonKey: number) => void } {
-  const calls = nativeDialogs.showAlert.mock.calls;
+  const calls = mockDialogManager.showAlert.mock.calls;
   expect(calls).toHaveLength(1);
   const [config, , onAction] = calls[0]! as unknown as [Record<string, unknown>, unknown, OnAction];
   return { config, press: (buttonKey) => onAction('buttonClicked', buttonKey) };
