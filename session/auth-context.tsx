@@ -46,10 +46,6 @@ export function animalIrisOf(user: User | null, vetMode: boolean): string[] {
   return Array.isArray(list) ? list.filter((iri): iri is string => typeof iri === 'string') : [];
 }
 
-function isUserRecord(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
-}
-
 export function flushSentText(sent: number): string {
   return translate('flush_sent', { count: sent });
 }
@@ -106,8 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const { token } = await readTokens();
       if (token) {
-        const answer: unknown = await getUserInfo();
-        if (!isUserRecord(answer)) throw new Error('Réponse inattendue du service pour /me');
+        const answer = await getUserInfo();
         if (since === sessionEpoch()) setUser(answer);
       }
     } catch (error) {
