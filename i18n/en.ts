@@ -126,6 +126,19 @@ export const en: TranslationTable = {
   no_birthdate: 'Date of birth not given',
   no_race: 'Breed not given',
   no_veterinarian: 'Veterinarian not given',
+  // Health dashboard
+  // (keys of the dashboard)
+
+  // Analysis detail and alert
+  // (keys of the detail)
+
+  // Analysis and marker histories
+  // (keys of the histories)
+
+  // Visual reading
+  // (keys of the visual reading)
+
+  // Screens still to come
   analyses: 'Analyses',
   analysis: 'Analysis',
   marker_history: 'Marker history',

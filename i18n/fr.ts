@@ -148,6 +148,18 @@ export const fr = {
   no_birthdate: 'Date de naissance non renseignée',
   no_race: 'Race non renseignée',
   no_veterinarian: 'Vétérinaire non renseigné',
+  // Health dashboard
+  // (keys of the dashboard)
+
+  // Analysis detail and alert
+  // (keys of the detail)
+
+  // Analysis and marker histories
+  // (keys of the histories)
+
+  // Visual reading
+  // (keys of the visual reading)
+
   // Screens still to come
   analyses: 'Analyses',
   analysis: 'Analyse',

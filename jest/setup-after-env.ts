@@ -27,3 +27,28 @@ jest.mock('react-native-flash-message', () => {
   actual.default.defaultProps = { ...actual.default.defaultProps, animated: false };
   return actual;
 });
+
+// A line chart fades its labels in over 500 ms on chained animation frames, and
+// nothing stops them at unmount: a file that drew a chart waits for them to end,
+// so none fires once the test environment is gone.
+const CHART_FADE_MS = 600;
+let chartDrawn = false;
+
+jest.mock('react-native-gifted-charts', () => {
+  const actual = jest.requireActual<typeof import('react-native-gifted-charts')>('react-native-gifted-charts');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const ActualLineChart = actual.LineChart;
+  return {
+    ...actual,
+    LineChart: (props: Parameters<typeof ActualLineChart>[0]) => {
+      chartDrawn = true;
+      return createElement(ActualLineChart, props);
+    },
+  };
+});
+
+afterAll(async () => {
+  if (!chartDrawn) return;
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, CHART_FADE_MS));
+});

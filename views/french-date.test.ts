@@ -1,4 +1,4 @@
-import { formatFrenchLongDate, formatLongDate } from './french-date';
+import { formatAxisDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './french-date';
 
 describe('formatFrenchLongDate', () => {
   test('every month has its French name, with a two-digit day', () => {
@@ -87,5 +87,33 @@ describe('formatLongDate', () => {
     ['en', null, 'instant', null],
   ] as const)('%s %p read as %s gives %p', (language, value, reading, expected) => {
     expect(formatLongDate(value, language, reading)).toBe(expected);
+  });
+});
+
+describe('short and axis forms', () => {
+  const firstOfEachMonth = Array.from({ length: 12 }, (_, month) => new Date(2024, month, 3, 12));
+
+  test('the French short month is the locale’s own abbreviation, the same wherever the app runs', () => {
+    // Node carries the full locale data; the table must give what it gives.
+    const locale = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: 'short' });
+    expect(firstOfEachMonth.map((date) => formatShortDate(date, 'fr'))).toEqual(
+      firstOfEachMonth.map((date) => locale.format(date)),
+    );
+    expect(formatShortDate(new Date(2024, 8, 3, 12), 'fr')).toBe('03 sept.');
+  });
+
+  test.each([
+    [new Date(2024, 0, 9, 12), 'fr', '09 janv.', '09/01'],
+    [new Date(2024, 6, 14, 12), 'fr', '14 juil.', '14/07'],
+    [new Date(2024, 11, 31, 12), 'en', '31 Dec', '31/12'],
+    ['2024-03-02', 'en', '02 Mar', '02/03'],
+  ] as const)('%p in %s reads %j and %j', (value, language, short, axis) => {
+    expect(formatShortDate(value, language)).toBe(short);
+    expect(formatAxisDate(value)).toBe(axis);
+  });
+
+  test.each([undefined, null, '', 'hier', 7])('%p has neither form', (value) => {
+    expect(formatShortDate(value, 'fr')).toBeNull();
+    expect(formatAxisDate(value)).toBeNull();
   });
 });

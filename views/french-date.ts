@@ -32,6 +32,24 @@ const ENGLISH_MONTHS = [
   'December',
 ] as const;
 
+// As the French locale abbreviates them (Intl's "short" month in "fr").
+const SHORT_MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+] as const;
+
+const ENGLISH_SHORT_MONTHS = ENGLISH_MONTHS.map((name) => name.slice(0, 3));
+
 const WRITTEN_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -94,4 +112,23 @@ export function formatLongDate(value: unknown, language: Language, reading: Date
   const date = calendarDayOf(value, reading);
   if (!date) return null;
   return `${date.day} ${ENGLISH_MONTHS[date.month]} ${String(date.year).padStart(4, '0')}`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * Day and abbreviated month, no year: "03 sept." in French, "03 Sep" in English.
+ * Null when the value is absent or not a date.
+ */
+export function formatShortDate(value: unknown, language: Language, reading: DateReading = 'instant'): string | null {
+  const date = calendarDayOf(value, reading);
+  if (!date) return null;
+  const month = language === 'fr' ? SHORT_MONTHS[date.month] : ENGLISH_SHORT_MONTHS[date.month];
+  return `${twoDigits(date.day)} ${month}`;
+}
+
+/** Day and month in figures, "03/09", as a chart's axis shows them. Null when the value is not a date. */
+export function formatAxisDate(value: unknown, reading: DateReading = 'instant'): string | null {
+  const date = calendarDayOf(value, reading);
+  return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}` : null;
 }
