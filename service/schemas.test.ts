@@ -120,9 +120,18 @@ describe('unreadable records', () => {
 
   test('a visual reading without its two flags is unreadable: the service decides what is masked', () => {
     expect(visualReadingSchema.safeParse({ canRead: true, reading: null, vetReading: null }).success).toBe(false);
-    expect(visualReadingSchema.parse({ canRead: true, blindFirst: true, reading: { source: 'x' } })).toMatchObject({
+    expect(visualReadingSchema.parse({ canRead: true, blindFirst: true, reading: 'x' })).toMatchObject({
       reading: null,
       vetReading: null,
     });
+  });
+
+  test('a reading from a source this app does not know keeps its labels, as a reading of the strip', () => {
+    const record = visualReadingSchema.parse({
+      canRead: true,
+      blindFirst: false,
+      reading: { source: 'photo', labels: { 4: '1' }, delaySeconds: 90, note: '' },
+    });
+    expect(record.reading).toEqual({ source: 'strip', labels: { 4: '1' }, delaySeconds: 90, note: '' });
   });
 });

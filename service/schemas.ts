@@ -222,7 +222,9 @@ export const readingLabelsSchema = textsBy(z.string());
 
 export const readingSchema = z.object({
   labels: readingLabelsSchema.catch({}),
-  source: readingSourceSchema,
+  // A source this app does not know reads as the strip, as the detail names it: the
+  // reading's labels must not be lost over it, or a save would send them empty.
+  source: readingSourceSchema.catch('strip'),
   delaySeconds: z.int().nullable().catch(null),
   note: z.string().catch(''),
 });
