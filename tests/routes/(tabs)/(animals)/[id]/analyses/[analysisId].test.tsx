@@ -374,6 +374,50 @@ describe('blind reading', () => {
   });
 });
 
+describe('answers in any order', () => {
+  test('the markers show until a late reading information masks them', async () => {
+    await serveAnalysis();
+    await service.fault({
+      method: 'GET',
+      path: '/api/analyses/101/visual-reading',
+      status: 200,
+      body: readingInfo({ canRead: true, blindFirst: true }),
+      delayMs: 600,
+    });
+    await openAnalysis();
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(await screen.findByText(BLIND_TITLE, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Protéines')).toBeNull();
+  });
+
+  test('the reading information of the analysis left behind is not shown for the next one', async () => {
+    await serveAnalysis();
+    await service.fault({
+      method: 'GET',
+      path: '/api/analyses/101/visual-reading',
+      status: 200,
+      body: readingInfo({ canRead: true, blindFirst: true }),
+      delayMs: 600,
+    });
+    await service.fault({
+      method: 'GET',
+      path: '/api/analyses/102',
+      status: 200,
+      body: analysis({ '@id': '/api/analyses/102', id: 102, createdAt: '2024-04-09T10:00:00+00:00' }),
+      times: 5,
+    });
+    await service.fault({ method: 'GET', path: '/api/analyses/102/visual-reading', status: 404, times: 5 });
+    await openAnalysis();
+    act(() => router.setParams({ analysisId: '102' }));
+    expect(await screen.findByText('09 avril 2024')).toBeTruthy();
+    await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
+    // Past the moment the first analysis's answer lands.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+  });
+});
+
 describe('the reading row', () => {
   test.each([
     [null, 'Aucune lecture visuelle enregistrée pour cette analyse.', 'Saisir'],
