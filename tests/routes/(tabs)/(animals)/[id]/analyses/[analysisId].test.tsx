@@ -375,15 +375,18 @@ describe('blind reading', () => {
 });
 
 describe('answers in any order', () => {
-  test('the markers show until a late reading information masks them', async () => {
-    await serveAnalysis();
-    await service.fault({
+  const serveLateBlindReading = () =>
+    service.fault({
       method: 'GET',
       path: '/api/analyses/101/visual-reading',
       status: 200,
       body: readingInfo({ canRead: true, blindFirst: true }),
       delayMs: 600,
     });
+
+  test('the markers show until a late reading information masks them', async () => {
+    await serveAnalysis();
+    await serveLateBlindReading();
     await openAnalysis();
     expect(screen.getByText('Protéines')).toBeTruthy();
     expect(await screen.findByText(BLIND_TITLE, {}, { timeout: 3000 })).toBeTruthy();
@@ -392,13 +395,7 @@ describe('answers in any order', () => {
 
   test('the reading information of the analysis left behind is not shown for the next one', async () => {
     await serveAnalysis();
-    await service.fault({
-      method: 'GET',
-      path: '/api/analyses/101/visual-reading',
-      status: 200,
-      body: readingInfo({ canRead: true, blindFirst: true }),
-      delayMs: 600,
-    });
+    await serveLateBlindReading();
     await service.fault({
       method: 'GET',
       path: '/api/analyses/102',
