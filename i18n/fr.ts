@@ -152,7 +152,50 @@ export const fr = {
   // (keys of the dashboard)
 
   // Analysis detail and alert
-  // (keys of the detail)
+  detail_not_found: 'Analyse introuvable.',
+  detail_untitled: 'Analyse',
+  detail_picture: 'Photo de la bandelette',
+  detail_party_veterinarian: 'le vétérinaire',
+  detail_party_owner: 'le propriétaire',
+  detail_alert: 'Alerter {{party}}',
+  detail_alert_sending: 'Envoi…',
+  detail_alert_sent: 'Alerte envoyée',
+  detail_markers: 'Marqueurs',
+  detail_notice:
+    'Résultats indicatifs, en cours de validation clinique : ils ne remplacent pas l’avis de votre vétérinaire.',
+  detail_reading_saved: 'Votre lecture visuelle ({{place}}) est enregistrée.',
+  detail_place_scan: 'sur le scan',
+  detail_place_strip: 'sur la bandelette',
+  detail_no_reading: 'Aucune lecture visuelle enregistrée pour cette analyse.',
+  detail_reading_edit: 'Modifier',
+  detail_reading_enter: 'Saisir',
+  detail_blind_title: 'Résultats masqués : lecture à l’aveugle',
+  detail_blind_text:
+    'Vous êtes le vétérinaire de cet animal. Pour valider l’application, saisissez d’abord votre propre lecture de la bandelette contre le chart imprimé, sans voir nos résultats. Ils s’afficheront ensuite.',
+  detail_blind_enter: 'Saisir ma lecture',
+  detail_blind_show: 'Voir les résultats sans faire de lecture',
+  detail_no_markers: 'Aucun marqueur disponible pour cette analyse.',
+  detail_marker_number: 'Marqueur {{number}}',
+  detail_normal_range: 'Plage normale : {{range}}',
+  detail_vet_line: '{{reader}} : {{entry}}',
+  detail_unreadable: 'illisible',
+  detail_reader_you: 'Vous',
+  detail_reader_of: 'Lecture de {{reader}}',
+  detail_reader_the_veterinarian: 'du vétérinaire',
+  detail_ratio_badge: 'P/C',
+  detail_ratio_title: 'Rapport protéines/créatinine (RPCU)',
+  detail_ratio_computed: 'Calculé : protéines {{protein}} / créatinine {{creatinine}}',
+  detail_ratio_vet: '{{reader}} : {{label}} ({{protein}} / {{creatinine}})',
+  detail_alert_confirm_title: 'Alerter {{party}} ?',
+  detail_alert_confirm_message: 'Une notification lui sera envoyée pour qu’il consulte cette analyse.',
+  detail_alert_send: 'Envoyer',
+  detail_alert_sent_message: 'Une notification a été envoyée à {{party}}.',
+  detail_alert_not_sent: 'Alerte non envoyée',
+  detail_alert_no_device_veterinarian: 'Le vétérinaire n’a pas activé les notifications sur son téléphone.',
+  detail_alert_no_device_owner: 'Le propriétaire n’a pas activé les notifications sur son téléphone.',
+  detail_alert_no_veterinarian: 'Aucun vétérinaire n’est associé à cet animal.',
+  detail_alert_no_other_owner: 'Aucun autre propriétaire à prévenir pour cet animal.',
+  detail_alert_error: 'Impossible d’envoyer l’alerte pour le moment.',
 
   // Analysis and marker histories
   // (keys of the histories)

@@ -1,9 +1,15 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/service/identifiers';
+import { AnalysisDetail, AnalysisNotFound } from '@/views/analysis-detail';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function AnalysisDetailScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t('analysis')} />;
+  const { id, analysisId } = useLocalSearchParams<{ id?: string | string[]; analysisId?: string | string[] }>();
+  const animal = parseId(id);
+  const analysis = parseId(analysisId);
+  if (animal === null || analysis === null) return <AnalysisNotFound />;
+  // A new analysis starts afresh: its own masking, its own alert lock.
+  return <AnalysisDetail key={analysis} animalId={animal} analysisId={analysis} />;
 }

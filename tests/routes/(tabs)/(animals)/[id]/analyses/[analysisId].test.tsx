@@ -1,0 +1,537 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { buildFrame, chartColours } from '@/local-service/strip';
+import { DialogHost } from '@/platform/dialogs';
+import { dialogTwin } from '@/platform/dialogs/index.web';
+import { storeTwin } from '@/platform/store/index.web';
+import AnalysisDetailScreen from '@/routes/(tabs)/(animals)/[id]/analyses/[analysisId]';
+import { forgetDisplaySettings } from '@/service/display-settings';
+import { createAnalysis } from '@/service/endpoints';
+import { AuthProvider } from '@/session/auth-context';
+import { ThemeProvider } from '@/session/theme-context';
+import { signInStored } from '@/tests/open-app';
+import { OWNER, service, VET } from '@/tests/service-control';
+
+type Account = { email: string; password: string };
+
+function Layout() {
+  return (
+    <ThemeProvider>
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+        <DialogHost />
+      </AuthProvider>
+    </ThemeProvider>
+  );
+}
+
+/** A stand-in screen that says where it is, with its parameters. */
+function standIn(title: string, param: 'markerNumber' | 'analysisId') {
+  return function StandIn() {
+    const params = useLocalSearchParams<{ id?: string; markerNumber?: string; analysisId?: string }>();
+    return <Text>{`${title} ${params.id ?? ''}/${params[param] ?? ''}`}</Text>;
+  };
+}
+
+const routes = {
+  _layout: Layout,
+  '(tabs)/(animals)/[id]/analyses/[analysisId]': AnalysisDetailScreen,
+  '(tabs)/(animals)/[id]/markers/[markerNumber]': standIn('Historique', 'markerNumber'),
+  '(tabs)/(animals)/[id]/visual-reading/[analysisId]': standIn('Lecture', 'analysisId'),
+};
+
+const serviceUrl = () => process.env.KELVORIA_SERVICE_URL ?? '';
+
+async function openAnalysis(
+  path = '11/analyses/101',
+  { as = OWNER, vetMode = false }: { as?: Account; vetMode?: boolean } = {},
+) {
+  await signInStored(as);
+  storeTwin.put('vetMode', vetMode ? 'vet' : 'user');
+  const view = renderRouter(routes, { initialUrl: `/(tabs)/(animals)/${path}` });
+  // renderRouter installs fake timers; the screen waits on the real service.
+  jest.useRealTimers();
+  // A boolean, not the element: a failing match would print the whole tree at each try.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
+  return view;
+}
+
+const ratio = {
+  protein: 30,
+  creatinine: 100,
+  label: '0,30',
+  status: 'normal',
+  statusLabel: 'Normal',
+  reference: 'Normal < 0,2',
+};
+
+/** Analysis 101 of Rex as the service sends it, with the given changes. */
+function analysis(changes: Record<string, unknown> = {}) {
+  return {
+    '@id': '/api/analyses/101',
+    '@type': 'Analysis',
+    id: 101,
+    createdAt: '2024-03-05T10:00:00+00:00',
+    imageName: 'strip-101.jpg',
+    markers: [
+      {
+        id: 1,
+        markerNumber: 1,
+        markerType: { name: 'Protéines', referenceRange: 'Négatif à traces', unit: 'g/L' },
+        interpretedLabel: '1+',
+        interpretedUnit: 'g/L',
+        interpretationHex: '#aabb00',
+        hex: '#a0b000',
+        redValue: 160,
+        greenValue: 176,
+        blueValue: 0,
+      },
+      { id: 2, markerNumber: 2, markerType: null, hex: '#12ab9f', interpretedUnit: 'mg/dL' },
+      { id: 3, markerNumber: 3, redValue: 10, greenValue: 20, blueValue: 30 },
+    ],
+    proteinCreatinineRatio: ratio,
+    ...changes,
+  };
+}
+
+async function serveAnalysis(changes: Record<string, unknown> = {}) {
+  await service.fault({ method: 'GET', path: '/api/analyses/101', status: 200, body: analysis(changes), times: 99 });
+}
+
+const vetRatio = { ...ratio, label: '0,80', protein: 40, creatinine: 50, status: 'abnormal', statusLabel: 'Élevé' };
+
+function readingInfo(changes: Record<string, unknown> = {}) {
+  return { canRead: false, blindFirst: false, reading: null, vetReading: null, ...changes };
+}
+
+const savedReading = { labels: { '1': '1+' }, source: 'scan', delaySeconds: 60, note: '' };
+
+async function serveReading(changes: Record<string, unknown> = {}) {
+  await service.fault({
+    method: 'GET',
+    path: '/api/analyses/101/visual-reading',
+    status: 200,
+    body: readingInfo(changes),
+    times: 99,
+  });
+}
+
+async function serveViews(on: string[]) {
+  const settings = Object.fromEntries(
+    ['upc', 'vetReading', 'vetUpc'].map((key) => [key, { mobile: on.includes(key) }]),
+  );
+  await service.fault({ method: 'GET', path: '/api/display-settings', status: 200, body: { settings }, times: 99 });
+}
+
+/** The reading information has been asked for `count` times in all. */
+async function readingAsked(count: number) {
+  await waitFor(async () => expect(await service.requests('/api/analyses/101/visual-reading')).toHaveLength(count));
+  // Let its answer land.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const RATIO_TITLE = 'Rapport protéines/créatinine (RPCU)';
+const NOTICE =
+  'Résultats indicatifs, en cours de validation clinique : ils ne remplacent pas l’avis de votre vétérinaire.';
+const BLIND_TITLE = 'Résultats masqués : lecture à l’aveugle';
+const SHOW_ANYWAY = 'Voir les résultats sans faire de lecture';
+
+beforeEach(async () => {
+  await service.reset();
+  forgetDisplaySettings();
+  dialogTwin.reset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the page', () => {
+  test('title, picture, the markers in order, the notice and the ratio', async () => {
+    await serveAnalysis();
+    await openAnalysis();
+    expect(screen.getByText('05 mars 2024')).toBeTruthy();
+    expect(screen.getByLabelText('Photo de la bandelette').props.source).toEqual({
+      uri: `${serviceUrl()}/images/analysis/strip-101.jpg`,
+    });
+    expect(screen.getByText('Marqueurs')).toBeTruthy();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    const rows = [
+      ['Protéines', 'Plage normale : Négatif à traces', '1+ g/L'],
+      ['Marqueur 2', null, '#12AB9F'],
+      ['Marqueur 3', null, '10/20/30'],
+    ] as const;
+    for (const [name, range, value] of rows) {
+      expect(screen.getByText(name)).toBeTruthy();
+      if (range) expect(screen.getByText(range)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(screen.getAllByText(/^Plage normale/)).toHaveLength(1);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(Protéines|Marqueur)/ })
+        .map((row) => (row.props as { accessibilityLabel?: string }).accessibilityLabel),
+    ).toEqual(['Protéines, Plage normale : Négatif à traces, 1+ g/L', 'Marqueur 2, #12AB9F', 'Marqueur 3, 10/20/30']);
+    expect(screen.getByText(RATIO_TITLE)).toBeTruthy();
+    expect(screen.getByText('Calculé : protéines 30 / créatinine 100 — Normal < 0,2')).toBeTruthy();
+    expect(screen.getByText('0,30')).toBeTruthy();
+    expect(screen.getByText('Normal')).toBeTruthy();
+    // Without reading information: nothing masked, no reading row.
+    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+    expect(screen.queryByText('Saisir')).toBeNull();
+  });
+
+  test('an analysis the service interpreted: its markers open their history for this animal', async () => {
+    await signInStored(OWNER);
+    const created = await createAnalysis(buildFrame(chartColours()), 11, '2024-06-01T08:00:00Z');
+    const markers = created?.markers ?? [];
+    expect(markers.length).toBeGreaterThan(2);
+    const second = markers[1]!;
+    const view = await openAnalysis(`11/analyses/${created?.id}`);
+    expect(screen.getByText('01 juin 2024')).toBeTruthy();
+    // No picture was taken of this strip.
+    expect(screen.queryByLabelText('Photo de la bandelette')).toBeNull();
+    fireEvent.press(screen.getByText(second.markerType?.name ?? ''));
+    expect(await screen.findByText(`Historique 11/${second.markerNumber}`)).toBeTruthy();
+    expect(view.getPathname()).toBe(`/11/markers/${second.markerNumber}`);
+    const asked = (await service.requests()).filter((r) => r.path === `/api/analyses/${created?.id}`);
+    expect(asked).toHaveLength(1);
+  });
+
+  test('odd data: every optional field absent or null, markers without type, values or channels', async () => {
+    await serveAnalysis({
+      createdAt: null,
+      imageName: undefined,
+      proteinCreatinineRatio: { status: 'sideways' },
+      markers: [
+        { id: 7, markerNumber: 4, markerType: { name: null, referenceRange: null } },
+        { id: 8, markerNumber: 5, interpretedLabel: null, interpretedUnit: 'g/L', hex: null, redValue: 1 },
+        { id: 9, markerNumber: 'six' },
+      ],
+    });
+    await serveReading({ canRead: true, vetReading: { labels: { '4': 'Négatif' }, mine: null, reader: null } });
+    await openAnalysis();
+    expect(screen.getByText('Analyse')).toBeTruthy();
+    expect(screen.queryByLabelText('Photo de la bandelette')).toBeNull();
+    expect(screen.getByText('Marqueur 4')).toBeTruthy();
+    expect(screen.getByText('–/–/–')).toBeTruthy();
+    expect(screen.getByText('1/–/–')).toBeTruthy();
+    // The marker without a number is unreadable and left out.
+    expect(screen.queryByText(/six/)).toBeNull();
+    await waitFor(() => expect(screen.getByText('Lecture de du vétérinaire : Négatif')).toBeTruthy());
+    expect(screen.getByText('Calculé : protéines – / créatinine –')).toBeTruthy();
+  });
+
+  test('an empty marker list says so and has no ratio row, though a ratio is present', async () => {
+    await serveAnalysis({ markers: [] });
+    await serveReading({
+      vetReading: { labels: {}, mine: false, reader: 'Dr Martin', proteinCreatinineRatio: vetRatio },
+    });
+    await openAnalysis();
+    await readingAsked(1);
+    expect(screen.getByText('Aucun marqueur disponible pour cette analyse.')).toBeTruthy();
+    expect(screen.queryByText(RATIO_TITLE)).toBeNull();
+  });
+
+  test.each([
+    ['the service refuses it', '11/analyses/101', 404],
+    ['the parameter is not a decimal id', '11/analyses/1e2', undefined],
+    ['the animal parameter is not a decimal id', 'x/analyses/101', undefined],
+  ])('when %s: "Analyse introuvable."', async (_case, path, status) => {
+    if (status) await service.fault({ method: 'GET', path: '/api/analyses/101', status, times: 5 });
+    await openAnalysis(path);
+    expect(screen.getByText('Analyse introuvable.')).toBeTruthy();
+    expect(screen.queryByText('Marqueurs')).toBeNull();
+    if (status) {
+      expect(console.error).toHaveBeenCalledWith(
+        "Erreur lors du chargement de l'analyse:",
+        expect.objectContaining({ status: 404 }),
+      );
+      // Never the request itself: it carries the bearer token.
+      expect(JSON.stringify((console.error as jest.Mock).mock.calls)).not.toMatch(/Bearer|Authorization/);
+    } else {
+      expect((await service.requests()).some((r) => r.path.startsWith('/api/analyses'))).toBe(false);
+    }
+  });
+});
+
+describe('the veterinarian’s reading beside the results', () => {
+  const withVet = (reader: Record<string, unknown>) =>
+    serveReading({
+      vetReading: { labels: { '1': '2+', '3': 'illisible' }, proteinCreatinineRatio: vetRatio, ...reader },
+    });
+
+  test('with every view on: the veterinarian’s lines and both ratios', async () => {
+    await serveAnalysis();
+    await withVet({ mine: false, reader: 'Dr Martin' });
+    await openAnalysis();
+    expect(await screen.findByText('Lecture de Dr Martin : 2+')).toBeTruthy();
+    expect(screen.getByText('Lecture de Dr Martin : illisible')).toBeTruthy();
+    expect(screen.getByText('Lecture de Dr Martin : 0,80 (40 / 50)')).toBeTruthy();
+    expect(screen.getByText('Élevé')).toBeTruthy();
+    expect(screen.getByText('Calculé : protéines 30 / créatinine 100 — Normal < 0,2')).toBeTruthy();
+  });
+
+  test('with only the veterinarian’s ratio on: its reference alone, their line and pill only', async () => {
+    await serveViews(['vetUpc']);
+    await serveAnalysis();
+    await withVet({ mine: true, reader: 'Dr Martin' });
+    await openAnalysis();
+    expect(await screen.findByText('Vous : 0,80 (40 / 50)')).toBeTruthy();
+    expect(screen.getByText('Normal < 0,2')).toBeTruthy();
+    expect(screen.queryByText(/^Calculé/)).toBeNull();
+    expect(screen.queryByText('0,30')).toBeNull();
+    expect(screen.queryByText('Normal')).toBeNull();
+    // The view "vetReading" is off: no line under the markers.
+    expect(screen.queryByText('Vous : 2+')).toBeNull();
+  });
+
+  test('with "upc" and "vetUpc" off there is no ratio row', async () => {
+    await serveViews(['vetReading']);
+    await serveAnalysis();
+    await withVet({ mine: true });
+    await openAnalysis();
+    expect(await screen.findByText('Vous : 2+')).toBeTruthy();
+    expect(screen.queryByText(RATIO_TITLE)).toBeNull();
+  });
+});
+
+describe('blind reading', () => {
+  test('masked: the notice stays, markers, ratio and reading row go; "Voir les résultats…" brings them back', async () => {
+    await serveAnalysis();
+    await serveReading({ canRead: true, blindFirst: true });
+    await openAnalysis('11/analyses/101', { as: VET, vetMode: true });
+    expect(await screen.findByText(BLIND_TITLE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Vous êtes le vétérinaire de cet animal. Pour valider l’application, saisissez d’abord votre propre lecture de la bandelette contre le chart imprimé, sans voir nos résultats. Ils s’afficheront ensuite.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    for (const hidden of [
+      'Protéines',
+      RATIO_TITLE,
+      'Aucune lecture visuelle enregistrée pour cette analyse.',
+      'Saisir',
+    ]) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+
+    fireEvent.press(screen.getByText(SHOW_ANYWAY));
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.getByText(RATIO_TITLE)).toBeTruthy();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.getByText('Aucune lecture visuelle enregistrée pour cette analyse.')).toBeTruthy();
+    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+  });
+
+  test('shown anyway, a viewer who may not read still has no reading row', async () => {
+    await serveAnalysis();
+    await serveReading({ canRead: false, blindFirst: true });
+    await openAnalysis();
+    fireEvent.press(await screen.findByText(SHOW_ANYWAY));
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText('Aucune lecture visuelle enregistrée pour cette analyse.')).toBeNull();
+  });
+
+  test('"Saisir ma lecture" opens the reading; a reading saved there lifts the masking on return', async () => {
+    await serveAnalysis();
+    await serveReading({ canRead: true, blindFirst: true });
+    await openAnalysis();
+    await readingAsked(1);
+    fireEvent.press(screen.getByText('Saisir ma lecture'));
+    expect(await screen.findByText('Lecture 11/101')).toBeTruthy();
+
+    await service.clearFaults();
+    await serveAnalysis();
+    await serveReading({ canRead: true, blindFirst: false, reading: savedReading });
+    act(() => router.back());
+    expect(await screen.findByText('Votre lecture visuelle (sur le scan) est enregistrée.')).toBeTruthy();
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.getByText('Modifier')).toBeTruthy();
+    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+    // The markers were not loaded again.
+    expect(await service.requests('/api/analyses/101')).toHaveLength(1);
+    expect(await service.requests('/api/analyses/101/visual-reading')).toHaveLength(2);
+  });
+
+  test('a failed reload of the reading information leaves none: nothing masked, no reading row', async () => {
+    await serveAnalysis();
+    await serveReading({ canRead: true, reading: savedReading });
+    await openAnalysis();
+    fireEvent.press(await screen.findByText('Modifier'));
+    expect(await screen.findByText('Lecture 11/101')).toBeTruthy();
+    await service.clearFaults();
+    await serveAnalysis();
+    await service.fault({ method: 'GET', path: '/api/analyses/101/visual-reading', status: 500, times: 5 });
+    act(() => router.back());
+    await readingAsked(2);
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText('Modifier')).toBeNull();
+    expect(screen.queryByText(/^Votre lecture visuelle/)).toBeNull();
+  });
+});
+
+describe('answers in any order', () => {
+  const serveLateBlindReading = () =>
+    service.fault({
+      method: 'GET',
+      path: '/api/analyses/101/visual-reading',
+      status: 200,
+      body: readingInfo({ canRead: true, blindFirst: true }),
+      delayMs: 600,
+    });
+
+  test('the markers show until a late reading information masks them', async () => {
+    await serveAnalysis();
+    await serveLateBlindReading();
+    await openAnalysis();
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(await screen.findByText(BLIND_TITLE, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Protéines')).toBeNull();
+  });
+
+  test('the reading information of the analysis left behind is not shown for the next one', async () => {
+    await serveAnalysis();
+    await serveLateBlindReading();
+    await service.fault({
+      method: 'GET',
+      path: '/api/analyses/102',
+      status: 200,
+      body: analysis({ '@id': '/api/analyses/102', id: 102, createdAt: '2024-04-09T10:00:00+00:00' }),
+      times: 5,
+    });
+    await service.fault({ method: 'GET', path: '/api/analyses/102/visual-reading', status: 404, times: 5 });
+    await openAnalysis();
+    act(() => router.setParams({ analysisId: '102' }));
+    expect(await screen.findByText('09 avril 2024')).toBeTruthy();
+    await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
+    // Past the moment the first analysis's answer lands.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+  });
+});
+
+describe('the reading row', () => {
+  test.each([
+    [null, 'Aucune lecture visuelle enregistrée pour cette analyse.', 'Saisir'],
+    [{ ...savedReading, source: 'strip' }, 'Votre lecture visuelle (sur la bandelette) est enregistrée.', 'Modifier'],
+  ])('reading %j: %j and "%s", which opens the visual reading', async (reading, text, button) => {
+    await serveAnalysis();
+    await serveReading({ canRead: true, reading });
+    const view = await openAnalysis();
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText('Lecture 11/101')).toBeTruthy();
+    expect(view.getPathname()).toBe('/11/visual-reading/101');
+  });
+});
+
+describe('the alert', () => {
+  const alertPath = '/api/analyses/101/alert';
+  const alertButton = (party: string) => screen.getByLabelText(`Alerter ${party}`);
+  const disabled = (element: ReturnType<typeof screen.getByLabelText>) =>
+    (element.props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled;
+
+  async function confirmAndSend(party: string) {
+    fireEvent.press(alertButton(party));
+    expect(dialogTwin.current()).toMatchObject({
+      title: `Alerter ${party} ?`,
+      message: 'Une notification lui sera envoyée pour qu’il consulte cette analyse.',
+      buttons: [{ text: 'Annuler', style: 'cancel' }, { text: 'Envoyer' }],
+    });
+    act(() => dialogTwin.press('Envoyer'));
+  }
+
+  const modes = [
+    [OWNER, false, 'le vétérinaire', 'Le vétérinaire', 'Aucun vétérinaire n’est associé à cet animal.'],
+    [VET, true, 'le propriétaire', 'Le propriétaire', 'Aucun autre propriétaire à prévenir pour cet animal.'],
+  ] as const;
+
+  test.each(
+    modes.flatMap(([account, vetMode, party, Party, nobody]) =>
+      (
+        [
+          ['"sent"', { body: { status: 'sent' } }, 'Alerte envoyée', `Une notification a été envoyée à ${party}.`],
+          [
+            '"no_device"',
+            { body: { status: 'no_device' } },
+            'Alerte non envoyée',
+            `${Party} n’a pas activé les notifications sur son téléphone.`,
+          ],
+          ['"nobody"', { body: { status: 'nobody' } }, 'Alerte non envoyée', nobody],
+          ['a failure 503', { status: 503 }, 'Alerte non envoyée', 'Impossible d’envoyer l’alerte pour le moment.'],
+        ] as const
+      ).map(([answerName, answer, title, message]) => ({
+        account,
+        vetMode,
+        party,
+        answerName,
+        answer,
+        title,
+        message,
+      })),
+    ),
+  )(
+    'alerting $party, the answer $answerName: "$title"',
+    async ({ account, vetMode, party, answer, title, message }) => {
+      await serveAnalysis();
+      await service.fault({ method: 'POST', path: alertPath, status: 200, times: 5, ...answer });
+      await openAnalysis('11/analyses/101', { as: account, vetMode });
+      await confirmAndSend(party);
+      await waitFor(() => expect(dialogTwin.current()?.title).toBe(title));
+      expect(dialogTwin.current()?.message).toBe(message);
+      act(() => dialogTwin.press('OK'));
+      expect(await service.requests(alertPath)).toHaveLength(1);
+      if (title === 'Alerte envoyée') {
+        expect(disabled(screen.getByLabelText('Alerte envoyée'))).toBe(true);
+      } else {
+        expect(disabled(alertButton(party))).toBe(false);
+      }
+    },
+  );
+
+  test('"Annuler" sends nothing', async () => {
+    await serveAnalysis();
+    await openAnalysis();
+    fireEvent.press(alertButton('le vétérinaire'));
+    act(() => dialogTwin.press('Annuler'));
+    expect(dialogTwin.current()).toBeUndefined();
+    expect(disabled(alertButton('le vétérinaire'))).toBe(false);
+    expect(await service.requests(alertPath)).toHaveLength(0);
+  });
+
+  test('"Envoi…" while sending, then locked for 60 seconds after a success', async () => {
+    await serveAnalysis();
+    await service.fault({ method: 'POST', path: alertPath, status: 200, body: { status: 'sent' }, delayMs: 200 });
+    await openAnalysis();
+    // The lock's clock is fake; the service is still reached over real sockets.
+    jest.useFakeTimers({ doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+    await confirmAndSend('le vétérinaire');
+    expect(disabled(screen.getByLabelText('Envoi…'))).toBe(true);
+    await until(() => dialogTwin.current()?.title === 'Alerte envoyée');
+    act(() => dialogTwin.press('OK'));
+    const sent = screen.getByLabelText('Alerte envoyée');
+    expect(disabled(sent)).toBe(true);
+    fireEvent.press(sent);
+    expect(dialogTwin.current()).toBeUndefined();
+
+    await act(() => jest.advanceTimersByTimeAsync(59999));
+    expect(disabled(screen.getByLabelText('Alerte envoyée'))).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(disabled(alertButton('le vétérinaire'))).toBe(false);
+    expect(await service.requests(alertPath)).toHaveLength(1);
+  });
+});
+
+/** Lets the event loop turn (real sockets, fake clock) until `done` holds. */
+async function until(done: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!done() && Date.now() < deadline) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(done()).toBe(true);
+}

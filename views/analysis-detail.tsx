@@ -1,0 +1,152 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useLanguage, useT } from '@/i18n';
+import type { Marker } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { fontSize, spacing, themeColors, useUiTheme } from '@/ui';
+
+import { useAnalysisAlert } from './analysis-alert';
+import { useAnalysis, useReadingInformation } from './analysis-data';
+import { AnalysisMarkerRow } from './analysis-marker-row';
+import {
+  alertButtonLabel,
+  appRatioOf,
+  isMasked,
+  markerRowView,
+  otherParty,
+  readerLabel,
+  showsRatioRow,
+  showsReadingRow,
+  vetLabelsOf,
+  vetRatioOf,
+} from './analysis-model';
+import {
+  AlertButton,
+  AnalysisTitle,
+  BlindReadingBox,
+  NoMarkers,
+  ReadingRow,
+  SectionHeading,
+  StripPicture,
+  ValidationNotice,
+} from './analysis-page';
+import { formatLongDate } from './french-date';
+import { RatioRow } from './ratio-row';
+import { useDisplaySettings } from './use-display-settings';
+
+const NO_MARKERS: Marker[] = [];
+
+function Centred({ children }: { children: ReactNode }) {
+  const palette = themeColors(useUiTheme());
+  return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
+}
+
+export interface AnalysisDetailProps {
+  animalId: number;
+  analysisId: number;
+}
+
+/** One analysis of one animal: picture, markers, ratio, the veterinarian's reading and the alert. */
+export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
+  const t = useT();
+  const language = useLanguage();
+  const palette = themeColors(useUiTheme());
+  const { isVetMode } = useAuth();
+  const isOn = useDisplaySettings();
+  const { analysis, loading } = useAnalysis(analysisId);
+  const info = useReadingInformation(analysisId);
+  const [shownAnyway, setShownAnyway] = useState(false);
+  const party = otherParty(isVetMode);
+  const alert = useAnalysisAlert(analysisId, party);
+
+  const masked = isMasked(info, shownAnyway);
+  const markers = analysis?.markers ?? NO_MARKERS;
+  const reader = readerLabel(info?.vetReading, t);
+  const labels = vetLabelsOf(info, isOn);
+
+  const openReading = useCallback(
+    () => router.push(`/(tabs)/(animals)/${animalId}/visual-reading/${analysisId}`),
+    [animalId, analysisId],
+  );
+
+  const renderItem: ListRenderItem<Marker> = useCallback(
+    ({ item }) => (
+      <AnalysisMarkerRow
+        row={markerRowView(item, labels, reader, t)}
+        onPress={() => router.push(`/(tabs)/(animals)/${animalId}/markers/${item.markerNumber}`)}
+      />
+    ),
+    [animalId, labels, reader, t],
+  );
+
+  const header = useMemo(() => {
+    if (!analysis) return null;
+    return (
+      <View style={styles.header}>
+        <AnalysisTitle title={formatLongDate(analysis.createdAt, language) ?? t('detail_untitled')} />
+        {analysis.imageName ? <StripPicture imageName={analysis.imageName} /> : null}
+        <AlertButton
+          label={alertButtonLabel(alert.state, party, t)}
+          enabled={alert.state === 'idle'}
+          onPress={alert.confirmAlert}
+        />
+        <SectionHeading text={t('detail_markers')} />
+        <ValidationNotice />
+        {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
+      </View>
+    );
+  }, [alert.confirmAlert, alert.state, analysis, info, language, masked, openReading, party, t]);
+
+  if (loading) {
+    return (
+      <Centred>
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+      </Centred>
+    );
+  }
+  if (!analysis) return <AnalysisNotFound />;
+
+  const app = appRatioOf(analysis, isOn);
+  const vet = vetRatioOf(info, isOn);
+
+  return (
+    <FlatList
+      style={{ backgroundColor: palette.surface }}
+      contentContainerStyle={styles.content}
+      data={masked ? NO_MARKERS : markers}
+      keyExtractor={(marker, index) => `${marker.id}-${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        masked ? <BlindReadingBox onRead={openReading} onShowAnyway={() => setShownAnyway(true)} /> : <NoMarkers />
+      }
+      ListFooterComponent={
+        showsRatioRow(masked, markers, app, vet) ? (
+          <View style={styles.footer}>
+            <RatioRow app={app} vet={vet} reader={reader} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+export function AnalysisNotFound() {
+  const t = useT();
+  const palette = themeColors(useUiTheme());
+  return (
+    <Centred>
+      <Text style={[styles.notFound, { color: palette.text }]}>{t('detail_not_found')}</Text>
+    </Centred>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  notFound: { fontSize: fontSize.base, textAlign: 'center' },
+  content: { paddingBottom: spacing.xl },
+  header: { padding: spacing.lg, gap: spacing.lg },
+  footer: { padding: spacing.lg },
+});

@@ -1,0 +1,156 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageUrl } from '@/config';
+import { useT } from '@/i18n';
+import type { VisualReading } from '@/service/records';
+import {
+  Button,
+  Card,
+  colors,
+  fontSize,
+  fontWeight,
+  MIN_TOUCH,
+  spacing,
+  themeColors,
+  useUiTheme,
+  withOpacity,
+} from '@/ui';
+
+import { readingRowText } from './analysis-model';
+
+function usePalette() {
+  return themeColors(useUiTheme());
+}
+
+export function AnalysisTitle({ title }: { title: string }) {
+  const palette = usePalette();
+  return (
+    <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      {title}
+    </Text>
+  );
+}
+
+/** The strip's picture across the width; gone when it cannot be loaded. */
+export function StripPicture({ imageName }: { imageName: string }) {
+  const t = useT();
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === imageName) return null;
+  return (
+    <Image
+      accessibilityLabel={t('detail_picture')}
+      source={{ uri: imageUrl.analysis(imageName) }}
+      resizeMode="cover"
+      style={styles.picture}
+      onError={() => setFailed(imageName)}
+    />
+  );
+}
+
+export interface AlertButtonProps {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+export function AlertButton({ label, enabled, onPress }: AlertButtonProps) {
+  return (
+    <Button
+      label={label}
+      disabled={!enabled}
+      icon={<MaterialCommunityIcons name="bell-alert-outline" size={20} color={colors.white} />}
+      onPress={onPress}
+    />
+  );
+}
+
+export function SectionHeading({ text }: { text: string }) {
+  const palette = usePalette();
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+      {text}
+    </Text>
+  );
+}
+
+/** Results are indicative: always said, in the warning tone. */
+export function ValidationNotice() {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View style={styles.notice}>
+      <MaterialCommunityIcons aria-hidden name="alert-outline" size={20} color={palette.warningText} />
+      <Text style={[styles.noticeText, { color: palette.warningText }]}>{t('detail_notice')}</Text>
+    </View>
+  );
+}
+
+export function ReadingRow({ info, onOpen }: { info: VisualReading; onOpen: () => void }) {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View style={styles.readingRow}>
+      <MaterialCommunityIcons aria-hidden name="palette-outline" size={22} color={palette.primaryOnSurface} />
+      <Text style={[styles.readingText, { color: palette.text }]}>{readingRowText(info, t)}</Text>
+      <Button
+        label={t(info.reading ? 'detail_reading_edit' : 'detail_reading_enter')}
+        variant="outline"
+        size="sm"
+        onPress={onOpen}
+      />
+    </View>
+  );
+}
+
+export function BlindReadingBox({ onRead, onShowAnyway }: { onRead: () => void; onShowAnyway: () => void }) {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <Card style={styles.blind}>
+      <View style={styles.blindTitleRow}>
+        <MaterialCommunityIcons aria-hidden name="eye-off-outline" size={22} color={palette.primaryOnSurface} />
+        <Text accessibilityRole="header" style={[styles.blindTitle, { color: palette.text }]}>
+          {t('detail_blind_title')}
+        </Text>
+      </View>
+      <Text style={[styles.blindText, { color: palette.text }]}>{t('detail_blind_text')}</Text>
+      <Button label={t('detail_blind_enter')} onPress={onRead} />
+      <Pressable accessibilityRole="button" onPress={onShowAnyway} style={styles.link}>
+        <Text style={[styles.linkText, { color: palette.primaryOnSurface }]}>{t('detail_blind_show')}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+export function NoMarkers() {
+  const t = useT();
+  const palette = usePalette();
+  return <Text style={[styles.noMarkers, { color: palette.secondaryText }]}>{t('detail_no_markers')}</Text>;
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
+  picture: { width: '100%', height: 180, borderRadius: spacing.sm },
+  heading: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+  notice: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.warning,
+    backgroundColor: withOpacity(colors.warning, 0.1),
+  },
+  noticeText: { flex: 1, fontSize: fontSize.sm },
+  readingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  readingText: { flex: 1, fontSize: fontSize.sm },
+  blind: { gap: spacing.md, marginHorizontal: spacing.lg },
+  blindTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  blindTitle: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
+  blindText: { fontSize: fontSize.sm },
+  link: { minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
+  linkText: { fontSize: fontSize.sm, textDecorationLine: 'underline' },
+  noMarkers: { fontSize: fontSize.sm, textAlign: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
+});
