@@ -189,7 +189,9 @@ export const fr = {
   detail_alert_confirm_title: 'Alerter {{party}} ?',
   detail_alert_confirm_message: 'Une notification lui sera envoyée pour qu’il consulte cette analyse.',
   detail_alert_send: 'Envoyer',
-  detail_alert_sent_message: 'Une notification a été envoyée à {{party}}.',
+  // "à" and "le" make "au": one sentence per party.
+  detail_alert_sent_veterinarian: 'Une notification a été envoyée au vétérinaire.',
+  detail_alert_sent_owner: 'Une notification a été envoyée au propriétaire.',
   detail_alert_not_sent: 'Alerte non envoyée',
   detail_alert_no_device_veterinarian: 'Le vétérinaire n’a pas activé les notifications sur son téléphone.',
   detail_alert_no_device_owner: 'Le propriétaire n’a pas activé les notifications sur son téléphone.',

@@ -232,8 +232,8 @@ describe('the alert', () => {
   });
 
   test.each([
-    [false, { answered: true, status: 'sent' }, 'Alerte envoyée', 'Une notification a été envoyée à le vétérinaire.'],
-    [true, { answered: true, status: 'sent' }, 'Alerte envoyée', 'Une notification a été envoyée à le propriétaire.'],
+    [false, { answered: true, status: 'sent' }, 'Alerte envoyée', 'Une notification a été envoyée au vétérinaire.'],
+    [true, { answered: true, status: 'sent' }, 'Alerte envoyée', 'Une notification a été envoyée au propriétaire.'],
     [
       false,
       { answered: true, status: 'no_device' },

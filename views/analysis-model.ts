@@ -210,6 +210,11 @@ const NOBODY: Record<Party, TranslationKey> = {
   owner: 'detail_alert_no_other_owner',
 };
 
+const SENT: Record<Party, TranslationKey> = {
+  veterinarian: 'detail_alert_sent_veterinarian',
+  owner: 'detail_alert_sent_owner',
+};
+
 const NO_DEVICE: Record<Party, TranslationKey> = {
   veterinarian: 'detail_alert_no_device_veterinarian',
   owner: 'detail_alert_no_device_owner',
@@ -219,6 +224,6 @@ const NO_DEVICE: Record<Party, TranslationKey> = {
 export function alertDialog(end: AlertEnd, party: Party): AlertDialog {
   const failed = 'detail_alert_not_sent';
   if (!end.answered) return { sent: false, title: failed, message: 'detail_alert_error' };
-  if (end.status === 'sent') return { sent: true, title: 'detail_alert_sent', message: 'detail_alert_sent_message' };
+  if (end.status === 'sent') return { sent: true, title: 'detail_alert_sent', message: SENT[party] };
   return { sent: false, title: failed, message: (end.status === 'no_device' ? NO_DEVICE : NOBODY)[party] };
 }

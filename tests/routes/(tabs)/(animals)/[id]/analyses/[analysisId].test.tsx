@@ -447,15 +447,29 @@ describe('the alert', () => {
   }
 
   const modes = [
-    [OWNER, false, 'le vétérinaire', 'Le vétérinaire', 'Aucun vétérinaire n’est associé à cet animal.'],
-    [VET, true, 'le propriétaire', 'Le propriétaire', 'Aucun autre propriétaire à prévenir pour cet animal.'],
+    [
+      OWNER,
+      false,
+      'le vétérinaire',
+      'Le vétérinaire',
+      'au vétérinaire',
+      'Aucun vétérinaire n’est associé à cet animal.',
+    ],
+    [
+      VET,
+      true,
+      'le propriétaire',
+      'Le propriétaire',
+      'au propriétaire',
+      'Aucun autre propriétaire à prévenir pour cet animal.',
+    ],
   ] as const;
 
   test.each(
-    modes.flatMap(([account, vetMode, party, Party, nobody]) =>
+    modes.flatMap(([account, vetMode, party, Party, toParty, nobody]) =>
       (
         [
-          ['"sent"', { body: { status: 'sent' } }, 'Alerte envoyée', `Une notification a été envoyée à ${party}.`],
+          ['"sent"', { body: { status: 'sent' } }, 'Alerte envoyée', `Une notification a été envoyée ${toParty}.`],
           [
             '"no_device"',
             { body: { status: 'no_device' } },
