@@ -40,7 +40,7 @@ export interface AnalysisEdit extends FieldEdit {
 /** An analysis added by the tests: a strip at these levels (marker number → chart label) over a healthy one. */
 export interface NewAnalysis {
   createdAt: string;
-  levels?: Record<number, string>;
+  levels?: Partial<Record<number, string>>;
   /** A strip picture drawn from its colours, served under /images/analysis/. */
   picture?: boolean;
   /** The user who measured it; the animal's owner when not given. */
