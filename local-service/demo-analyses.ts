@@ -32,7 +32,23 @@ export function seedDemoAnalyses(store: Store, now = new Date()): void {
   ] as const) {
     const animal = store.data.animals.get(animalId);
     if (!animal) continue;
-    for (const { days, ...entry } of entries)
-      addChartAnalysis(store, animal, { createdAt: daysAgo(days, now), ...entry });
+    const added = entries.map(({ days, ...entry }) =>
+      addChartAnalysis(store, animal, { createdAt: daysAgo(days, now), ...entry }),
+    );
+    // Dr Martin read Rex's third strip himself, a level above the app on protein.
+    const read = animalId === 11 ? added[2] : undefined;
+    if (read && animal.veterinarianId !== null)
+      store.visualReadings.push({
+        analysisId: read.id,
+        userId: animal.veterinarianId,
+        labels: {
+          ...Object.fromEntries(read.markers.map((marker) => [marker.markerNumber, marker.interpretedLabel])),
+          4: '1',
+        },
+        source: 'strip',
+        delaySeconds: 60,
+        note: '',
+        at: read.createdAt,
+      });
   }
 }

@@ -193,6 +193,9 @@ describe('the demo’s analyses', () => {
     const pictures = rex.flatMap((analysis) => (analysis.imageName ? [analysis.imageName] : []));
     expect(pictures.length).toBeGreaterThan(0);
     for (const name of pictures) expect((await demo.call('GET', `/images/analysis/${name}`)).status).toBe(200);
+    const { token } = await demo.signIn();
+    const read = (await demo.call('GET', `/api/analyses/${rex[2]!.id}/visual-reading`, { token })).body;
+    expect(read).toMatchObject({ vetReading: { reader: 'Paul Martin', labels: { 4: '1', 7: '1,015' } } });
     expect(await history(12)).toHaveLength(1);
     expect(await history(13)).toHaveLength(0);
   });
