@@ -8,15 +8,19 @@ import { Auth } from './auth';
 import type { ServiceContext } from './context';
 import { CONTROL_PREFIX, controlInterface } from './control';
 import { Store } from './data';
+import { seedDemoAnalyses } from './demo-analyses';
 import { installErrorAnswers, installJsonParsing, notFound } from './http';
 import { installMultipart } from './multipart';
 import { accountRoutes } from './routes/accounts';
+import { alertRoutes } from './routes/alerts';
 import { analysisRoutes } from './routes/analyses';
 import { animalRoutes } from './routes/animals';
 import { diagnosticsRoutes } from './routes/diagnostics';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { pushDeviceRoutes } from './routes/push-devices';
 import { veterinarianRoutes } from './routes/veterinarians';
+import { visualReadingRoutes } from './routes/visual-readings';
 
 export interface ServiceOptions {
   /** Lifetime of new access tokens, in seconds (3600 by default; the control interface changes it). */
@@ -27,6 +31,8 @@ export interface ServiceOptions {
   webRoot?: string;
   /** One line per answered request on stdout. */
   log?: boolean;
+  /** Seeds the demo's analyses too (and again at each reset); the tests start without any. */
+  demo?: boolean;
 }
 
 /** Paths that never fall back to the web app's index.html. */
@@ -36,7 +42,7 @@ const isUnder = (pathname: string, prefix: string) => pathname === prefix || pat
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  const store = new Store();
+  const store = new Store({ afterSeed: options.demo ? seedDemoAnalyses : undefined });
   const ctx: ServiceContext = {
     store,
     auth: new Auth(store, { secret: options.jwtSecret, lifetimeSeconds: options.tokenLifetimeSeconds }),
@@ -62,6 +68,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   });
   veterinarianRoutes(app, ctx);
   analysisRoutes(app, ctx);
+  healthRoutes(app, ctx);
+  visualReadingRoutes(app, ctx);
+  alertRoutes(app, ctx);
   pushDeviceRoutes(app, ctx);
   diagnosticsRoutes(app, ctx);
 

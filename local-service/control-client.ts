@@ -1,11 +1,29 @@
 import axios from 'axios';
 
-import type { FaultRequest as Fault, ReceivedRequest } from './control-types';
+import type {
+  AnalysisEdit,
+  FaultRequest as Fault,
+  FieldEdit,
+  NewAnalysis,
+  ReadingSource,
+  ReceivedRequest,
+  StoredAlert,
+  StoredVisualReading,
+} from './control-types';
 
 // The one client of the control interface, for jest tests, the browser journeys and the bench.
 // Over axios's Node build: under jest-expo the global fetch is Expo's native stub.
 
-export type { Fault, ReceivedRequest };
+export type {
+  AnalysisEdit,
+  Fault,
+  FieldEdit,
+  NewAnalysis,
+  ReadingSource,
+  ReceivedRequest,
+  StoredAlert,
+  StoredVisualReading,
+};
 
 /** A type, not an interface, so that it can be seeded as store entries. */
 export type Tokens = {
@@ -26,6 +44,8 @@ export interface StoredAnalysis {
   idempotencyKey: string | null;
   createdBy: number;
   grossValue: string;
+  /** The strip picture under /images/analysis/, or null. */
+  imageName: string | null;
 }
 
 /** A push registration as the service holds it. */
@@ -115,6 +135,41 @@ export class ControlClient {
   /** Every analysis the service holds, whoever created it. */
   async analyses(): Promise<StoredAnalysis[]> {
     return asList(await this.call('GET', '/__control/analyses')) as StoredAnalysis[];
+  }
+
+  /**
+   * Adds analyses to the animal at once, in the given order: each a strip at the chosen levels
+   * (`{ 4: '1' }`: protein 1 g/L) over a healthy one, with a picture when `picture` is true.
+   */
+  async addAnalyses(animalId: number, entries: NewAnalysis[]): Promise<StoredAnalysis[]> {
+    return asList(
+      await this.call('POST', `/__control/animals/${animalId}/analyses`, { analyses: entries }),
+    ) as StoredAnalysis[];
+  }
+
+  /** Changes what the analysis and its markers answer: fields set to any value (null included) or left out. */
+  async editAnalysis(analysisId: number, edit: AnalysisEdit): Promise<void> {
+    await this.call('PATCH', `/__control/analyses/${analysisId}`, edit);
+  }
+
+  /** The whole answer of /api/display-settings until the next reset (every view on by default). */
+  async displaySettings(answer: unknown): Promise<void> {
+    await this.call('PUT', '/__control/display-settings', { answer });
+  }
+
+  /** Every alert answers this status until the next reset; null: the recipient's devices decide again. */
+  async alertStatus(status: string | null): Promise<void> {
+    await this.call('PUT', '/__control/alert-status', { status });
+  }
+
+  /** The alerts asked for, oldest first, with the status each answered. */
+  async alerts(): Promise<StoredAlert[]> {
+    return asList(await this.call('GET', '/__control/alerts')) as StoredAlert[];
+  }
+
+  /** The saved visual readings, one per analysis and reader. */
+  async visualReadings(): Promise<StoredVisualReading[]> {
+    return asList(await this.call('GET', '/__control/visual-readings')) as StoredVisualReading[];
   }
 
   /** Every access token issued so far answers "Expired JWT Token". */

@@ -25,3 +25,48 @@ export interface ReceivedRequest {
   body: unknown;
   at: string;
 }
+
+/** Fields of a record as answered: `set` gives values (any JSON, null included), `remove` leaves fields out. */
+export interface FieldEdit {
+  set?: Record<string, unknown>;
+  remove?: string[];
+}
+
+/** An edit of a stored analysis as answered, and of its markers by marker number. */
+export interface AnalysisEdit extends FieldEdit {
+  markers?: Record<number, FieldEdit>;
+}
+
+/** An analysis added by the tests: a strip at these levels (marker number → chart label) over a healthy one. */
+export interface NewAnalysis {
+  createdAt: string;
+  levels?: Partial<Record<number, string>>;
+  /** A strip picture drawn from its colours, served under /images/analysis/. */
+  picture?: boolean;
+  /** The user who measured it; the animal's owner when not given. */
+  createdBy?: number;
+}
+
+export type ReadingSource = 'strip' | 'scan';
+
+/** A visual reading as the service holds it. */
+export interface StoredVisualReading {
+  analysisId: number;
+  userId: number;
+  labels: Record<string, string>;
+  source: ReadingSource;
+  delaySeconds: number | null;
+  note: string;
+  at: string;
+}
+
+/** An alert as the service answered it. */
+export interface StoredAlert {
+  analysisId: number;
+  animalId: number;
+  fromUserId: number;
+  /** The party alerted, or null when there was nobody. */
+  toUserId: number | null;
+  status: string;
+  at: string;
+}

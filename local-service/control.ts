@@ -3,9 +3,22 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { addChartAnalysis } from './analysis-factory';
 import type { ServiceContext } from './context';
-import type { FaultRequest, ReceivedRequest } from './control-types';
-import { badRequest, bodyObject, hydraError, type JsonObject } from './http';
+import type { AnalysisEdit, FaultRequest, FieldEdit, NewAnalysis, ReceivedRequest } from './control-types';
+import type { AnalysisRow } from './data';
+import {
+  badRequest,
+  bodyObject,
+  hydraError,
+  ID,
+  isDateTime,
+  isObject,
+  notFound,
+  paramId,
+  type JsonObject,
+} from './http';
+import { chartColours } from './strip';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -55,6 +68,80 @@ function parseFault(body: JsonObject): Fault {
     drop,
   };
 }
+
+/** Enough for the benchmarks' hundreds, not so many that a mistaken loop fills the memory. */
+const MAX_NEW_ANALYSES = 5000;
+const MARKER_NUMBER = /^\d+$/;
+
+function parseNewAnalysis(value: unknown, index: number): NewAnalysis {
+  const where = `analyses[${index}]`;
+  if (!isObject(value)) throw badRequest(`${where} must be an object.`);
+  const { createdAt, levels = {}, picture = false, createdBy } = value;
+  if (!isDateTime(createdAt)) throw badRequest(`${where}.createdAt must be an ISO date-time with its offset.`);
+  if (
+    !isObject(levels) ||
+    Object.entries(levels).some(([key, label]) => !MARKER_NUMBER.test(key) || typeof label !== 'string')
+  )
+    throw badRequest(`${where}.levels must map marker numbers to chart labels.`);
+  if (typeof picture !== 'boolean') throw badRequest(`${where}.picture must be true or false.`);
+  if (createdBy !== undefined && !Number.isInteger(createdBy))
+    throw badRequest(`${where}.createdBy must be a user number.`);
+  const entry = {
+    createdAt,
+    levels: levels as Record<number, string>,
+    picture,
+    createdBy: createdBy as number | undefined,
+  };
+  try {
+    chartColours(entry.levels);
+  } catch (error) {
+    throw badRequest(`${where}.levels: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return entry;
+}
+
+function parseFieldEdit(value: unknown, where: string): FieldEdit {
+  if (!isObject(value)) throw badRequest(`${where} must be an object.`);
+  const { set = {}, remove = [] } = value;
+  if (!isObject(set)) throw badRequest(`${where}.set must map fields to values.`);
+  if (!Array.isArray(remove) || remove.some((field) => typeof field !== 'string'))
+    throw badRequest(`${where}.remove must list field names.`);
+  return { set, remove: remove as string[] };
+}
+
+/** Later edits add to earlier ones; a field set again comes back. */
+function mergeEdits(before: FieldEdit | undefined, after: FieldEdit): FieldEdit {
+  const set = { ...before?.set, ...after.set };
+  const remove = [...new Set([...(before?.remove ?? []), ...(after.remove ?? [])])].filter(
+    (field) => !(after.set && field in after.set),
+  );
+  return { set, remove };
+}
+
+function editAnalysis(analysis: AnalysisRow, body: JsonObject): void {
+  const { markers = {}, ...fields } = body;
+  if (!isObject(markers) || Object.keys(markers).some((key) => !MARKER_NUMBER.test(key)))
+    throw badRequest('"markers" must map marker numbers to edits.');
+  const markerEdits = Object.fromEntries(
+    Object.entries(markers).map(([key, edit]) => [key, parseFieldEdit(edit, `markers.${key}`)]),
+  );
+  const edit: AnalysisEdit = { ...mergeEdits(analysis.edit, parseFieldEdit(fields, 'the edit')) };
+  const before = analysis.edit?.markers ?? {};
+  edit.markers = { ...before };
+  for (const [key, markerEdit] of Object.entries(markerEdits))
+    edit.markers[Number(key)] = mergeEdits(before[Number(key)], markerEdit);
+  analysis.edit = edit;
+}
+
+const analysisSummary = (analysis: AnalysisRow) => ({
+  id: analysis.id,
+  animalId: analysis.animalId,
+  createdAt: analysis.createdAt,
+  idempotencyKey: analysis.idempotencyKey,
+  createdBy: analysis.createdBy,
+  grossValue: analysis.grossValue,
+  imageName: analysis.imageName,
+});
 
 /** Records received /api requests and plays faults on them; serves the /__control routes. */
 export function controlInterface(app: FastifyInstance, ctx: ServiceContext): void {
@@ -183,14 +270,42 @@ export function controlInterface(app: FastifyInstance, ctx: ServiceContext): voi
   app.get(`${CONTROL_PREFIX}/push-devices`, async () => ctx.store.pushDevices);
 
   // So a test can tell "exactly one analysis" after retries, whoever may read them.
-  app.get(`${CONTROL_PREFIX}/analyses`, async () =>
-    [...ctx.store.data.analyses.values()].map((analysis) => ({
-      id: analysis.id,
-      animalId: analysis.animalId,
-      createdAt: analysis.createdAt,
-      idempotencyKey: analysis.idempotencyKey,
-      createdBy: analysis.createdBy,
-      grossValue: analysis.grossValue,
-    })),
-  );
+  app.get(`${CONTROL_PREFIX}/analyses`, async () => [...ctx.store.data.analyses.values()].map(analysisSummary));
+
+  // Histories for the screens and the benchmarks, in one request: each entry is a strip at chosen levels.
+  app.post(`${CONTROL_PREFIX}/animals/${ID}/analyses`, async (request, reply) => {
+    const animal = ctx.store.data.animals.get(paramId(request));
+    if (!animal) throw notFound();
+    const { analyses } = bodyObject(request);
+    if (!Array.isArray(analyses) || analyses.length > MAX_NEW_ANALYSES)
+      throw badRequest(`"analyses" must be a list of at most ${MAX_NEW_ANALYSES} entries.`);
+    const entries = analyses.map(parseNewAnalysis);
+    return reply.code(201).send(entries.map((entry) => analysisSummary(addChartAnalysis(ctx.store, animal, entry))));
+  });
+
+  // Odd data: fields of an analysis or of its markers answered as null, of another type, or left out.
+  app.patch(`${CONTROL_PREFIX}/analyses/${ID}`, async (request) => {
+    const analysis = ctx.store.data.analyses.get(paramId(request));
+    if (!analysis) throw notFound();
+    editAnalysis(analysis, bodyObject(request));
+    return ok;
+  });
+
+  app.put(`${CONTROL_PREFIX}/display-settings`, async (request) => {
+    const body = bodyObject(request);
+    if (!('answer' in body)) throw badRequest('"answer" is the whole answer of /api/display-settings.');
+    ctx.store.displaySettings = body.answer;
+    return ok;
+  });
+
+  app.put(`${CONTROL_PREFIX}/alert-status`, async (request) => {
+    const { status } = bodyObject(request);
+    if (status !== null && typeof status !== 'string') throw badRequest('"status" must be a text or null.');
+    ctx.store.forcedAlertStatus = status;
+    return ok;
+  });
+
+  app.get(`${CONTROL_PREFIX}/alerts`, async () => ctx.store.alerts);
+
+  app.get(`${CONTROL_PREFIX}/visual-readings`, async () => ctx.store.visualReadings);
 }

@@ -1,3 +1,4 @@
+import type { AnalysisEdit, StoredAlert, StoredVisualReading } from './control-types';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { hashPasswordSync } from './passwords';
 import type { PadReading, RatioReading } from './strip';
@@ -67,7 +68,12 @@ export interface AnalysisRow {
   proteinCreatinineRatio: RatioReading;
   createdBy: number;
   idempotencyKey: string | null;
+  /** What the tests changed in its answer (odd data); the computations read the row as it is. */
+  edit?: AnalysisEdit;
 }
+
+export type VisualReadingRow = StoredVisualReading;
+export type AlertRow = StoredAlert;
 
 export interface PushDeviceRow {
   userId: number;
@@ -83,7 +89,7 @@ export interface StoredImage {
   data: Buffer;
 }
 
-export type ImageKind = 'avatar' | 'picture';
+export type ImageKind = 'avatar' | 'picture' | 'analysis';
 
 /** Every collection, keyed by record number. A new collection is one more map here and in `seed`. */
 export interface Data {
@@ -249,6 +255,17 @@ const FIRST_IDS: Record<Collection, number> = {
 };
 
 /** Records kept inside others (an animal's pictures, an analysis's markers) still get numbers of their own. */
+/** Every result view on, as the service answers until the tests say otherwise. */
+export function defaultDisplaySettings(): unknown {
+  const on = { mobile: true };
+  return { settings: { healthScore: on, upc: on, vetReading: on, vetUpc: on } };
+}
+
+export interface StoreOptions {
+  /** Adds to the seed, at the start and at each reset (the demo's analyses). */
+  afterSeed?: (store: Store) => void;
+}
+
 const FIRST_EMBEDDED_IDS = { pictures: 51, markers: 1001 };
 type Embedded = keyof typeof FIRST_EMBEDDED_IDS;
 
@@ -259,8 +276,18 @@ export class Store {
   pushDevices: PushDeviceRow[] = [];
   /** Keyed by "{kind}/{name}". */
   images = new Map<string, StoredImage>();
+  visualReadings: VisualReadingRow[] = [];
+  alerts: AlertRow[] = [];
+  /** The whole answer of /api/display-settings. */
+  displaySettings: unknown = defaultDisplaySettings();
+  /** The status every alert answers, whoever would receive it; none: the status the recipient's devices give. */
+  forcedAlertStatus: string | null = null;
   private nextIds = this.firstFreeIds();
   private nextEmbeddedIds = { ...FIRST_EMBEDDED_IDS };
+
+  constructor(private readonly options: StoreOptions = {}) {
+    this.options.afterSeed?.(this);
+  }
 
   reset(): void {
     this.data = seed();
@@ -268,8 +295,13 @@ export class Store {
     this.passwordResets = [];
     this.pushDevices = [];
     this.images = new Map();
+    this.visualReadings = [];
+    this.alerts = [];
+    this.displaySettings = defaultDisplaySettings();
+    this.forcedAlertStatus = null;
     this.nextIds = this.firstFreeIds();
     this.nextEmbeddedIds = { ...FIRST_EMBEDDED_IDS };
+    this.options.afterSeed?.(this);
   }
 
   nextEmbeddedId(kind: Embedded): number {
@@ -311,6 +343,15 @@ export class Store {
 
   analysesOf(animalId: number): AnalysisRow[] {
     return [...this.data.analyses.values()].filter((analysis) => analysis.animalId === animalId);
+  }
+
+  /** An analysis goes with its picture and its readings. */
+  deleteAnalysis(id: number): void {
+    const analysis = this.data.analyses.get(id);
+    if (!analysis) return;
+    if (analysis.imageName !== null) this.deleteImage('analysis', analysis.imageName);
+    this.visualReadings = this.visualReadings.filter((reading) => reading.analysisId !== id);
+    this.data.analyses.delete(id);
   }
 
   private firstFreeIds(): Record<Collection, number> {

@@ -73,6 +73,13 @@ export function optionalText(body: JsonObject, key: string): string | null | und
   throw badRequest(`The type of the "${key}" attribute must be "string", "${typeof value}" given.`);
 }
 
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/** An ISO 8601 date-time with its offset, as the service takes them. */
+export function isDateTime(value: unknown): value is string {
+  return typeof value === 'string' && DATE_TIME.test(value) && !Number.isNaN(Date.parse(value));
+}
+
 export function paramId(request: FastifyRequest): number {
   const { id } = request.params as { id: string };
   return Number(id);

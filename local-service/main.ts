@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { buildService } from './app';
 
-const usage = 'usage: node --import tsx local-service/main.ts [--port N] [--host HOST] [--web DIR]';
+const usage = 'usage: node --import tsx local-service/main.ts [--port N] [--host HOST] [--web DIR] [--demo]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -11,6 +11,7 @@ async function main(): Promise<void> {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       web: { type: 'string' },
+      demo: { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port);
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const app = await buildService({
     jwtSecret: process.env.KELVORIA_JWT_SECRET || undefined,
     webRoot: values.web,
+    demo: values.demo,
     log: process.env.KELVORIA_QUIET !== '1',
   });
   await app.listen({ port, host: values.host });

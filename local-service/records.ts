@@ -1,3 +1,4 @@
+import type { FieldEdit } from './control-types';
 import type {
   AnalysisRow,
   AnimalRow,
@@ -119,15 +120,33 @@ function markerRecord({ id, markerType, markerNumber, ...reading }: MarkerRow) {
   });
 }
 
+/** The record with the tests' changes: fields set (to any value) and fields left out. */
+function edited<Fields extends object>(record: Fields, edit: FieldEdit | undefined): Record<string, unknown> {
+  if (!edit) return record as Record<string, unknown>;
+  const result: Record<string, unknown> = { ...record, ...edit.set };
+  for (const field of edit.remove ?? []) delete result[field];
+  return result;
+}
+
 export function analysisRecord(analysis: AnalysisRow) {
-  return resource('Analysis', 'analyses', analysis.id, {
-    animal: iri('animals', analysis.animalId),
-    createdAt: analysis.createdAt,
-    grossValue: analysis.grossValue,
-    imageName: analysis.imageName,
-    markers: analysis.markers.map(markerRecord),
-    proteinCreatinineRatio: analysis.proteinCreatinineRatio,
-  });
+  const { edit } = analysis;
+  return edited(
+    resource('Analysis', 'analyses', analysis.id, {
+      animal: iri('animals', analysis.animalId),
+      createdAt: analysis.createdAt,
+      grossValue: analysis.grossValue,
+      imageName: analysis.imageName,
+      markers: analysis.markers.map((marker) => edited(markerRecord(marker), edit?.markers?.[marker.markerNumber])),
+      proteinCreatinineRatio: analysis.proteinCreatinineRatio,
+    }),
+    edit,
+  );
+}
+
+/** First name and last name joined by a blank, else the e-mail. */
+export function displayName(user: UserRow): string {
+  const names = [user.firstname, user.lastname].filter((name): name is string => !!name && name.trim() !== '');
+  return names.length > 0 ? names.join(' ') : user.email;
 }
 
 export function pushDeviceRecord(device: PushDeviceRow) {

@@ -9,11 +9,12 @@ const root = path.resolve(path.dirname(require.resolve('./main.ts')), '..');
 /**
  * Starts `local-service/main.ts`; resolves with { url, child, stop } once it prints its address.
  * `port` 0 takes any free port; `web` serves a web build; `quiet` keeps its request log out of
- * the output.
+ * the output; `demo` seeds the demo's analyses.
  */
-function startService({ port = 0, web, quiet = true } = {}) {
+function startService({ port = 0, web, quiet = true, demo = false } = {}) {
   const args = ['--import', 'tsx', 'local-service/main.ts', '--port', String(port)];
   if (web) args.push('--web', web);
+  if (demo) args.push('--demo');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: root,

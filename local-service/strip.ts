@@ -318,8 +318,8 @@ export function interpretFrame(frame: Uint8Array): PadReading[] {
   });
 }
 
-const PROTEIN_PAD = 4;
-const CREATININE_PAD = 11;
+export const PROTEIN_PAD = 4;
+export const CREATININE_PAD = 11;
 /** g/L per mmol/L of creatinine (113.12 g/mol). */
 const CREATININE_GRAMS_PER_MMOL = 0.11312;
 /** At the chart's lowest creatinine level the urine is too dilute for the ratio to mean anything. */
@@ -328,27 +328,46 @@ const BORDERLINE_FROM = 0.2;
 const ABNORMAL_ABOVE = 0.5;
 const RATIO_REFERENCE = 'Normal < 0,2 · limite 0,2–0,5 · protéinurie > 0,5';
 
-const shown = (reading: PadReading) =>
-  reading.interpretedUnit ? `${reading.interpretedLabel} ${reading.interpretedUnit}` : reading.interpretedLabel;
+/** A pad's level as the ratio reads it: from a pad's reading or from a chart swatch. */
+export interface RatioLevel {
+  label: string;
+  unit: string | null;
+  value: number | null;
+}
+
+const levelOf = (reading: PadReading): RatioLevel => ({
+  label: reading.interpretedLabel,
+  unit: reading.interpretedUnit,
+  value: reading.interpretedValue,
+});
+
+const shown = (level: RatioLevel) => (level.unit ? `${level.label} ${level.unit}` : level.label);
 
 const frenchNumber = (value: number) => value.toFixed(2).replace('.', ',');
+
+/** The mass ratio of protein (g/L) to creatinine (mmol/L), or null when the urine is too dilute to tell. */
+export function ratioValue(protein: number | null, creatinine: number | null): number | null {
+  if (creatinine === null || creatinine <= DILUTE_CREATININE) return null;
+  return (protein ?? 0) / (creatinine * CREATININE_GRAMS_PER_MMOL);
+}
+
+/** The ratio record of two levels, with the usual veterinary bands. */
+export function ratioOfLevels(protein: RatioLevel, creatinine: RatioLevel): RatioReading {
+  const base = { protein: shown(protein), creatinine: shown(creatinine), reference: RATIO_REFERENCE };
+  const ratio = ratioValue(protein.value, creatinine.value);
+  if (ratio === null) return { ...base, label: '—', status: 'dilute', statusLabel: 'Urine trop diluée' };
+  const label = frenchNumber(ratio);
+  if (ratio < BORDERLINE_FROM) return { ...base, label, status: 'normal', statusLabel: 'Normal' };
+  if (ratio <= ABNORMAL_ABOVE) return { ...base, label, status: 'borderline', statusLabel: 'Limite' };
+  return { ...base, label, status: 'abnormal', statusLabel: 'Protéinurie' };
+}
 
 /** The urine protein/creatinine ratio (mass ratio) from the two pads, with the usual veterinary bands. */
 export function proteinCreatinineRatio(readings: PadReading[]): RatioReading {
   const protein = readings.find((reading) => reading.markerNumber === PROTEIN_PAD);
   const creatinine = readings.find((reading) => reading.markerNumber === CREATININE_PAD);
   if (!protein || !creatinine) throw new Error('the protein and creatinine pads are both needed');
-  const base = { protein: shown(protein), creatinine: shown(creatinine), reference: RATIO_REFERENCE };
-  const proteinValue = protein.interpretedValue ?? 0;
-  const creatinineValue = creatinine.interpretedValue;
-  if (creatinineValue === null || creatinineValue <= DILUTE_CREATININE) {
-    return { ...base, label: '—', status: 'dilute', statusLabel: 'Urine trop diluée' };
-  }
-  const ratio = proteinValue / (creatinineValue * CREATININE_GRAMS_PER_MMOL);
-  const label = frenchNumber(ratio);
-  if (ratio < BORDERLINE_FROM) return { ...base, label, status: 'normal', statusLabel: 'Normal' };
-  if (ratio <= ABNORMAL_ABOVE) return { ...base, label, status: 'borderline', statusLabel: 'Limite' };
-  return { ...base, label, status: 'abnormal', statusLabel: 'Protéinurie' };
+  return ratioOfLevels(levelOf(protein), levelOf(creatinine));
 }
 
 /** A frame as the reader would send it for these twelve pad colours (0–255 channels), in base64. */

@@ -22,7 +22,7 @@ if (code !== 0) {
 
 let service;
 try {
-  service = await startService({ port, web: 'dist-web', quiet: false });
+  service = await startService({ port, web: 'dist-web', quiet: false, demo: true });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   console.error(`Is port ${port} already in use? Choose another with PORT=NNNN npm run demo.`);

@@ -1,13 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { canReadAnimal } from '../access';
+import { insertAnalysis } from '../analysis-factory';
 import type { ServiceContext } from '../context';
-import type { AnalysisRow, AnimalRow } from '../data';
-import { badRequest, bodyObject, ensure, hydraError, ID, notFound, paramId, violations, type Violation } from '../http';
+import type { AnalysisRow, AnimalRow, Store } from '../data';
+import {
+  badRequest,
+  bodyObject,
+  ensure,
+  hydraError,
+  ID,
+  isDateTime,
+  notFound,
+  paramId,
+  violations,
+  type Violation,
+} from '../http';
 import { analysisRecord, idFromIri } from '../records';
-import { decodeMeasurement, FRAME_LENGTH, interpretFrame, proteinCreatinineRatio } from '../strip';
+import { decodeMeasurement, FRAME_LENGTH } from '../strip';
 
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
 const MAX_KEY_LENGTH = 255;
 export const KEY_REUSED = 'This Idempotency-Key was already used for a measurement of another animal.';
 
@@ -18,22 +29,16 @@ function idempotencyKey(header: unknown): string | null {
   return header;
 }
 
-/** The latest capture, not the latest post: a measurement sent late must not move it back. */
-function latest(dates: string[]): string | null {
-  return dates.reduce<string | null>(
-    (best, date) => (best === null || Date.parse(date) > Date.parse(best) ? date : best),
-    null,
-  );
+/** The analysis of the path's `{id}` and its animal, or a 404. */
+export function analysisOfPath(store: Store, request: FastifyRequest): { analysis: AnalysisRow; animal: AnimalRow } {
+  const analysis = store.data.analyses.get(paramId(request));
+  const animal = analysis && store.data.animals.get(analysis.animalId);
+  if (!analysis || !animal) throw notFound();
+  return { analysis, animal };
 }
 
 export function analysisRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth } = ctx;
-
-  const animalOf = (analysis: AnalysisRow): AnimalRow => {
-    const animal = store.data.animals.get(analysis.animalId);
-    if (!animal) throw notFound();
-    return animal;
-  };
 
   app.post('/api/analyses', async (request, reply) => {
     const user = await auth.requireUser(request);
@@ -57,7 +62,7 @@ export function analysisRoutes(app: FastifyInstance, ctx: ServiceContext): void 
 
     const found: Violation[] = [];
     const { createdAt, grossValue } = body;
-    if (typeof createdAt !== 'string' || !DATE_TIME.test(createdAt) || Number.isNaN(Date.parse(createdAt)))
+    if (!isDateTime(createdAt))
       found.push({ propertyPath: 'createdAt', message: "Cette valeur n'est pas une date valide." });
     const frame = decodeMeasurement(grossValue);
     if (!frame)
@@ -67,27 +72,19 @@ export function analysisRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       });
     if (found.length > 0 || !frame) throw violations(found);
 
-    const markers = interpretFrame(frame).map((reading) => ({ ...reading, id: store.nextEmbeddedId('markers') }));
-    const analysis = store.insert('analyses', {
-      animalId,
+    const analysis = insertAnalysis(store, animal, {
       createdAt: createdAt as string,
       grossValue: grossValue as string,
-      imageName: null,
-      markers,
-      proteinCreatinineRatio: proteinCreatinineRatio(markers),
       createdBy: user.id,
       idempotencyKey: key,
     });
-    animal.analysisIds.push(analysis.id);
-    animal.lastAnalysisAt = latest(store.analysesOf(animalId).map((entry) => entry.createdAt));
     return reply.code(201).send(analysisRecord(analysis));
   });
 
   app.get(`/api/analyses/${ID}`, async (request) => {
     const viewer = await auth.requireUser(request);
-    const analysis = store.data.analyses.get(paramId(request));
-    if (!analysis) throw notFound();
-    ensure(canReadAnimal(viewer, animalOf(analysis)));
+    const { analysis, animal } = analysisOfPath(store, request);
+    ensure(canReadAnimal(viewer, animal));
     return analysisRecord(analysis);
   });
 }

@@ -232,7 +232,7 @@ export function animalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const animal = readAnimal(request);
     ensure(canEditAnimal(viewer, animal));
     dropPictures(animal, () => false);
-    for (const analysis of store.analysesOf(animal.id)) store.data.analyses.delete(analysis.id);
+    for (const analysis of store.analysesOf(animal.id)) store.deleteAnalysis(analysis.id);
     store.data.animals.delete(animal.id);
     return reply.code(204).send();
   });

@@ -18,7 +18,7 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 const NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/;
-const KINDS: readonly ImageKind[] = ['avatar', 'picture'];
+const KINDS: readonly ImageKind[] = ['avatar', 'picture', 'analysis'];
 
 export const NOT_AN_IMAGE = 'Le fichier doit être une image JPEG, PNG, WebP ou GIF.';
 
