@@ -49,8 +49,10 @@ function ReadingHead({ source, delay, onSource, onDelay }: HeadProps) {
             <SourceOption key={value} label={t(label)} selected={source === value} onPress={() => onSource(value)} />
           ))}
         </View>
+        <Text style={[styles.delayLabel, { color: look.text }]}>{t('reading_delay_label')}</Text>
+        {/* A few digits: a short field under its label, which also names it. */}
         <TextField
-          label={t('reading_delay_label')}
+          accessibilityLabel={t('reading_delay_label')}
           value={delay}
           onChangeText={onDelay}
           keyboardType="number-pad"
@@ -188,7 +190,8 @@ const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   frameTitle: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   sources: { gap: spacing.sm },
-  delayField: { marginTop: spacing.sm },
+  delayLabel: { marginTop: spacing.sm, fontSize: fontSize.sm, fontWeight: fontWeight.medium },
+  delayField: { width: 120 },
   hint: { fontSize: fontSize.xs },
   foot: { gap: spacing.md },
   note: { minHeight: 96, textAlignVertical: 'top' },
