@@ -179,7 +179,32 @@ export const en: TranslationTable = {
   // (keys of the histories)
 
   // Visual reading
-  // (keys of the visual reading)
+  reading_not_allowed: "Only the animal's veterinarian can enter a visual reading.",
+  reading_title: 'Visual reading against the chart',
+  reading_intro:
+    "For each marker, tap the level of the printed chart closest to the colour of the strip. The app's results stay hidden until you save.",
+  reading_source_title: 'Reading made on',
+  reading_source_strip: 'The strip, at the time of the measurement',
+  reading_source_scan: 'The scan of the strip, afterwards',
+  reading_delay_label: 'Time between dipping and reading (seconds)',
+  reading_delay_hint: 'Instructions: 60 s (90 to 120 s for leukocytes). Leave empty if unknown.',
+  reading_marker_number: 'M{{number}}',
+  reading_unreadable: 'Unreadable',
+  reading_note_label: 'Remark (optional)',
+  reading_note_placeholder: 'E.g. speckled blood pad, hesitation between two levels, cloudy urine…',
+  reading_all_filled: 'Every marker is filled in.',
+  reading_missing_one: '{{count}} marker not filled in',
+  reading_missing_other: '{{count}} markers not filled in',
+  reading_save: 'Save my reading',
+  reading_incomplete_title: 'Incomplete reading',
+  reading_incomplete_message_one: '{{count}} marker not filled in. Save anyway?',
+  reading_incomplete_message_other: '{{count}} markers not filled in. Save anyway?',
+  reading_complete: 'Complete',
+  reading_save_anyway: 'Save',
+  reading_saved_title: 'Reading saved',
+  reading_saved_message: "Thank you! The app's results are now visible.",
+  reading_save_failed_title: 'Reading not saved',
+  reading_save_failed_message: 'The reading cannot be saved right now.',
 
   // Screens still to come
   analyses: 'Analyses',

@@ -203,7 +203,34 @@ export const fr = {
   // (keys of the histories)
 
   // Visual reading
-  // (keys of the visual reading)
+  reading_not_allowed: 'Seul le vétérinaire de l’animal peut saisir une lecture visuelle.',
+  reading_title: 'Lecture visuelle du chart',
+  reading_intro:
+    'Pour chaque marqueur, touchez le palier du chart imprimé le plus proche de la couleur de la bandelette. Les résultats de l’application restent masqués jusqu’à l’enregistrement.',
+  reading_source_title: 'Lecture faite sur',
+  reading_source_strip: 'La bandelette, au moment de la mesure',
+  reading_source_scan: 'Le scan de la bandelette, après coup',
+  reading_delay_label: 'Délai entre le trempage et la lecture (secondes)',
+  reading_delay_hint: 'Notice : 60 s (90 à 120 s pour les leucocytes). Laissez vide si inconnu.',
+  reading_marker_number: 'M{{number}}',
+  reading_unreadable: 'Illisible',
+  reading_note_label: 'Remarque (facultatif)',
+  reading_note_placeholder: 'Ex. : pad sang moucheté, hésitation entre deux paliers, urine trouble…',
+  reading_all_filled: 'Tous les marqueurs sont renseignés.',
+  reading_missing_one: '{{count}} marqueur non renseigné',
+  reading_missing_many: '{{count}} marqueurs non renseignés',
+  reading_missing_other: '{{count}} marqueurs non renseignés',
+  reading_save: 'Enregistrer ma lecture',
+  reading_incomplete_title: 'Lecture incomplète',
+  reading_incomplete_message_one: '{{count}} marqueur non renseigné. Enregistrer quand même ?',
+  reading_incomplete_message_many: '{{count}} marqueurs non renseignés. Enregistrer quand même ?',
+  reading_incomplete_message_other: '{{count}} marqueurs non renseignés. Enregistrer quand même ?',
+  reading_complete: 'Compléter',
+  reading_save_anyway: 'Enregistrer',
+  reading_saved_title: 'Lecture enregistrée',
+  reading_saved_message: 'Merci ! Les résultats de l’application sont maintenant visibles.',
+  reading_save_failed_title: 'Lecture non enregistrée',
+  reading_save_failed_message: 'Impossible d’enregistrer la lecture pour le moment.',
 
   // Screens still to come
   analyses: 'Analyses',

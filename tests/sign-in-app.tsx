@@ -13,7 +13,8 @@ import { service } from '@/tests/service-control';
 
 export const HOME_TEXT = "Écran d'accueil";
 
-function Layout() {
+/** The theme and session contexts around a route stack, with the dialogs. */
+export function SessionLayout() {
   return (
     <ThemeProvider>
       <AuthProvider>
@@ -32,7 +33,7 @@ function Home() {
 export async function renderSignIn(initialUrl: '/' | '/register' | '/forgot-password' = '/') {
   const result = renderRouter(
     {
-      _layout: Layout,
+      _layout: SessionLayout,
       index: LoginScreen,
       register: RegisterScreen,
       'forgot-password': ForgotPasswordScreen,

@@ -1,9 +1,14 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/service/identifiers';
+import { ReadingRefused, VisualReadingForm } from '@/views/visual-reading-form';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function VisualReadingScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t('visual_reading')} />;
+  const { analysisId } = useLocalSearchParams<{ analysisId?: string | string[] }>();
+  const id = parseId(analysisId);
+  if (id === null) return <ReadingRefused />;
+  // A new analysis starts a new form, and its own load.
+  return <VisualReadingForm key={id} analysisId={id} />;
 }

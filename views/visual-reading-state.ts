@@ -1,0 +1,104 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { getAnalyze, getVisualReading, saveVisualReading } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import type { Analysis, ReadingSource, VisualReading } from '@/service/records';
+
+import {
+  canSave,
+  clampNote,
+  delayDigits,
+  formFromReading,
+  markerNamesOf,
+  missingCount,
+  NEW_FORM,
+  pick as pickLabel,
+  saveBody,
+  saveFailureText,
+  type MarkerNames,
+  type ReadingForm,
+} from './visual-reading-model';
+
+/** The visual reading of one analysis: its record, the form and its save. Mount once per analysis. */
+export function useVisualReading(analysisId: number) {
+  const t = useT();
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<VisualReading | null>(null);
+  const [names, setNames] = useState<MarkerNames>(() => new Map());
+  const [form, setForm] = useState<ReadingForm>(NEW_FORM);
+  const [saving, setSaving] = useState(false);
+  // A second press can land before the button redraws as busy; answers after leaving are dropped.
+  const running = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const analysis = getAnalyze(`/api/analyses/${analysisId}`).catch((error: unknown): Analysis | null => {
+      console.error("Erreur lors du chargement de l'analyse:", describeFailure(error));
+      return null;
+    });
+    const reading = getVisualReading(analysisId).catch((error: unknown): VisualReading | null => {
+      console.error('Erreur lors du chargement de la lecture visuelle:', describeFailure(error));
+      return null;
+    });
+    void Promise.all([reading, analysis]).then(([readRecord, readAnalysis]) => {
+      if (!shown.current) return;
+      setRecord(readRecord);
+      setNames(markerNamesOf(readAnalysis));
+      if (readRecord?.reading) setForm(formFromReading(readRecord.reading));
+      setLoading(false);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [analysisId]);
+
+  const chart = useMemo(() => record?.chart ?? [], [record]);
+
+  const pick = useCallback((markerNumber: number, label: string) => {
+    setForm((current) => ({ ...current, labels: pickLabel(current.labels, markerNumber, label) }));
+  }, []);
+  const setSource = useCallback((source: ReadingSource) => setForm((current) => ({ ...current, source })), []);
+  const setDelay = useCallback((text: string) => setForm((current) => ({ ...current, delay: delayDigits(text) })), []);
+  const setNote = useCallback((text: string) => setForm((current) => ({ ...current, note: clampNote(text) })), []);
+
+  const save = useCallback(
+    async (entered: ReadingForm) => {
+      if (running.current) return;
+      running.current = true;
+      setSaving(true);
+      try {
+        await saveVisualReading(analysisId, saveBody(entered));
+        if (!shown.current) return;
+        showAlert(t('reading_saved_title'), t('reading_saved_message'));
+        router.back();
+      } catch (error) {
+        if (!shown.current) return;
+        console.error("Erreur lors de l'enregistrement de la lecture:", describeFailure(error));
+        showAlert(t('reading_save_failed_title'), saveFailureText(error) ?? t('reading_save_failed_message'));
+      } finally {
+        running.current = false;
+        if (shown.current) setSaving(false);
+      }
+    },
+    [analysisId, t],
+  );
+
+  const confirmSave = useCallback(() => {
+    if (running.current || !canSave(chart, form.labels, false)) return;
+    const missing = missingCount(chart, form.labels);
+    if (missing === 0) {
+      void save(form);
+      return;
+    }
+    showAlert(t('reading_incomplete_title'), t('reading_incomplete_message', { count: missing }), [
+      { text: t('reading_complete'), style: 'cancel' },
+      { text: t('reading_save_anyway'), onPress: () => void save(form) },
+    ]);
+  }, [chart, form, save, t]);
+
+  return { loading, record, chart, names, form, saving, pick, setSource, setDelay, setNote, confirmSave };
+}
