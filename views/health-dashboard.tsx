@@ -125,38 +125,60 @@ function EvolutionCard({ history }: { history: NonNullable<Health['history']> })
   const t = useT();
   const language = useLanguage();
   const palette = usePalette();
+  // The chart takes the card's width (less its value axis) once known, and scrolls within it.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   const axisText = { color: palette.secondaryText, fontSize: fontSize.xs };
+  const spacing = chartSpacing(history.length);
+  // Labels are centred under their point; the first one would be cut by the value axis, so it
+  // starts at the axis instead.
+  const points = chartPoints(history, language).map((point, index) =>
+    index === 0
+      ? {
+          ...point,
+          labelTextStyle: [axisText, { textAlign: 'left' as const, marginLeft: spacing / 2 - INITIAL_SPACING + 2 }],
+        }
+      : point,
+  );
   return (
     <Card style={styles.cardBody}>
       <CardTitle text={t('dashboard_evolution')} />
-      <LineChart
-        data={chartPoints(history, language)}
-        maxValue={100}
-        noOfSections={4}
-        spacing={chartSpacing(history.length)}
-        initialSpacing={12}
-        height={150}
-        thickness={2}
-        color={HEALTH_TEAL}
-        dataPointsColor={HEALTH_TEAL}
-        dataPointsRadius={4}
-        yAxisTextStyle={axisText}
-        xAxisLabelTextStyle={axisText}
-        xAxisColor={palette.border}
-        yAxisColor={palette.border}
-        rulesColor={palette.border}
-        pointerConfig={{
-          pointerColor: HEALTH_TEAL,
-          pointerStripColor: palette.border,
-          pointerLabelComponent: (items: { value?: number }[]) => (
-            <View style={[styles.pointer, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-              <Text style={[styles.small, { color: palette.text }]}>
-                {t('dashboard_pointer', { value: items[0]?.value ?? '' })}
-              </Text>
-            </View>
-          ),
-        }}
-      />
+      <View
+        onLayout={(event) => setWidth(Math.max(0, event.nativeEvent.layout.width - VALUE_AXIS_WIDTH - AXIS_OVERHANG))}
+      >
+        <LineChart
+          width={width}
+          yAxisLabelWidth={VALUE_AXIS_WIDTH}
+          data={points}
+          maxValue={100}
+          noOfSections={4}
+          spacing={spacing}
+          initialSpacing={INITIAL_SPACING}
+          height={150}
+          thickness={2}
+          color={HEALTH_TEAL}
+          dataPointsColor={HEALTH_TEAL}
+          dataPointsRadius={4}
+          yAxisTextStyle={axisText}
+          xAxisLabelTextStyle={axisText}
+          xAxisColor={palette.border}
+          yAxisColor={palette.border}
+          rulesColor={palette.border}
+          pointerConfig={{
+            pointerLabelWidth: 64,
+            pointerLabelHeight: 28,
+            autoAdjustPointerLabelPosition: true,
+            pointerColor: HEALTH_TEAL,
+            pointerStripColor: palette.border,
+            pointerLabelComponent: (items: { value?: number }[]) => (
+              <View style={[styles.pointer, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+                <Text style={[styles.small, { color: palette.text }]}>
+                  {t('dashboard_pointer', { value: items[0]?.value ?? '' })}
+                </Text>
+              </View>
+            ),
+          }}
+        />
+      </View>
     </Card>
   );
 }
@@ -252,6 +274,11 @@ export function HealthDashboard({ animalId }: HealthDashboardProps) {
   );
 }
 
+const VALUE_AXIS_WIDTH = 32;
+const INITIAL_SPACING = 12;
+// The chart draws its axis and rules this much past the width it is given.
+const AXIS_OVERHANG = 24;
+
 const styles = StyleSheet.create({
   dashboard: { gap: spacing.md },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
@@ -275,7 +302,13 @@ const styles = StyleSheet.create({
   penaltyName: { flexShrink: 1 },
   linkArea: { minHeight: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   link: { textDecorationLine: 'underline' },
-  pointer: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: spacing.xs, paddingVertical: 2 },
+  pointer: {
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+  },
   toggle: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
