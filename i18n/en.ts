@@ -127,7 +127,24 @@ export const en: TranslationTable = {
   no_race: 'Breed not given',
   no_veterinarian: 'Veterinarian not given',
   // Health dashboard
-  // (keys of the dashboard)
+  dashboard_title: 'Health score',
+  dashboard_experimental: 'Experimental — not clinically validated',
+  dashboard_out_of: '/100',
+  dashboard_last_analysis: 'Last analysis: {{date}}',
+  dashboard_hydration: 'Hydration',
+  dashboard_kidneys: 'Kidneys',
+  dashboard_to_watch: 'To watch',
+  dashboard_all_usual: 'All markers are within their usual values.',
+  dashboard_points: '−{{points}} pts',
+  dashboard_not_counted: 'not counted',
+  dashboard_see_analysis: 'See the analysis',
+  dashboard_evolution: 'Trend',
+  dashboard_pointer: '{{value}}/100',
+  dashboard_no_analysis: 'No interpreted analysis for this animal yet.',
+  dashboard_how: 'How is this score computed?',
+  dashboard_term_separator: ': ',
+  dashboard_rule_marker: '{{name}}: usual {{usual}} — {{perStep}} pts/step, max {{max}}',
+  dashboard_rules_version: 'Rules {{version}}',
 
   // Analysis detail and alert
   detail_not_found: 'Analysis not found.',

@@ -149,7 +149,24 @@ export const fr = {
   no_race: 'Race non renseignée',
   no_veterinarian: 'Vétérinaire non renseigné',
   // Health dashboard
-  // (keys of the dashboard)
+  dashboard_title: 'Score de santé',
+  dashboard_experimental: 'Expérimental — non validé cliniquement',
+  dashboard_out_of: '/100',
+  dashboard_last_analysis: 'Dernière analyse : {{date}}',
+  dashboard_hydration: 'Hydratation',
+  dashboard_kidneys: 'Reins',
+  dashboard_to_watch: 'À surveiller',
+  dashboard_all_usual: 'Tous les marqueurs sont dans les valeurs habituelles.',
+  dashboard_points: '−{{points}} pts',
+  dashboard_not_counted: 'non compté',
+  dashboard_see_analysis: 'Voir l’analyse',
+  dashboard_evolution: 'Évolution',
+  dashboard_pointer: '{{value}}/100',
+  dashboard_no_analysis: 'Pas encore d’analyse interprétée pour cet animal.',
+  dashboard_how: 'Comment est calculé ce score ?',
+  dashboard_term_separator: ' : ',
+  dashboard_rule_marker: '{{name}} : habituel {{usual}} — {{perStep}} pts/palier, max {{max}}',
+  dashboard_rules_version: 'Règles {{version}}',
 
   // Analysis detail and alert
   detail_not_found: 'Analyse introuvable.',

@@ -57,6 +57,9 @@ function pairs(theme: Theme): [string, string, string, number][] {
     ['error border', colors.danger, surface, CONTROL_PART],
     ['waiting box text', palette.warningText, warningTint, TEXT],
     ['not-found link', palette.infoText, surface, TEXT],
+    ['good health label', palette.goodText, surface, TEXT],
+    ['watch health label', palette.watchText, surface, TEXT],
+    ['alert health label', palette.alertText, surface, TEXT],
     ['active tab label (10 px)', palette.accentOnSurface, palette.tabBarBackground, TEXT],
     ['wordmark accent (23 px bold)', palette.accentOnSurface, surface, LARGE_TEXT],
     [

@@ -41,6 +41,10 @@ export interface ThemeColors {
   /** Warning text on its own tint at 10 % (the waiting-measurements box). */
   warningText: string;
   infoText: string;
+  /** Labels of a health tone (good, watch, alert): teal, amber and red that read on the surface. */
+  goodText: string;
+  watchText: string;
+  alertText: string;
 }
 
 // Where a named colour reads too faint on a surface (under 4.5:1 for text, 3:1 for icons and
@@ -62,6 +66,9 @@ const light: ThemeColors = {
   dangerText: colors.danger,
   warningText: '#a75c05',
   infoText: colors.info,
+  goodText: '#237773',
+  watchText: '#b45309',
+  alertText: '#b91c1c',
 };
 
 const dark: ThemeColors = {
@@ -82,6 +89,9 @@ const dark: ThemeColors = {
   dangerText: '#e24949',
   warningText: colors.warning,
   infoText: '#0b8ab3',
+  goodText: '#3fb8b3',
+  watchText: '#f59e0b',
+  alertText: '#f87171',
 };
 
 /** Colours on the drawer's panel, which is primary in both themes. */

@@ -19,7 +19,9 @@ import { useTheme } from '@/session/theme-context';
 import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, themeColors } from '@/ui';
 import { AnimalIdentity } from '@/views/animal-identity';
 import { formatLongDate } from '@/views/french-date';
+import { HealthDashboard } from '@/views/health-dashboard';
 import { OwnerCard } from '@/views/owner-card';
+import { useDisplaySettings } from '@/views/use-display-settings';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -128,6 +130,7 @@ export default function AnimalDetailScreen() {
   const palette = themeColors(theme);
   const t = useT();
   const language = useLanguage();
+  const isViewOn = useDisplaySettings();
 
   const animal = useMemo(
     () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
@@ -146,7 +149,7 @@ export default function AnimalDetailScreen() {
         <Text style={[styles.createdOn, { color: palette.secondaryText }]}>{t('created_on', { date: createdOn })}</Text>
         <AnimalIdentity animal={animal} />
         {isVetMode && <OwnerCard owner={animalOwners[animal.owner]} />}
-        {/* The health dashboard takes this place, when the "healthScore" display setting is on. */}
+        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} />}
         <Button
           label={t('see_analyses')}
           variant="outline"
