@@ -96,6 +96,13 @@ describe('embedded records', () => {
     ).toEqual({ latest: undefined, history: [{ score: 3, date: 'x' }] });
   });
 
+  test('a score with a tone this app does not know keeps the score', () => {
+    expect(healthSchema.parse({ latest: { score: 72, tone: 'excellent' } }).latest).toMatchObject({
+      score: 72,
+      tone: undefined,
+    });
+  });
+
   test('a status outside the list reads as absent; the countries keep their texts', () => {
     expect(vetVerificationSchema.parse({ status: 'banned', countries: ['FR', 3, 'BE'] })).toMatchObject({
       status: undefined,

@@ -170,7 +170,8 @@ export const healthPenaltySchema = z.object({
 
 export const healthLatestSchema = z.object({
   score: z.number(),
-  tone: healthToneSchema,
+  // A tone this app does not know is drawn neutral rather than losing the whole score.
+  tone: optional(healthToneSchema),
   label: text,
   date: text,
   analysisId: optional(id),
