@@ -106,3 +106,67 @@ test('the veterinarian reads the strip blind, then sees the results and may edit
     labels: { 1: 'Négatif', 2: 'illisible', 4: '1' },
   });
 });
+
+describe('the health dashboard', () => {
+  test('an analysed animal shows its score, its indicators, what to watch and its evolution', async () => {
+    const ids = await analyseRex(app.service, [{}, { 4: '0,3' }, { 4: '1' }]);
+    const page = await openAs('owner', '/11');
+    await page.getByText('Score de santé', { exact: true }).waitFor();
+    await page.getByText('Expérimental — non validé cliniquement').waitFor();
+    await page.getByText('/100', { exact: true }).waitFor();
+    for (const title of ['Hydratation', 'Reins', 'À surveiller', 'Évolution']) {
+      await page.getByText(title, { exact: true }).first().waitFor();
+    }
+    await page
+      .getByText(/^−\d+ pts$/)
+      .first()
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Comment est calculé ce score ?' }).click();
+    await page.getByText(/^Règles /).waitFor();
+
+    await page
+      .getByRole('link', { name: 'Voir l’analyse' })
+      .or(page.getByRole('button', { name: 'Voir l’analyse' }))
+      .click();
+    await waitForPath(page, `/11/analyses/${ids[ids.length - 1]}`);
+  });
+
+  test('an animal without analyses says so, under its title and badge', async () => {
+    const page = await openAs('owner', '/13');
+    await page.getByText('Pas encore d’analyse interprétée pour cet animal.').waitFor();
+    await page.getByText('Score de santé', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Comment est calculé ce score ?' }).waitFor();
+  });
+
+  test('the service switches the dashboard and the ratio row off for the phone', async () => {
+    const [id] = await analyseRex(app.service, [{ 4: '1' }]);
+    await app.service.displaySettings({
+      settings: {
+        healthScore: { mobile: false },
+        upc: { mobile: false },
+        vetReading: { mobile: true },
+        vetUpc: { mobile: false },
+      },
+    });
+    // Until the settings' answer the views are hidden anyway: the check waits for it.
+    const expectHiddenOnceAnswered = async (route: string, ready: (page: Page) => Promise<void>, hidden: string) => {
+      const answered = app.context.waitForEvent('response', (answer) => answer.url().endsWith('/api/display-settings'));
+      const page = await openAs('owner', route);
+      await answered;
+      await ready(page);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await page.getByText(hidden, { exact: true }).count()).toBe(0);
+    };
+    await expectHiddenOnceAnswered(
+      '/11',
+      (page) => page.getByRole('button', { name: 'Voir les analyses' }).waitFor(),
+      'Score de santé',
+    );
+    await expectHiddenOnceAnswered(
+      `/11/analyses/${id}`,
+      (page) => page.getByRole('button', { name: /^Protéines, / }).waitFor(),
+      'Rapport protéines/créatinine (RPCU)',
+    );
+  });
+});
