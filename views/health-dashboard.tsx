@@ -8,7 +8,7 @@ import { getAnimalHealth } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Health, HealthLatest, HealthRules } from '@/service/records';
 import { useTheme } from '@/session/theme-context';
-import { Card, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
+import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
 import { formatLongDate } from './french-date';
 import {
@@ -235,9 +235,7 @@ export function HealthDashboard({ animalId }: HealthDashboardProps) {
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           {t('dashboard_title')}
         </Text>
-        <View style={[styles.badge, { backgroundColor: withOpacity(colors.warning, 0.1) }]}>
-          <Text style={[styles.badgeText, { color: palette.warningText }]}>{t('dashboard_experimental')}</Text>
-        </View>
+        <Badge label={t('dashboard_experimental')} variant="warning" />
       </View>
 
       {latest ? (
@@ -283,8 +281,6 @@ const styles = StyleSheet.create({
   dashboard: { gap: spacing.md },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
-  badge: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
   scoreCard: { alignItems: 'center', gap: spacing.xs },
   scoreLabel: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
   indicators: { flexDirection: 'row', gap: spacing.md },
