@@ -269,4 +269,13 @@ export const en: TranslationTable = {
   'error_APP-00_title': 'Unexpected error',
   'error_APP-00_message': 'Something unexpected went wrong.',
   'error_APP-00_action': 'Try again; if it persists, give this code to support.',
+  // Animal list and filters
+  animals_filters: 'Filters',
+  animals_search_placeholder: 'Search by name...',
+  animals_type_label: 'Animal type',
+  animals_all_types: 'All types',
+  animals_race_label: 'Breed',
+  animals_all_races: 'All breeds',
+  animals_reset: 'Reset',
+  animals_apply: 'Apply',
 };

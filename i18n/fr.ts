@@ -257,6 +257,15 @@ export const fr = {
   add_animal: 'Ajouter un animal',
   edit_animal: "Modifier l'animal",
   veterinarian: 'Vétérinaire',
+  // Animal list and filters
+  animals_filters: 'Filtres',
+  animals_search_placeholder: 'Rechercher par nom...',
+  animals_type_label: "Type d'animal",
+  animals_all_types: 'Tous les types',
+  animals_race_label: 'Race',
+  animals_all_races: 'Toutes les races',
+  animals_reset: 'Réinitialiser',
+  animals_apply: 'Appliquer',
   ...catalogueTexts(),
 };
 

@@ -3,33 +3,17 @@
 // printed as one JSON line {"readerCostMsMedian": x, "limitMs": 1, "ok": true};
 // exits 1 when the median is not under the limit. Runs under jest, whose app
 // project resolves the platform twins; no local service is needed.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { root, runBin } from './tasks.mjs';
+import { benchJestConfig, root, runBin } from './tasks.mjs';
 
 const LIMIT_MS = 1;
 
-const require = createRequire(import.meta.url);
 const benchDir = path.join(root, '.bench');
 mkdirSync(benchDir, { recursive: true });
 const out = path.join(benchDir, 'reader-cost.json');
-const configFile = path.join(benchDir, 'jest.reader.config.cjs');
-
-const { projects } = require(path.join(root, 'jest.config.js'));
-const app = projects.find((project) => project.displayName === 'app');
-const { globalSetup: _setup, globalTeardown: _teardown, ...config } = app;
-writeFileSync(
-  configFile,
-  `module.exports = ${JSON.stringify({
-    ...config,
-    rootDir: root,
-    displayName: 'bench',
-    testMatch: ['<rootDir>/bench/**/*.bench.ts'],
-    testPathIgnorePatterns: ['/node_modules/'],
-  })};\n`,
-);
+const configFile = benchJestConfig('reader', ['<rootDir>/bench/reader-cost.bench.ts']);
 
 rmSync(out, { force: true });
 const code = await runBin('jest', ['--config', configFile, '--runInBand', '--silent'], {

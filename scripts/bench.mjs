@@ -8,7 +8,9 @@
 //   4. the pending queue's flush cost per entry, 500 entries over 10
 //      (scripts/bench-flush.mjs), limit 2;
 //   5. the JS heap after 100 captures in a row on one page over the heap after 10,
-//      each read after a forced collection (scripts/bench-captures.mjs), limit 1.1.
+//      each read after a forced collection (scripts/bench-captures.mjs), limit 1.1;
+//   6. the animal list (scripts/bench-list.mjs): the filter over 5000 animals, limit under
+//      16 ms, and the first frame with 1000 animals over that with 10, limit 1.5.
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
@@ -229,10 +231,11 @@ async function main() {
     await floorService.stop();
   }
 
-  console.log('Measuring the reader link, the pending queue flush and 100 captures in a row...');
+  console.log('Measuring the reader link, the pending queue flush, 100 captures in a row and the animal list...');
   const reader = await measure('bench-reader.mjs');
   const flush = await measure('bench-flush.mjs');
   const captures = await measure('bench-captures.mjs', { BENCH_WEB: out('app-web') });
+  const list = await measure('bench-list.mjs', { BENCH_WEB: out('app-web') });
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
@@ -260,6 +263,11 @@ async function main() {
   console.log(
     `  100 / 10:  ${captures.heapRatio.toFixed(3)}  (${(captures.elapsedMs / 1000).toFixed(1)} s of captures)`,
   );
+  console.log(`\nAnimal list, ${list.grid.runs} runs of each size, press on the tab to the first card laid out (ms)`);
+  console.log(`  10 animals:   median ${list.grid.firstFrameMs10.toFixed(1)} ms  [${ms(list.grid.samples10)}]`);
+  console.log(`  1000 animals: median ${list.grid.firstFrameMs1000.toFixed(1)} ms  [${ms(list.grid.samples1000)}]`);
+  console.log(`  1000 / 10:    ${list.gridRatio.toFixed(2)}  (${list.grid.cardsDrawn1000} cards drawn of 1000)`);
+  console.log(`  filter over ${list.filter.animals} animals: median ${list.filter.filterMsMedian} ms`);
   console.log('\nLimits');
   console.log(
     `  reader link cost ${reader.readerCostMsMedian} ms (limit under ${reader.limitMs} ms): ${verdict(reader.ok)}`,
@@ -270,7 +278,13 @@ async function main() {
   console.log(
     `  heap after 100 captures / after 10 ${captures.heapRatio.toFixed(3)} (limit ${captures.limit}): ${verdict(captures.ok)}`,
   );
-  if (!reader.ok || !flush.ok || !captures.ok) process.exitCode = 1;
+  console.log(
+    `  animal list first frame, 1000 / 10 ${list.gridRatio.toFixed(2)} (limit ${list.gridLimit}): ${verdict(list.gridOk)}`,
+  );
+  console.log(
+    `  filter over 5000 animals ${list.filter.filterMsMedian} ms (limit under ${list.filterLimitMs} ms): ${verdict(list.filterOk)}`,
+  );
+  if (!reader.ok || !flush.ok || !captures.ok || !list.ok) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -60,6 +60,10 @@ function pairs(theme: Theme): [string, string, string, number][] {
     ['good health label', palette.goodText, surface, TEXT],
     ['watch health label', palette.watchText, surface, TEXT],
     ['alert health label', palette.alertText, surface, TEXT],
+    ['stale last-analysis line', palette.warningText, surface, TEXT],
+    ['filters pill label on its primary tint', palette.primaryOnSurface, primaryTint, TEXT],
+    ['pressed filters pill label', palette.primaryOnSurface, blendOver(colors.primary, 0.2, surface), TEXT],
+    ['dialog close icon', colors.closeIcon, surface, CONTROL_PART],
     ['active tab label (10 px)', palette.accentOnSurface, palette.tabBarBackground, TEXT],
     ['wordmark accent (23 px bold)', palette.accentOnSurface, surface, LARGE_TEXT],
     [

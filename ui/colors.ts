@@ -13,6 +13,8 @@ export const colors = {
   grayDark: '#343a40',
   placeholder: '#9ca3af',
   white: '#fff',
+  /** The close icon of a dialog's title; reads at 3:1 on both surfaces. */
+  closeIcon: '#666',
 } as const;
 
 export type Theme = 'light' | 'dark';

@@ -1,11 +1,61 @@
+import { router } from 'expo-router';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useTheme } from '@/session/theme-context';
+import { IconButton, spacing, themeColors } from '@/ui';
+import { AnimalFilters } from '@/views/animal-filters';
+import { usePullToRefresh, useShownAnimals, useStaleClock } from '@/views/animal-list';
+import { AnimalListGrid } from '@/views/animal-list-grid';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function AnimalListScreen() {
   const t = useT();
-  const { isVetMode } = useAuth();
-  return <PlaceholderScreen title={t(isVetMode ? 'patients' : 'animals')} />;
+  const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
+  const palette = themeColors(useTheme().theme);
+  const { shown, apply } = useShownAnimals(animals);
+  const { now, restamp } = useStaleClock();
+  const { refreshing, refresh } = usePullToRefresh(restamp);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.surface }]}>
+      <View style={styles.bar}>
+        <AnimalFilters onApply={apply} />
+        <IconButton
+          name="plus"
+          variant="secondary"
+          accessibilityLabel={t('add_animal')}
+          onPress={() => router.push('/(tabs)/(animals)/add')}
+        />
+      </View>
+      {animalsLoading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+        </View>
+      ) : (
+        <AnimalListGrid
+          animals={shown}
+          vetMode={isVetMode}
+          owners={animalOwners}
+          now={now}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,176 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { getAnimalTypeOf } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import { useTheme } from '@/session/theme-context';
+import {
+  Button,
+  colors,
+  fontSize,
+  fontWeight,
+  MIN_TOUCH,
+  radius,
+  spacing,
+  TextField,
+  themeColors,
+  withOpacity,
+} from '@/ui';
+
+import { ChoiceList, type ChoiceItem } from './animal-filters-choice-list';
+import { filterOf, nextChoices, NO_CHOICES, NO_FILTER, type AnimalFilter } from './animal-list-model';
+
+export interface AnimalFiltersProps {
+  onApply: (filter: AnimalFilter) => void;
+}
+
+/** The dialog's choices, the type list loaded once and the races loaded at each change of type. */
+function useFilterChoices() {
+  const [choices, dispatch] = useReducer(nextChoices, NO_CHOICES);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    getAnimalTypeOf().then(
+      (types) => {
+        if (mounted.current) dispatch({ kind: 'typesLoaded', types });
+      },
+      (error: unknown) => console.error('Erreur lors du chargement des types:', describeFailure(error)),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const chooseType = useCallback((type: number | null) => {
+    dispatch({ kind: 'typeChosen', type });
+    if (type === null) return;
+    getAnimalTypeOf().then(
+      (types) => {
+        if (mounted.current) dispatch({ kind: 'racesLoaded', type, types });
+      },
+      (error: unknown) => {
+        console.error('Erreur lors du chargement des races:', describeFailure(error));
+        if (mounted.current) dispatch({ kind: 'racesLoaded', type, types: null });
+      },
+    );
+  }, []);
+
+  return { choices, dispatch, chooseType };
+}
+
+/** "All" first, then each record by name, in the service's order. */
+function choiceItems(all: string, records: readonly { id: number; name: string }[]): ChoiceItem<number | null>[] {
+  return [{ label: all, value: null }, ...records.map((record) => ({ label: record.name, value: record.id }))];
+}
+
+export function AnimalFilters({ onApply }: AnimalFiltersProps) {
+  const t = useT();
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  const [visible, setVisible] = useState(false);
+  const { choices, dispatch, chooseType } = useFilterChoices();
+  const hide = () => setVisible(false);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('animals_filters')}
+        onPress={() => setVisible(true)}
+        style={({ pressed }) => [styles.pill, { backgroundColor: withOpacity(colors.primary, pressed ? 0.2 : 0.1) }]}
+      >
+        <MaterialCommunityIcons aria-hidden name="tune-variant" size={16} color={palette.primaryOnSurface} />
+        <Text style={[styles.pillText, { color: palette.primaryOnSurface }]}>{t('animals_filters')}</Text>
+      </Pressable>
+
+      <Modal visible={visible} animationType="slide" transparent onRequestClose={hide} aria-labelledby="filters-title">
+        <View style={styles.frame}>
+          <Pressable style={styles.backdrop} onPress={hide} testID="filters-backdrop" />
+          <View style={[styles.card, { backgroundColor: palette.surface }]}>
+            <View style={styles.heading}>
+              <Text nativeID="filters-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+                {t('animals_filters')}
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={hide} style={styles.close}>
+                <MaterialCommunityIcons aria-hidden name="close" size={24} color={colors.closeIcon} />
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.content}>
+              <TextField
+                placeholder={t('animals_search_placeholder')}
+                value={choices.name}
+                onChangeText={(name) => dispatch({ kind: 'nameChanged', name })}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <ChoiceList
+                label={t('animals_type_label')}
+                items={choiceItems(t('animals_all_types'), choices.types)}
+                selectedValue={choices.type}
+                onValueChange={chooseType}
+              />
+              <ChoiceList
+                label={t('animals_race_label')}
+                items={choiceItems(t('animals_all_races'), choices.races)}
+                selectedValue={choices.race}
+                onValueChange={(race) => dispatch({ kind: 'raceChosen', race })}
+                enabled={choices.type !== null}
+              />
+            </ScrollView>
+            <View style={styles.actions}>
+              <Button
+                label={t('animals_reset')}
+                variant="outline"
+                style={styles.action}
+                onPress={() => {
+                  dispatch({ kind: 'reset' });
+                  onApply(NO_FILTER);
+                }}
+              />
+              <Button
+                label={t('animals_apply')}
+                variant="primary"
+                style={styles.action}
+                onPress={() => {
+                  onApply(filterOf(choices));
+                  hide();
+                }}
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+  },
+  pillText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: { width: '90%', maxHeight: '80%', borderRadius: radius.card, padding: spacing.lg, gap: spacing.md },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+  // The 24 px icon keeps its place at the right edge; its touch area grows to a finger's size.
+  close: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -(MIN_TOUCH - 24) / 2,
+  },
+  content: { gap: spacing.lg },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  action: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT, type Translate } from '@/i18n';
+import type { Animal, User } from '@/service/records';
+import { useTheme } from '@/session/theme-context';
+import { fontSize, fontWeight, lightShadow, radius, spacing, themeColors } from '@/ui';
+
+import { pictureUrlOf } from './animal-facts';
+import { lastAnalysisOf, ownerNameOf, type LastAnalysisLine } from './animal-list-model';
+
+export function lastAnalysisText(t: Translate, line: LastAnalysisLine): string {
+  if (line.kind === 'never') return t('never_analysed');
+  const age = line.kind === 'today' ? t('today') : t('days_ago', { count: line.days });
+  return `${t('last_analysis')} : ${age}`;
+}
+
+export interface AnimalListCardProps {
+  animal: Animal;
+  /** The veterinarian's view: the owner and the last analysis under the name. */
+  vetMode: boolean;
+  owners: Readonly<Record<string, User | null>>;
+  /** The time the stale rule is judged at, in milliseconds. */
+  now: number;
+}
+
+export const AnimalListCard = memo(function AnimalListCard({ animal, vetMode, owners, now }: AnimalListCardProps) {
+  const t = useT();
+  const { theme } = useTheme();
+  const palette = themeColors(theme);
+  const picture = pictureUrlOf(animal);
+  const owner = ownerNameOf(animal, owners) ?? t('owner_unknown');
+  const { line, stale } = lastAnalysisOf(animal.lastAnalysisAt, now);
+  const analysed = lastAnalysisText(t, line);
+  const label = vetMode ? [animal.name, owner, analysed].join(', ') : animal.name;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => router.push(`/(tabs)/(animals)/${animal.id}`)}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: palette.surface, borderColor: palette.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      {/* The card's label names the animal: the picture is only drawn. */}
+      <View aria-hidden style={styles.picture}>
+        {picture ? <Image source={{ uri: picture }} resizeMode="cover" style={styles.image} /> : null}
+      </View>
+      <Text style={[styles.name, { color: palette.text }]}>{animal.name}</Text>
+      {vetMode ? (
+        <>
+          <Text numberOfLines={1} style={[styles.line, { color: palette.secondaryText }]}>
+            {owner}
+          </Text>
+          <Text numberOfLines={1} style={[styles.line, { color: stale ? palette.warningText : palette.secondaryText }]}>
+            {analysed}
+          </Text>
+        </>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    ...lightShadow,
+  },
+  pressed: { opacity: 0.8 },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: radius.md, overflow: 'hidden', marginBottom: spacing.xs },
+  image: { width: '100%', height: '100%' },
+  name: { fontSize: fontSize.base, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  line: { fontSize: fontSize.xs, textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useT } from '@/i18n';
+import type { Animal, User } from '@/service/records';
+import { EmptyState, spacing } from '@/ui';
+
+import { AnimalListCard } from './animal-list-card';
+import { GRID_COLUMNS, gridCellsOf, type GridCell } from './animal-list-model';
+
+const GAP = spacing.md;
+
+export interface AnimalListGridProps {
+  animals: readonly Animal[];
+  vetMode: boolean;
+  owners: Readonly<Record<string, User | null>>;
+  /** The time the stale rule is judged at, in milliseconds. */
+  now: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+const keyOf = (cell: GridCell, index: number) =>
+  cell.kind === 'animal' ? `animal-${cell.animal.id}` : `empty-${index}`;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/** The cards two by two, only those near the screen drawn; pulled down, it refreshes. */
+export function AnimalListGrid({ animals, vetMode, owners, now, refreshing, onRefresh }: AnimalListGridProps) {
+  const t = useT();
+  const cells = useMemo(() => gridCellsOf(animals), [animals]);
+
+  const renderCell: ListRenderItem<GridCell> = useCallback(
+    ({ item }) =>
+      item.kind === 'animal' ? (
+        <AnimalListCard animal={item.animal} vetMode={vetMode} owners={owners} now={now} />
+      ) : (
+        // Keeps the last card of an odd count one column wide.
+        <View style={styles.blank} />
+      ),
+    [vetMode, owners, now],
+  );
+
+  return (
+    <FlatList
+      testID="animal-grid"
+      data={cells}
+      keyExtractor={keyOf}
+      renderItem={renderCell}
+      numColumns={GRID_COLUMNS}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={styles.content}
+      // About one phone screen of rows first; the rest as the user scrolls.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      ListEmptyComponent={
+        <EmptyState icon="paw-outline" title={t(vetMode ? 'no_patients' : 'saved_animals')} style={styles.empty} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: spacing.lg },
+  row: { gap: GAP },
+  rowGap: { height: GAP },
+  blank: { flex: 1 },
+  empty: { flex: 1 },
+});
