@@ -1,0 +1,153 @@
+import type { Analysis, Marker } from '@/service/records';
+
+import { formatAxisDate } from './french-date';
+
+// What the analysis history and the marker history draw, from the analyses of one animal.
+
+/** One analysis's marker of the requested number, with the analysis's date. */
+export interface MarkerPoint {
+  createdAt: string | null | undefined;
+  marker: Marker;
+}
+
+/** An absent or unreadable date counts as the earliest possible time. */
+function timeOf(createdAt: string | null | undefined): number {
+  const time = typeof createdAt === 'string' ? Date.parse(createdAt) : Number.NaN;
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/** Sorted by date, keeping the given order among equal dates (undated ones are equal). */
+function byTime<T>(items: readonly T[], dateOf: (item: T) => string | null | undefined, newestFirst: boolean): T[] {
+  const timed = items.map((item) => ({ item, time: timeOf(dateOf(item)) }));
+  const direction = newestFirst ? -1 : 1;
+  timed.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? -direction : direction));
+  return timed.map(({ item }) => item);
+}
+
+/** Newest first; undated last; equal dates keep the order of the animal's list. */
+export function sortNewestFirst(analyses: readonly Analysis[]): Analysis[] {
+  return byTime(analyses, (analysis) => analysis.createdAt, true);
+}
+
+/** The first marker of each analysis with that number, oldest first (undated first). */
+export function markerPoints(analyses: readonly Analysis[], markerNumber: number): MarkerPoint[] {
+  const points: MarkerPoint[] = [];
+  for (const analysis of analyses) {
+    const marker = analysis.markers.find((candidate) => candidate.markerNumber === markerNumber);
+    if (marker) points.push({ createdAt: analysis.createdAt, marker });
+  }
+  return byTime(points, (point) => point.createdAt, false);
+}
+
+const shown = (value: string | null | undefined): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+export interface MarkerHeading {
+  /** The type's name; null when the newest point has none (the screen names the marker by its number). */
+  name: string | null;
+  unit: string | null;
+  range: string | null;
+}
+
+/** Name, unit and range of the newest point's marker: older analyses may name its type otherwise. */
+export function markerHeading(points: readonly MarkerPoint[]): MarkerHeading {
+  const type = points.at(-1)?.marker.markerType;
+  return { name: shown(type?.name), unit: shown(type?.unit), range: shown(type?.referenceRange) };
+}
+
+/** A number, or a text that reads as one (a decimal comma too); anything else counts as 0. */
+export function readValue(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string' || value.trim() === '') return 0;
+  const read = Number(value.trim().replace(',', '.'));
+  return Number.isFinite(read) ? read : 0;
+}
+
+const isInterpreted = (point: MarkerPoint) =>
+  point.marker.interpretedValue !== undefined && point.marker.interpretedValue !== null;
+
+export type HistoryMode = 'interpreted' | 'raw';
+
+/** Interpreted with at least two calibrated values (0 counts), else the raw channels. */
+export function historyMode(points: readonly MarkerPoint[]): HistoryMode {
+  return points.filter(isInterpreted).length >= 2 ? 'interpreted' : 'raw';
+}
+
+/** Point markers crowd the line beyond this many points. */
+export const MAX_POINTS_WITH_MARKERS = 20;
+
+export const showsPointMarkers = (pointCount: number) => pointCount <= MAX_POINTS_WITH_MARKERS;
+
+export interface ChartValue {
+  value: number;
+  label: string;
+  dataPointText?: string;
+}
+
+export interface MarkerChart {
+  mode: HistoryMode;
+  /** One series in interpreted mode; red, green and blue in raw mode. */
+  series: ChartValue[][];
+  pointCount: number;
+  showPoints: boolean;
+}
+
+const axisLabel = (point: MarkerPoint) => formatAxisDate(point.createdAt) ?? '';
+
+/** The chart of the points, or null below two points: no evolution to draw. */
+export function markerChart(points: readonly MarkerPoint[]): MarkerChart | null {
+  if (points.length < 2) return null;
+  const mode = historyMode(points);
+  if (mode === 'interpreted') {
+    const values = points.filter(isInterpreted).map((point): ChartValue => {
+      const label = shown(point.marker.interpretedLabel);
+      return {
+        value: readValue(point.marker.interpretedValue),
+        label: axisLabel(point),
+        ...(label === null ? {} : { dataPointText: label }),
+      };
+    });
+    return { mode, series: [values], pointCount: values.length, showPoints: showsPointMarkers(values.length) };
+  }
+  const channel = (read: (marker: Marker) => unknown, labelled: boolean) =>
+    points.map((point): ChartValue => ({
+      value: readValue(read(point.marker)),
+      label: labelled ? axisLabel(point) : '',
+    }));
+  return {
+    mode,
+    series: [
+      channel((marker) => marker.redValue, true),
+      channel((marker) => marker.greenValue, false),
+      channel((marker) => marker.blueValue, false),
+    ],
+    pointCount: points.length,
+    showPoints: showsPointMarkers(points.length),
+  };
+}
+
+/** Space before the first point and after the last. */
+export const EDGE_SPACING = 12;
+/** The narrowest room an axis date ("03/09" at size 9) needs without touching its neighbour. */
+const AXIS_LABEL_ROOM = 32;
+
+export interface ChartLayout {
+  spacing: number;
+  /** Every how many points an axis date is written. */
+  labelEvery: number;
+}
+
+/** Spacing that fits every point in the plot's width, and how sparse the axis dates must be to stay legible. */
+export function chartLayout(plotWidth: number, pointCount: number): ChartLayout {
+  const gaps = Math.max(pointCount - 1, 1);
+  const spacing = Math.max((plotWidth - 2 * EDGE_SPACING) / gaps, 0);
+  const labelEvery = spacing >= AXIS_LABEL_ROOM ? 1 : spacing > 0 ? Math.ceil(AXIS_LABEL_ROOM / spacing) : pointCount;
+  return { spacing, labelEvery: Math.max(labelEvery, 1) };
+}
+
+/** The series with only every `every`-th axis date kept, counted from the newest so the last date always shows. */
+export function thinLabels(series: readonly ChartValue[], every: number): ChartValue[] {
+  if (every <= 1) return [...series];
+  const last = series.length - 1;
+  return series.map((value, index) => ((last - index) % every === 0 ? value : { ...value, label: '' }));
+}
