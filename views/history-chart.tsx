@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useT } from '@/i18n';
 import { colors, radius, spacing } from '@/ui';
 
-import { chartLayout, EDGE_SPACING, thinLabels, type MarkerChart } from './history-model';
+import { drawnPoints, EDGE_SPACING, markerChart, type MarkerChart, type MarkerPoint } from './history-model';
 import { LineChart, type LineChartProps } from './line-chart';
 
 /** The chart's own colours: it stands on a white card in both themes, where its texts read at AA. */
@@ -25,13 +25,12 @@ const RAW_MAX = 255;
 const SECTIONS = 4;
 
 function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
-  const { spacing: pointSpacing, labelEvery } = chartLayout(plotWidth, chart.pointCount);
-  const [first = [], second, third] = chart.series;
+  const [first, second, third] = chart.series;
   const shared: LineChartProps = {
-    data: thinLabels(first, labelEvery),
+    data: first,
     width: plotWidth,
     height: HEIGHT,
-    spacing: pointSpacing,
+    spacing: chart.spacing,
     initialSpacing: EDGE_SPACING,
     endSpacing: EDGE_SPACING,
     yAxisLabelWidth: Y_AXIS_WIDTH,
@@ -69,22 +68,23 @@ function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
   };
 }
 
-/** The marker's chart on its white card, as wide as the card once it is laid out. */
-export function MarkerHistoryChart({ chart }: { chart: MarkerChart }) {
+/** The chart of the points (two at least) on its white card, as wide as the card once it is laid out. */
+export function MarkerHistoryChart({ points }: { points: readonly MarkerPoint[] }) {
   const t = useT();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
   const plotWidth = Math.max(width - Y_AXIS_WIDTH, 0);
+  const chart = useMemo(() => (plotWidth > 0 ? markerChart(points, plotWidth) : null), [points, plotWidth]);
   return (
     <View style={styles.card}>
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={t('history_chart', { count: chart.pointCount })}
+        accessibilityLabel={t('history_chart', { count: drawnPoints(points).length })}
         onLayout={onLayout}
         style={styles.plot}
       >
-        {plotWidth > 0 && <LineChart {...chartProps(chart, plotWidth)} />}
+        {chart && <LineChart {...chartProps(chart, plotWidth)} />}
       </View>
     </View>
   );

@@ -7,7 +7,7 @@ import { useTheme } from '@/session/theme-context';
 import { EmptyState, fontSize, fontWeight, spacing, themeColors } from '@/ui';
 
 import { CHART_COLORS, MarkerHistoryChart } from './history-chart';
-import { historyMode, markerChart, markerHeading, markerPoints } from './history-model';
+import { historyMode, markerHeading, markerPoints } from './history-model';
 import { LegendDot } from './legend-dot';
 
 /** The evolution of marker `markerNumber` (null: no readable number) over the animal's analyses. */
@@ -25,7 +25,7 @@ export function MarkerHistoryView({
     [analyses, markerNumber],
   );
   const heading = markerHeading(points);
-  const chart = useMemo(() => markerChart(points), [points]);
+  const enough = points.length >= 2;
   const mode = historyMode(points);
 
   const title =
@@ -46,16 +46,16 @@ export function MarkerHistoryView({
       <Text style={[styles.explanation, { color: palette.secondaryText }]}>
         {mode === 'interpreted' ? t('history_interpreted_explanation') : t('history_raw_explanation')}
       </Text>
-      {chart === null ? (
+      {!enough ? (
         <EmptyState
           icon="chart-line"
           title={t('history_not_enough_title')}
           description={t('history_not_enough_description')}
         />
       ) : (
-        <MarkerHistoryChart chart={chart} />
+        <MarkerHistoryChart points={points} />
       )}
-      {chart?.mode === 'raw' && (
+      {enough && mode === 'raw' && (
         <View style={styles.legend}>
           <LegendDot color={CHART_COLORS.red} label={t('history_red')} />
           <LegendDot color={CHART_COLORS.green} label={t('history_green')} />

@@ -8,10 +8,11 @@ import {
   markerPoints,
   readValue,
   sortNewestFirst,
-  thinLabels,
 } from './history-model';
 
 const PROTEINS = 4;
+/** A plot wide enough for every axis date of a few points. */
+const WIDE = 1000;
 
 function marker(changes: Partial<Marker> = {}): Marker {
   return { id: 1, markerNumber: PROTEINS, redValue: 10, greenValue: 20, blueValue: 30, ...changes };
@@ -130,13 +131,13 @@ describe('markerChart', () => {
       PROTEINS,
     );
     expect(points).toHaveLength(1);
-    expect(markerChart(points)).toBeNull();
+    expect(markerChart(points, WIDE)).toBeNull();
   });
 
   test('one interpreted value of three: the raw channels over the three points, dates on the red series', () => {
     const points = threeWith([undefined, 2, null]);
     expect(historyMode(points)).toBe('raw');
-    expect(markerChart(points)).toEqual({
+    expect(markerChart(points, WIDE)).toEqual({
       mode: 'raw',
       series: [
         [
@@ -157,13 +158,14 @@ describe('markerChart', () => {
       ],
       pointCount: 3,
       showPoints: true,
+      spacing: 488,
     });
   });
 
   test('two interpreted values of three: one series of those two only, 0 and a text drawn at 0', () => {
     const points = threeWith([0, undefined, 'élevé'], ['Négatif', 'ignoré', undefined]);
     expect(historyMode(points)).toBe('interpreted');
-    expect(markerChart(points)).toEqual({
+    expect(markerChart(points, WIDE)).toEqual({
       mode: 'interpreted',
       series: [
         [
@@ -173,6 +175,7 @@ describe('markerChart', () => {
       ],
       pointCount: 2,
       showPoints: true,
+      spacing: 976,
     });
   });
 
@@ -184,7 +187,7 @@ describe('markerChart', () => {
       ],
       PROTEINS,
     );
-    expect(markerChart(points)?.series.map((series) => series[0])).toEqual([
+    expect(markerChart(points, WIDE)?.series.map((series) => series[0])).toEqual([
       { value: 0, label: '' },
       { value: 0, label: '' },
       { value: 7, label: '' },
@@ -198,7 +201,7 @@ describe('markerChart', () => {
     const list = Array.from({ length: count }, (_, index) =>
       analysis(index + 1, new Date(2026, 0, index + 1, 12).toISOString(), [marker()]),
     );
-    expect(markerChart(markerPoints(list, PROTEINS))?.showPoints).toBe(shown);
+    expect(markerChart(markerPoints(list, PROTEINS), WIDE)?.showPoints).toBe(shown);
   });
 });
 
@@ -213,9 +216,24 @@ describe('chart layout', () => {
     expect(chartLayout(width, count)).toEqual({ spacing, labelEvery: every });
   });
 
-  test('thinning keeps the newest date and every n-th before it', () => {
-    const series = ['a', 'b', 'c', 'd', 'e'].map((label) => ({ value: 1, label }));
-    expect(thinLabels(series, 2).map((value) => value.label)).toEqual(['a', '', 'c', '', 'e']);
-    expect(thinLabels(series, 3).map((value) => value.label)).toEqual(['', 'b', '', '', 'e']);
+  test('a crowded chart writes every n-th axis date, counted back from the newest', () => {
+    const list = Array.from({ length: 11 }, (_, index) =>
+      analysis(index + 1, new Date(2026, 0, index + 1, 12).toISOString(), [marker()]),
+    );
+    const chart = markerChart(markerPoints(list, PROTEINS), 324);
+    expect(chart?.spacing).toBe(30);
+    expect(chart?.series[0]?.map((value) => value.label)).toEqual([
+      '01/01',
+      '',
+      '03/01',
+      '',
+      '05/01',
+      '',
+      '07/01',
+      '',
+      '09/01',
+      '',
+      '11/01',
+    ]);
   });
 });

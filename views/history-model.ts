@@ -73,6 +73,11 @@ export function historyMode(points: readonly MarkerPoint[]): HistoryMode {
   return points.filter(isInterpreted).length >= 2 ? 'interpreted' : 'raw';
 }
 
+/** The points the chart draws: the interpreted ones in interpreted mode, else all. */
+export function drawnPoints(points: readonly MarkerPoint[]): readonly MarkerPoint[] {
+  return historyMode(points) === 'interpreted' ? points.filter(isInterpreted) : points;
+}
+
 /** Point markers crowd the line beyond this many points. */
 export const MAX_POINTS_WITH_MARKERS = 20;
 
@@ -90,40 +95,8 @@ export interface MarkerChart {
   series: ChartValue[][];
   pointCount: number;
   showPoints: boolean;
-}
-
-const axisLabel = (point: MarkerPoint) => formatAxisDate(point.createdAt) ?? '';
-
-/** The chart of the points, or null below two points: no evolution to draw. */
-export function markerChart(points: readonly MarkerPoint[]): MarkerChart | null {
-  if (points.length < 2) return null;
-  const mode = historyMode(points);
-  if (mode === 'interpreted') {
-    const values = points.filter(isInterpreted).map((point): ChartValue => {
-      const label = shown(point.marker.interpretedLabel);
-      return {
-        value: readValue(point.marker.interpretedValue),
-        label: axisLabel(point),
-        ...(label === null ? {} : { dataPointText: label }),
-      };
-    });
-    return { mode, series: [values], pointCount: values.length, showPoints: showsPointMarkers(values.length) };
-  }
-  const channel = (read: (marker: Marker) => unknown, labelled: boolean) =>
-    points.map((point): ChartValue => ({
-      value: readValue(read(point.marker)),
-      label: labelled ? axisLabel(point) : '',
-    }));
-  return {
-    mode,
-    series: [
-      channel((marker) => marker.redValue, true),
-      channel((marker) => marker.greenValue, false),
-      channel((marker) => marker.blueValue, false),
-    ],
-    pointCount: points.length,
-    showPoints: showsPointMarkers(points.length),
-  };
+  /** Between two points, so that every point fits in the plot's width. */
+  spacing: number;
 }
 
 /** Space before the first point and after the last. */
@@ -133,7 +106,7 @@ const AXIS_LABEL_ROOM = 32;
 
 export interface ChartLayout {
   spacing: number;
-  /** Every how many points an axis date is written. */
+  /** Every how many points an axis date is written, counted back from the newest. */
   labelEvery: number;
 }
 
@@ -145,9 +118,40 @@ export function chartLayout(plotWidth: number, pointCount: number): ChartLayout 
   return { spacing, labelEvery: Math.max(labelEvery, 1) };
 }
 
-/** The series with only every `every`-th axis date kept, counted from the newest so the last date always shows. */
-export function thinLabels(series: readonly ChartValue[], every: number): ChartValue[] {
-  if (every <= 1) return [...series];
-  const last = series.length - 1;
-  return series.map((value, index) => ((last - index) % every === 0 ? value : { ...value, label: '' }));
+/**
+ * The chart of the points in a plot `plotWidth` wide, or null below two points: no evolution to
+ * draw. Only the axis dates that have room are written (the newest always is).
+ */
+export function markerChart(points: readonly MarkerPoint[], plotWidth: number): MarkerChart | null {
+  if (points.length < 2) return null;
+  const mode = historyMode(points);
+  const drawn = drawnPoints(points);
+  const { spacing, labelEvery } = chartLayout(plotWidth, drawn.length);
+  const last = drawn.length - 1;
+  const axisLabel = (point: MarkerPoint, index: number) =>
+    (last - index) % labelEvery === 0 ? (formatAxisDate(point.createdAt) ?? '') : '';
+  const layout = { pointCount: drawn.length, showPoints: showsPointMarkers(drawn.length), spacing };
+
+  if (mode === 'interpreted') {
+    const values = drawn.map((point, index): ChartValue => {
+      const text = shown(point.marker.interpretedLabel);
+      return {
+        value: readValue(point.marker.interpretedValue),
+        label: axisLabel(point, index),
+        ...(text === null ? {} : { dataPointText: text }),
+      };
+    });
+    return { mode, series: [values], ...layout };
+  }
+  const red = drawn.map((point, index): ChartValue => ({
+    value: readValue(point.marker.redValue),
+    label: axisLabel(point, index),
+  }));
+  const channel = (read: (marker: Marker) => unknown) =>
+    drawn.map((point): ChartValue => ({ value: readValue(read(point.marker)), label: '' }));
+  return {
+    mode,
+    series: [red, channel((marker) => marker.greenValue), channel((marker) => marker.blueValue)],
+    ...layout,
+  };
 }
