@@ -8,7 +8,11 @@
 //   4. the pending queue's flush cost per entry, 500 entries over 10
 //      (scripts/bench-flush.mjs), limit 2;
 //   5. the JS heap after 100 captures in a row on one page over the heap after 10,
-//      each read after a forced collection (scripts/bench-captures.mjs), limit 1.1.
+//      each read after a forced collection (scripts/bench-captures.mjs), limit 1.1;
+//   6. the histories' derived data over 5000 analyses (scripts/bench-history-model.mjs),
+//      limit under 16 ms for the list's and for one marker's;
+//   7. the analysis list and the marker history loaded in Chromium with 200 analyses and
+//      with 10, time per analysis 200 / 10 (scripts/bench-history.mjs), limit 1.5.
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
@@ -229,10 +233,12 @@ async function main() {
     await floorService.stop();
   }
 
-  console.log('Measuring the reader link, the pending queue flush and 100 captures in a row...');
+  console.log('Measuring the reader link, the pending queue flush, 100 captures in a row and the histories...');
   const reader = await measure('bench-reader.mjs');
   const flush = await measure('bench-flush.mjs');
   const captures = await measure('bench-captures.mjs', { BENCH_WEB: out('app-web') });
+  const historyModel = await measure('bench-history-model.mjs');
+  const history = await measure('bench-history.mjs', { BENCH_WEB: out('app-web') });
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
@@ -260,6 +266,17 @@ async function main() {
   console.log(
     `  100 / 10:  ${captures.heapRatio.toFixed(3)}  (${(captures.elapsedMs / 1000).toFixed(1)} s of captures)`,
   );
+  console.log(`\nHistories' derived data over ${historyModel.analyses} analyses, median of ${historyModel.runs} runs`);
+  console.log(`  list order:          ${historyModel.listMsMedian} ms`);
+  console.log(`  one marker's chart:  ${historyModel.markerMsMedian} ms`);
+  console.log(`\nHistories in Chromium, first analysis request to first frame drawn, median of ${history.runs} loads`);
+  for (const screen of ['list', 'marker']) {
+    const at10 = history[`${screen}DrawnMs10`];
+    const at200 = history[`${screen}DrawnMs200`];
+    console.log(
+      `  ${screen.padEnd(6)} 10: ${at10.toFixed(0)} ms (${(at10 / 10).toFixed(2)} ms each), 200: ${at200.toFixed(0)} ms (${(at200 / 200).toFixed(2)} ms each)`,
+    );
+  }
   console.log('\nLimits');
   console.log(
     `  reader link cost ${reader.readerCostMsMedian} ms (limit under ${reader.limitMs} ms): ${verdict(reader.ok)}`,
@@ -270,7 +287,13 @@ async function main() {
   console.log(
     `  heap after 100 captures / after 10 ${captures.heapRatio.toFixed(3)} (limit ${captures.limit}): ${verdict(captures.ok)}`,
   );
-  if (!reader.ok || !flush.ok || !captures.ok) process.exitCode = 1;
+  console.log(
+    `  histories' derived data ${historyModel.listMsMedian} / ${historyModel.markerMsMedian} ms (limit under ${historyModel.limitMs} ms): ${verdict(historyModel.ok)}`,
+  );
+  console.log(
+    `  histories per analysis, 200 / 10: list ${history.listRatio.toFixed(3)}, marker ${history.markerRatio.toFixed(3)} (limit ${history.limit}): ${verdict(history.ok)}`,
+  );
+  if (!reader.ok || !flush.ok || !captures.ok || !historyModel.ok || !history.ok) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -4,7 +4,14 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useT } from '@/i18n';
 import { colors, radius, spacing } from '@/ui';
 
-import { drawnPoints, EDGE_SPACING, markerChart, type MarkerChart, type MarkerPoint } from './history-model';
+import {
+  AXIS_LABEL_ROOM,
+  drawnPoints,
+  EDGE_SPACING,
+  markerChart,
+  type MarkerChart,
+  type MarkerPoint,
+} from './history-model';
 import { LineChart, type LineChartProps } from './line-chart';
 
 /** The chart's own colours: it stands on a white card in both themes, where its texts read at AA. */
@@ -40,7 +47,14 @@ function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
     dataPointsRadius: 3,
     hideDataPoints: !chart.showPoints,
     yAxisTextStyle: { color: CHART_COLORS.axisText, fontSize: 10 },
-    xAxisLabelTextStyle: { color: CHART_COLORS.axisText, fontSize: 9 },
+    // The library boxes each date in one spacing's width: a date gets its own room, centred under its point.
+    xAxisLabelTextStyle: {
+      color: CHART_COLORS.axisText,
+      fontSize: 9,
+      width: AXIS_LABEL_ROOM,
+      maxWidth: AXIS_LABEL_ROOM,
+      marginLeft: (chart.spacing - AXIS_LABEL_ROOM) / 2,
+    },
     rulesColor: CHART_COLORS.rules,
     xAxisColor: CHART_COLORS.rules,
     yAxisColor: CHART_COLORS.rules,

@@ -102,7 +102,7 @@ export interface MarkerChart {
 /** Space before the first point and after the last. */
 export const EDGE_SPACING = 12;
 /** The narrowest room an axis date ("03/09" at size 9) needs without touching its neighbour. */
-const AXIS_LABEL_ROOM = 32;
+export const AXIS_LABEL_ROOM = 32;
 
 export interface ChartLayout {
   spacing: number;
