@@ -6,17 +6,13 @@ import { permissions } from '@/platform/permissions/index.web';
 import { createReaderLink } from '@/reader/link';
 import { permissionRationale } from '@/session/ble-context';
 
+import { median } from './median';
+
 // The reader link's own cost: from the last notification of a frame to the
 // measurement handed back, on the simulated central with every delay at zero and
 // a reader already connected. Run by scripts/bench-reader.mjs.
 const READS = 1000;
 const WARM_UP = 100;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 export async function measureReaderCost(reads: number = READS): Promise<number[]> {
   bleTwin.reset();

@@ -193,7 +193,23 @@ export const en: TranslationTable = {
   detail_alert_error: 'The alert cannot be sent right now.',
 
   // Analysis and marker histories
-  // (keys of the histories)
+  history_title: 'Analysis history',
+  history_empty_title: 'No analyses',
+  history_empty_description: 'No analysis recorded yet.',
+  history_analysis_number: 'Analysis #{{id}}',
+  history_marker: 'Marker',
+  history_marker_number: 'Marker {{number}}',
+  history_normal_range: 'Normal range: {{range}}',
+  history_interpreted_explanation: "Biological value interpreted by level (the maker's reference chart).",
+  history_raw_explanation:
+    'Raw colour channels (R/G/B) — the calibrated biological value is not yet available for this marker.',
+  history_not_enough_title: 'Not enough data',
+  history_not_enough_description: 'At least two analyses are needed to draw the evolution of this marker.',
+  history_red: 'Red',
+  history_green: 'Green',
+  history_blue: 'Blue',
+  history_chart_one: 'Chart over {{count}} analysis',
+  history_chart_other: 'Chart over {{count}} analyses',
 
   // Visual reading
   reading_not_allowed: "Only the animal's veterinarian can enter a visual reading.",

@@ -217,7 +217,24 @@ export const fr = {
   detail_alert_error: 'Impossible d’envoyer l’alerte pour le moment.',
 
   // Analysis and marker histories
-  // (keys of the histories)
+  history_title: 'Historique des analyses',
+  history_empty_title: 'Aucune analyse',
+  history_empty_description: 'Aucune analyse enregistrée pour le moment.',
+  history_analysis_number: 'Analyse #{{id}}',
+  history_marker: 'Marqueur',
+  history_marker_number: 'Marqueur {{number}}',
+  history_normal_range: 'Plage normale : {{range}}',
+  history_interpreted_explanation: 'Valeur biologique interprétée par palier (chart de référence du fabricant).',
+  history_raw_explanation:
+    "Canaux couleur bruts (R/G/B) — la valeur biologique calibrée n'est pas encore disponible pour ce marqueur.",
+  history_not_enough_title: 'Pas assez de données',
+  history_not_enough_description: 'Il faut au moins deux analyses pour tracer une évolution de ce marqueur.',
+  history_red: 'Rouge',
+  history_green: 'Vert',
+  history_blue: 'Bleu',
+  history_chart_one: 'Courbe sur {{count}} analyse',
+  history_chart_many: 'Courbe sur {{count}} analyses',
+  history_chart_other: 'Courbe sur {{count}} analyses',
 
   // Visual reading
   reading_not_allowed: 'Seul le vétérinaire de l’animal peut saisir une lecture visuelle.',

@@ -4,12 +4,12 @@
 // journeys' set-up, over the web build in BENCH_WEB (.bench/app-web by default, made by
 // `npm run bench`; dist-web from `npm run e2e` serves too). Prints one JSON line (the figures,
 // "limit" and "ok"); exits 1 when the heap at 100 is above 1.1 times the heap at 10.
-import { journeyFigures } from './tasks.mjs';
+import { runJourneyBench } from './bench-jest.mjs';
 
 const LIMIT = 1.1;
 
 try {
-  const figures = await journeyFigures('capture-heap.journey.ts');
+  const figures = await runJourneyBench('capture-heap.journey.ts');
   const heapRatio = figures.heapAt100 / figures.heapAt10;
   const ok = heapRatio <= LIMIT;
   console.log(JSON.stringify({ ...figures, heapRatio, limit: LIMIT, ok }));

@@ -5,17 +5,14 @@
 //   - the list's first frame with 1000 animals at most 1.5 times that with 10
 //     (bench/animal-grid.journey.ts, in Chromium under the browser journeys' set-up, over the web
 //     build in BENCH_WEB: .bench/app-web by default, made by `npm run bench`; dist-web serves too).
-import { benchJestConfig, jestFigures, journeyFigures } from './tasks.mjs';
+import { runJestBench, runJourneyBench } from './bench-jest.mjs';
 
 const FILTER_LIMIT_MS = 16;
 const GRID_LIMIT = 1.5;
 
 try {
-  const filter = await jestFigures(
-    ['--config', benchJestConfig('list', ['<rootDir>/bench/animal-filter.bench.ts']), '--runInBand', '--silent'],
-    'KELVORIA_BENCH_OUT',
-  );
-  const grid = await journeyFigures('animal-grid.journey.ts');
+  const filter = await runJestBench('animal-filter.bench.ts');
+  const grid = await runJourneyBench('animal-grid.journey.ts');
   const gridRatio = grid.firstFrameMs1000 / grid.firstFrameMs10;
   const filterOk = filter.filterMsMedian < FILTER_LIMIT_MS;
   const gridOk = gridRatio <= GRID_LIMIT;

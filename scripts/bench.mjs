@@ -10,7 +10,11 @@
 //   5. the JS heap after 100 captures in a row on one page over the heap after 10,
 //      each read after a forced collection (scripts/bench-captures.mjs), limit 1.1;
 //   6. the animal list (scripts/bench-list.mjs): the filter over 5000 animals, limit under
-//      16 ms, and the first frame with 1000 animals over that with 10, limit 1.5.
+//      16 ms, and the first frame with 1000 animals over that with 10, limit 1.5;
+//   7. the histories' derived data over 5000 analyses (scripts/bench-history-model.mjs),
+//      limit under 16 ms for the list's and for one marker's;
+//   8. the analysis list and the marker history loaded in Chromium with 200 analyses and
+//      with 10, time per analysis 200 / 10 (scripts/bench-history.mjs), limit 1.5.
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
@@ -231,11 +235,15 @@ async function main() {
     await floorService.stop();
   }
 
-  console.log('Measuring the reader link, the pending queue flush, 100 captures in a row and the animal list...');
+  console.log(
+    'Measuring the reader link, the pending queue flush, 100 captures in a row, the animal list and the histories...',
+  );
   const reader = await measure('bench-reader.mjs');
   const flush = await measure('bench-flush.mjs');
   const captures = await measure('bench-captures.mjs', { BENCH_WEB: out('app-web') });
   const list = await measure('bench-list.mjs', { BENCH_WEB: out('app-web') });
+  const historyModel = await measure('bench-history-model.mjs');
+  const history = await measure('bench-history.mjs', { BENCH_WEB: out('app-web') });
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
@@ -268,6 +276,17 @@ async function main() {
   console.log(`  1000 animals: median ${list.grid.firstFrameMs1000.toFixed(1)} ms  [${ms(list.grid.samples1000)}]`);
   console.log(`  1000 / 10:    ${list.gridRatio.toFixed(2)}  (${list.grid.cardsDrawn1000} cards drawn of 1000)`);
   console.log(`  filter over ${list.filter.animals} animals: median ${list.filter.filterMsMedian} ms`);
+  console.log(`\nHistories' derived data over ${historyModel.analyses} analyses, median of ${historyModel.runs} runs`);
+  console.log(`  list order:          ${historyModel.listMsMedian} ms`);
+  console.log(`  one marker's chart:  ${historyModel.markerMsMedian} ms`);
+  console.log(`\nHistories in Chromium, first analysis request to first frame drawn, median of ${history.runs} loads`);
+  for (const screen of ['list', 'marker']) {
+    const at10 = history[`${screen}DrawnMs10`];
+    const at200 = history[`${screen}DrawnMs200`];
+    console.log(
+      `  ${screen.padEnd(6)} 10: ${at10.toFixed(0)} ms (${(at10 / 10).toFixed(2)} ms each), 200: ${at200.toFixed(0)} ms (${(at200 / 200).toFixed(2)} ms each)`,
+    );
+  }
   console.log('\nLimits');
   console.log(
     `  reader link cost ${reader.readerCostMsMedian} ms (limit under ${reader.limitMs} ms): ${verdict(reader.ok)}`,
@@ -284,7 +303,13 @@ async function main() {
   console.log(
     `  filter over 5000 animals ${list.filter.filterMsMedian} ms (limit under ${list.filterLimitMs} ms): ${verdict(list.filterOk)}`,
   );
-  if (!reader.ok || !flush.ok || !captures.ok || !list.ok) process.exitCode = 1;
+  console.log(
+    `  histories' derived data ${historyModel.listMsMedian} / ${historyModel.markerMsMedian} ms (limit under ${historyModel.limitMs} ms): ${verdict(historyModel.ok)}`,
+  );
+  console.log(
+    `  histories per analysis, 200 / 10: list ${history.listRatio.toFixed(3)}, marker ${history.markerRatio.toFixed(3)} (limit ${history.limit}): ${verdict(history.ok)}`,
+  );
+  if (!reader.ok || !flush.ok || !captures.ok || !list.ok || !historyModel.ok || !history.ok) process.exitCode = 1;
 }
 
 main().catch((error) => {

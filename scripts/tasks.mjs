@@ -2,8 +2,7 @@
 // Expo exports, and starting the local service (local-service/start.js).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -94,50 +93,4 @@ export async function jestFigures(args, outVar, env = {}) {
 
 export function formatSeconds(ms) {
   return `${(ms / 1000).toFixed(1)} s`;
-}
-
-/**
- * A jest config for a measure under .bench/: the app project (platform twins, no local service)
- * over the files of `testMatch` only. Gives the config file's path.
- */
-export function benchJestConfig(name, testMatch) {
-  const require = createRequire(import.meta.url);
-  const { projects } = require(path.join(root, 'jest.config.js'));
-  const app = projects.find((project) => project.displayName === 'app');
-  const { globalSetup: _setup, globalTeardown: _teardown, ...config } = app;
-  const dir = path.join(root, '.bench');
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `jest.${name}.config.cjs`);
-  writeFileSync(
-    file,
-    `module.exports = ${JSON.stringify({
-      ...config,
-      rootDir: root,
-      displayName: 'bench',
-      testMatch,
-      testPathIgnorePatterns: ['/node_modules/'],
-    })};\n`,
-  );
-  return file;
-}
-
-/**
- * Runs one bench journey (`bench/<file>`) under the browser journeys' set-up, over the web build
- * in BENCH_WEB (.bench/app-web by default, made by `npm run bench`); resolves with its figures.
- */
-export function journeyFigures(file) {
-  const web = path.resolve(root, process.env.BENCH_WEB || path.join('.bench', 'app-web'));
-  return jestFigures(
-    [
-      '--config',
-      path.join(root, 'e2e', 'jest.config.js'),
-      '--testMatch',
-      `<rootDir>/bench/${file}`,
-      '--runInBand',
-      '--testTimeout',
-      '900000',
-    ],
-    'KELVORIA_BENCH_OUT',
-    { KELVORIA_E2E_WEB: web },
-  );
 }

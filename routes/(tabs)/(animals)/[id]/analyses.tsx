@@ -1,9 +1,19 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AnalysisHistoryList } from '@/views/history-list';
+import { useAnimalAnalyses } from '@/views/history-load';
+import { HistoryGate } from '@/views/history-states';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
+const FAILURE_LINE = 'Erreur lors du chargement des analyses:';
+
 export default function AnimalAnalysesScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t('analyses')} />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const load = useAnimalAnalyses(id, FAILURE_LINE);
+  return (
+    <HistoryGate load={load}>
+      {(analyses, animalId) => <AnalysisHistoryList animalId={animalId} analyses={analyses} />}
+    </HistoryGate>
+  );
 }

@@ -1,9 +1,21 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/service/identifiers';
+import { useAnimalAnalyses } from '@/views/history-load';
+import { MarkerHistoryView } from '@/views/history-marker';
+import { HistoryGate } from '@/views/history-states';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
+const FAILURE_LINE = "Erreur lors du chargement de l'historique du marqueur:";
+
 export default function MarkerHistoryScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t('marker_history')} />;
+  const { id, markerNumber } = useLocalSearchParams<{ id?: string | string[]; markerNumber?: string | string[] }>();
+  const marker = parseId(markerNumber);
+  const load = useAnimalAnalyses(id, FAILURE_LINE, marker);
+  return (
+    <HistoryGate load={load}>
+      {(analyses) => <MarkerHistoryView analyses={analyses} markerNumber={marker} />}
+    </HistoryGate>
+  );
 }

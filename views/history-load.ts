@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { getAnalyze } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import { parseId } from '@/service/identifiers';
+import type { Analysis } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+
+export type AnimalAnalyses =
+  /** The session has not brought the animal yet, or its first load is running. */
+  | { state: 'pending' }
+  /** The session's animals are loaded (as the animal card tells) and this one is not among them. */
+  | { state: 'missing' }
+  /** The last load's answers, or what an earlier load of this animal gave when a later one failed. */
+  | { state: 'ready'; animalId: number; analyses: Analysis[] };
+
+interface Held {
+  animalId: number;
+  analyses: Analysis[];
+}
+
+/**
+ * Every analysis of the animal whose route parameter is `id`, requested all at once, taken only
+ * when all have answered; the first failure ends the load and is logged under `failureLine`.
+ * Loads again when the session's animals or `reloadKey` change.
+ */
+export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: unknown): AnimalAnalyses {
+  const { animals, animalsLoading } = useAuth();
+  const animalId = parseId(id);
+  const animal = useMemo(
+    () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
+    [animals, animalId],
+  );
+  const [held, setHeld] = useState<Held | null>(null);
+
+  useEffect(() => {
+    if (!animal) return;
+    // Cleared when a newer load starts or the screen goes: an older answer never lands.
+    let current = true;
+    const target = animal.id;
+    Promise.all(animal.analyzes.map((iri) => getAnalyze(iri))).then(
+      (analyses) => {
+        if (current) setHeld({ animalId: target, analyses });
+      },
+      (error: unknown) => {
+        console.error(failureLine, describeFailure(error));
+        // What this animal showed stays; another animal's analyses never show here.
+        if (current)
+          setHeld((previous) => (previous?.animalId === target ? previous : { animalId: target, analyses: [] }));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [animal, failureLine, reloadKey]);
+
+  if (!animal) return { state: animalsLoading ? 'pending' : 'missing' };
+  if (held?.animalId !== animal.id) return { state: 'pending' };
+  return { state: 'ready', animalId: animal.id, analyses: held.analyses };
+}

@@ -1,0 +1,51 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import type { Analysis } from '@/service/records';
+import { useTheme } from '@/session/theme-context';
+import { Button, colors, fontSize, spacing, themeColors } from '@/ui';
+
+import type { AnimalAnalyses } from './history-load';
+
+function Centred({ children }: { children: ReactNode }) {
+  const palette = themeColors(useTheme().theme);
+  return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
+}
+
+/**
+ * The indicator while the animal's analyses are not there, the animal card's "not found" when the
+ * session's animals do not hold it, else the screen drawn from the analyses.
+ */
+export function HistoryGate({
+  load,
+  children,
+}: {
+  load: AnimalAnalyses;
+  children: (analyses: readonly Analysis[], animalId: number) => ReactNode;
+}) {
+  const t = useT();
+  const palette = themeColors(useTheme().theme);
+  if (load.state === 'ready') return children(load.analyses, load.animalId);
+  if (load.state === 'pending') {
+    return (
+      <Centred>
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+      </Centred>
+    );
+  }
+  return (
+    <Centred>
+      <MaterialCommunityIcons aria-hidden name="paw-off" size={48} color={colors.secondary} />
+      <Text style={[styles.notFound, { color: palette.text }]}>{t('animal_not_found')}</Text>
+      <Button label={t('back')} variant="outline" onPress={() => router.replace('/(tabs)/(animals)')} />
+    </Centred>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  notFound: { fontSize: fontSize.base, textAlign: 'center' },
+});
