@@ -170,3 +170,44 @@ describe('the health dashboard', () => {
     );
   });
 });
+
+describe('the histories', () => {
+  test('the analyses are listed newest first, and a row opens its detail', async () => {
+    const ids = await analyseRex(app.service, [{}, { 4: '0,3' }, { 4: '1' }]);
+    const page = await openAs('owner', '/11');
+    await page.getByRole('button', { name: 'Voir les analyses' }).click();
+    await waitForPath(page, '/11/analyses');
+    await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
+    const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
+    await rows.nth(2).waitFor();
+    const dates = await rows.allInnerTexts();
+    const analyses = await app.service.analyses();
+    const newestFirst = [...analyses].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    expect(dates.map((text) => text.trim())).toHaveLength(3);
+    await rows.first().click();
+    await waitForPath(page, `/11/analyses/${newestFirst[0]!.id}`);
+    expect(newestFirst[0]!.id).toBe(ids[2]);
+  });
+
+  test('a marker without calibration draws its colour channels, with their legend', async () => {
+    await analyseRex(app.service, [{}, { 2: 'Positif' }, {}]);
+    const page = await openAs('owner', '/11/markers/2');
+    await page.getByRole('heading', { name: 'Nitrites' }).waitFor();
+    await page.getByText(/^Canaux couleur bruts \(R\/G\/B\)/).waitFor();
+    for (const channel of ['Rouge', 'Vert', 'Bleu']) await page.getByText(channel, { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Courbe sur 3 analyses' }).waitFor();
+  });
+
+  test('a calibrated marker draws its values once two analyses are interpreted', async () => {
+    await analyseRex(app.service, [{ 4: '0,3' }]);
+    const page = await openAs('owner', '/11/markers/4');
+    await page.getByRole('heading', { name: 'Protéines' }).waitFor();
+    await page.getByText('Pas assez de données').waitFor();
+
+    await analyseRex(app.service, [{ 4: '1' }, { 4: '3' }]);
+    await page.reload();
+    await page.getByText('Valeur biologique interprétée par palier (chart de référence du fabricant).').waitFor();
+    await page.getByText(/^Plage normale : /).waitFor();
+    expect(await page.getByText('Rouge', { exact: true }).count()).toBe(0);
+  });
+});

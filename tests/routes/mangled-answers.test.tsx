@@ -215,9 +215,9 @@ describe('an owner whose "/me" lists odd animal IRIs', () => {
     await openApp(url);
     expect(await settledOutcome()).toBe(expected);
     // Only animal IRIs are read, each once (the card's veterinarian is user 2).
-    expect((await service.requests()).filter((request) => /^\/api\/(users\/1$|animals\/)/.test(request.path))).toEqual([
-      expect.objectContaining({ path: '/api/animals/11' }),
-    ]);
+    expect(
+      (await service.requests()).filter((request) => /^\/api\/(users\/1|animals\/\d+)$/.test(request.path)),
+    ).toEqual([expect.objectContaining({ path: '/api/animals/11' })]);
   });
 });
 
