@@ -180,13 +180,10 @@ describe('the histories', () => {
     await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
     const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
     await rows.nth(2).waitFor();
-    const dates = await rows.allInnerTexts();
-    const analyses = await app.service.analyses();
-    const newestFirst = [...analyses].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-    expect(dates.map((text) => text.trim())).toHaveLength(3);
+    expect(await rows.count()).toBe(3);
+    // The newest, the last one added, comes first.
     await rows.first().click();
-    await waitForPath(page, `/11/analyses/${newestFirst[0]!.id}`);
-    expect(newestFirst[0]!.id).toBe(ids[2]);
+    await waitForPath(page, `/11/analyses/${ids[2]}`);
   });
 
   test('a marker without calibration draws its colour channels, with their legend', async () => {
