@@ -35,7 +35,7 @@ describe('the analysis detail', () => {
     await page.getByRole('heading', { name: 'Marqueurs' }).waitFor();
     await page.getByText('Résultats indicatifs, en cours de validation clinique', { exact: false }).waitFor();
     await page.getByText('Rapport protéines/créatinine (RPCU)').waitFor();
-    await page.getByRole('button', { name: /^Protéines, Plage normale : / }).click();
+    await page.getByRole('button', { name: /^Protéines Plage normale : / }).click();
     await waitForPath(page, '/11/markers/4');
   });
 
@@ -72,7 +72,7 @@ test('the veterinarian reads the strip blind, then sees the results and may edit
   const [id] = await analyseRex(app.service, [{ 4: '1' }]);
   const page = await openAs('vet', `/11/analyses/${id}`);
   await page.getByRole('heading', { name: 'Résultats masqués : lecture à l’aveugle' }).waitFor();
-  expect(await page.getByRole('button', { name: /^Protéines, / }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: /^Protéines / }).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Saisir ma lecture' }).click();
   await waitForPath(page, `/11/visual-reading/${id}`);
@@ -92,7 +92,7 @@ test('the veterinarian reads the strip blind, then sees the results and may edit
   await dialog(page, 'Lecture enregistrée').getByRole('button', { name: 'OK' }).click();
 
   await waitForPath(page, `/11/analyses/${id}`);
-  await page.getByRole('button', { name: /^Protéines, / }).waitFor();
+  await page.getByRole('button', { name: /^Protéines / }).waitFor();
   await page.getByText('Votre lecture visuelle (sur la bandelette) est enregistrée.').waitFor();
   await page.getByRole('button', { name: 'Modifier' }).waitFor();
   expect(await page.getByRole('heading', { name: 'Résultats masqués : lecture à l’aveugle' }).count()).toBe(0);
@@ -165,7 +165,7 @@ describe('the health dashboard', () => {
     );
     await expectHiddenOnceAnswered(
       `/11/analyses/${id}`,
-      (page) => page.getByRole('button', { name: /^Protéines, / }).waitFor(),
+      (page) => page.getByRole('button', { name: /^Protéines / }).waitFor(),
       'Rapport protéines/créatinine (RPCU)',
     );
   });

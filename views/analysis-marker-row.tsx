@@ -14,11 +14,10 @@ export interface AnalysisMarkerRowProps {
 /** One marker: its colour, name and range, value and the veterinarian's reading; opens its history. */
 export const AnalysisMarkerRow = memo(function AnalysisMarkerRow({ row, onPress }: AnalysisMarkerRowProps) {
   const palette = themeColors(useUiTheme());
-  const spoken = [row.name, row.range, row.value, row.vetLine].filter((part) => part !== null).join(', ');
   return (
     <Pressable
+      // Named by what it shows: a label of its own would hide the texts a reader sees.
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

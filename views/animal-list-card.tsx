@@ -33,12 +33,12 @@ export const AnimalListCard = memo(function AnimalListCard({ animal, vetMode, ow
   const owner = ownerNameOf(animal, owners) ?? t('owner_unknown');
   const { line, stale } = lastAnalysisOf(animal.lastAnalysisAt, now);
   const analysed = lastAnalysisText(t, line);
-  const label = vetMode ? [animal.name, owner, analysed].join(', ') : animal.name;
 
   return (
     <Pressable
+      // Named by its texts, which TalkBack reads one after the other (name, owner, last analysis):
+      // a label of its own would no longer hold the texts a reader sees.
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => router.push(`/(tabs)/(animals)/${animal.id}`)}
       style={({ pressed }) => [
         styles.card,

@@ -9,6 +9,8 @@ export const focus: FocusServices = {
     if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   },
   trapFocus: () => () => undefined,
+  // TalkBack scrolls a horizontal scroll view with its own gestures.
+  reachScrollable: () => undefined,
 };
 
 export type { FocusTarget };

@@ -13,7 +13,22 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The element that scrolls: react-native-web's scroll views hand it out. */
+function scrollingElementOf(scroller: unknown): HTMLElement | null {
+  const node =
+    typeof scroller === 'object' &&
+    scroller !== null &&
+    typeof (scroller as { getScrollableNode?: unknown }).getScrollableNode === 'function'
+      ? (scroller as { getScrollableNode(): unknown }).getScrollableNode()
+      : scroller;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
 export const focus: FocusServices = {
+  reachScrollable(scroller) {
+    const element = scrollingElementOf(scroller);
+    if (element && !element.hasAttribute('tabindex')) element.tabIndex = 0;
+  },
   moveFocus(target) {
     elementOf(target)?.focus();
   },

@@ -11,4 +11,9 @@ export interface FocusServices {
    * and calls `onEscape` on the Escape key; gives the release.
    */
   trapFocus(container: FocusTarget, onEscape: () => void): () => void;
+  /**
+   * Lets the keyboard reach a region that scrolls by itself, such as a chart wider than its card
+   * (`scroller` as a scroll view's ref holds it), so its hidden part can be scrolled into sight.
+   */
+  reachScrollable(scroller: unknown): void;
 }

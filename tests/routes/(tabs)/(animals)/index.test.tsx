@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { FlatList, Image } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import AnimalListScreen from '@/routes/(tabs)/(animals)/index';
 import { AuthProvider } from '@/session/auth-context';
@@ -43,7 +44,12 @@ const light = themeColors('light');
 
 /** The names of the cards, in the order shown. */
 const cardNames = () => screen.queryAllByRole('button', { name: /^(Rex|Minette|Filou|Oscar)\b/ }).map(nameOf);
-const nameOf = (node: { props: { accessibilityLabel?: unknown } }) => String(node.props.accessibilityLabel);
+/** What a screen reader says of a card: its texts, one after the other. */
+const nameOf = (node: ReactTestInstance) =>
+  within(node)
+    .queryAllByText(/./)
+    .map((text) => String(text.props.children))
+    .join(', ');
 const grid = () => screen.UNSAFE_getByType(FlatList);
 
 /** An animal as the service sends it, with the given changes. */
@@ -146,7 +152,7 @@ describe('veterinarian mode', () => {
     await service.fault({ method: 'GET', path: '/api/users/1', status: ownerStatus, times: 20 });
     await openList(VET);
     expect(cardNames()[0]).toBe(`Rex, Propriétaire inconnu, ${line}`);
-    expect(within(screen.getAllByRole('button', { name: /^Rex,/ })[0]!).getByText(line)).toHaveStyle({ color: colour });
+    expect(within(screen.getAllByRole('button', { name: /^Rex/ })[0]!).getByText(line)).toHaveStyle({ color: colour });
   });
 });
 
