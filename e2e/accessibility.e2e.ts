@@ -35,6 +35,15 @@ async function analyseRex(service: ServiceControl): Promise<void> {
   );
 }
 
+const ownerOfAnalysedRex = async (service: ServiceControl) => {
+  await analyseRex(service);
+  return owner(service);
+};
+const vetOfAnalysedRex = async (service: ServiceControl) => {
+  await analyseRex(service);
+  return vet(service);
+};
+
 /** The animals tab ("/" once signed in, which the guard turns into home when opened as an address). */
 async function openAnimalsTab(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('tab', { name }).click();
@@ -130,10 +139,7 @@ const SCREENS: Record<string, Screen> = {
     reach: (page) => page.getByRole('link', { name: "Retour à l'accueil" }).waitFor(),
   },
   "Rex's card with its dashboard and the score's explanation": {
-    store: async (service) => {
-      await analyseRex(service);
-      return owner(service);
-    },
+    store: ownerOfAnalysedRex,
     route: '/11',
     async reach(page) {
       await page.getByRole('button', { name: 'Comment est calculé ce score ?' }).click();
@@ -141,18 +147,12 @@ const SCREENS: Record<string, Screen> = {
     },
   },
   'the analysis list': {
-    store: async (service) => {
-      await analyseRex(service);
-      return owner(service);
-    },
+    store: ownerOfAnalysedRex,
     route: '/11/analyses',
     reach: (page) => page.getByRole('heading', { name: 'Historique des analyses' }).waitFor(),
   },
   'an analysis detail': {
-    store: async (service) => {
-      await analyseRex(service);
-      return owner(service);
-    },
+    store: ownerOfAnalysedRex,
     route: '/11/analyses',
     async reach(page) {
       await openNewestAnalysis(page);
@@ -160,10 +160,7 @@ const SCREENS: Record<string, Screen> = {
     },
   },
   "the veterinarian's masked results": {
-    store: async (service) => {
-      await analyseRex(service);
-      return vet(service);
-    },
+    store: vetOfAnalysedRex,
     route: '/11/analyses',
     async reach(page) {
       await openNewestAnalysis(page);
@@ -171,10 +168,7 @@ const SCREENS: Record<string, Screen> = {
     },
   },
   'the visual reading form': {
-    store: async (service) => {
-      await analyseRex(service);
-      return vet(service);
-    },
+    store: vetOfAnalysedRex,
     route: '/11/analyses',
     async reach(page) {
       await openNewestAnalysis(page);
@@ -183,18 +177,12 @@ const SCREENS: Record<string, Screen> = {
     },
   },
   "a marker's raw channels": {
-    store: async (service) => {
-      await analyseRex(service);
-      return owner(service);
-    },
+    store: ownerOfAnalysedRex,
     route: '/11/markers/2',
     reach: (page) => page.getByText('Rouge', { exact: true }).waitFor(),
   },
   "a marker's interpreted values": {
-    store: async (service) => {
-      await analyseRex(service);
-      return owner(service);
-    },
+    store: ownerOfAnalysedRex,
     route: '/11/markers/4',
     reach: (page) => page.getByText(/^Valeur biologique interprétée/).waitFor(),
   },
