@@ -17,6 +17,7 @@ import { diagnosticsRoutes } from './routes/diagnostics';
 import { imageRoutes } from './routes/images';
 import { pushDeviceRoutes } from './routes/push-devices';
 import { veterinarianRoutes } from './routes/veterinarians';
+import { vetVerificationRoutes } from './routes/vet-verification';
 
 export interface ServiceOptions {
   /** Lifetime of new access tokens, in seconds (3600 by default; the control interface changes it). */
@@ -61,6 +62,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     imageRoutes(forms, ctx);
   });
   veterinarianRoutes(app, ctx);
+  vetVerificationRoutes(app, ctx);
   analysisRoutes(app, ctx);
   pushDeviceRoutes(app, ctx);
   diagnosticsRoutes(app, ctx);
