@@ -96,11 +96,12 @@ describe('embedded records', () => {
     ).toEqual({ latest: undefined, history: [{ score: 3, date: 'x' }] });
   });
 
-  test('a status outside the list reads as absent; the countries keep their texts', () => {
+  test('a status outside the list reads as another status, one of the wrong type as absent; the countries keep their texts', () => {
     expect(vetVerificationSchema.parse({ status: 'banned', countries: ['FR', 3, 'BE'] })).toMatchObject({
-      status: undefined,
+      status: 'other',
       countries: ['FR', 'BE'],
     });
+    expect(vetVerificationSchema.parse({ status: 3 }).status).toBeUndefined();
   });
 });
 
