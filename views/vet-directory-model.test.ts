@@ -13,8 +13,12 @@ import {
 
 const animal = (id: number, name: string, veterinarian?: string | null) =>
   ({ id, name, veterinarian, owner: '/api/users/1', analyzes: [] }) as Animal;
-const vet = (id: number, fields: Partial<User> = {}) =>
-  ({ id, email: `v${id}@vet.test`, isVeterinarian: true, ...fields }) as User;
+const vet = (id: number, fields: Partial<User> = {}) => ({
+  id,
+  email: `v${id}@vet.test`,
+  isVeterinarian: true,
+  ...fields,
+});
 
 describe('fullName', () => {
   test.each([
