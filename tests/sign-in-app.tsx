@@ -13,7 +13,8 @@ import { service } from '@/tests/service-control';
 
 export const HOME_TEXT = "Écran d'accueil";
 
-function Layout() {
+/** The session and theme contexts over a route stack, with the dialogs' host. */
+export function Layout() {
   return (
     <ThemeProvider>
       <AuthProvider>

@@ -1,22 +1,10 @@
-import { Stack } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import VetDetailScreen from '@/routes/vets/[id]';
-import { AuthProvider } from '@/session/auth-context';
-import { ThemeProvider } from '@/session/theme-context';
+import { Layout } from '@/tests/sign-in-app';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
-
-function Layout() {
-  return (
-    <ThemeProvider>
-      <AuthProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </AuthProvider>
-    </ThemeProvider>
-  );
-}
 
 async function openVet(param: string) {
   await signInStored(OWNER);
