@@ -212,6 +212,7 @@ export const en: TranslationTable = {
   verification_title: 'Veterinarian status',
   verification_verified: 'Verified veterinarian',
   verification_verified_number: ' — no. {{ordinalNumber}} ({{country}})',
+  verification_verified_number_only: ' — no. {{ordinalNumber}}',
   verification_pending:
     'Request under review (no. {{ordinalNumber}}, sent on {{requestedAt}}). The veterinarian features will be ' +
     'turned on once it is approved.',

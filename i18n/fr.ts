@@ -196,6 +196,7 @@ export const fr = {
   verification_title: 'Statut vétérinaire',
   verification_verified: 'Vétérinaire vérifié',
   verification_verified_number: ' — n° {{ordinalNumber}} ({{country}})',
+  verification_verified_number_only: ' — n° {{ordinalNumber}}',
   verification_pending:
     'Demande en cours de vérification (n° {{ordinalNumber}}, envoyée le {{requestedAt}}). Les fonctions ' +
     'vétérinaires seront activées après validation.',

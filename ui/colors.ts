@@ -13,6 +13,10 @@ export const colors = {
   grayDark: '#343a40',
   placeholder: '#9ca3af',
   white: '#fff',
+  /** Amber icons of the veterinarian-status card. */
+  amber: '#b45309',
+  /** The accent darkened until white text reads on it (4.5:1): filled accent buttons. */
+  accentFill: '#28837f',
 } as const;
 
 export type Theme = 'light' | 'dark';

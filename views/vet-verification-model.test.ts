@@ -90,6 +90,9 @@ describe('the card for each state', () => {
       ordinalNumber: null,
       country: 'France',
     });
+    expect(cardPieces(record({ status: 'verified', ordinalNumber: '1' }), false).statusLine).toMatchObject({
+      country: null,
+    });
   });
 });
 

@@ -65,7 +65,7 @@ export const readyToApply = (verification: VetVerification): boolean =>
   mayApply(verification) && verification.emailVerified === true;
 
 export type StatusLine =
-  | { kind: 'verified'; ordinalNumber: string | null; country: string }
+  | { kind: 'verified'; ordinalNumber: string | null; country: string | null }
   | { kind: 'pending'; ordinalNumber: string; requestedAt: string }
   | { kind: 'rejected'; decidedAt: string; note: string | null }
   | { kind: 'suspended'; note: string | null };
@@ -88,7 +88,8 @@ function statusLineOf(verification: VetVerification): StatusLine | null {
       return {
         kind: 'verified',
         ordinalNumber: verification.ordinalNumber || null,
-        country: countryName(verification.practiceCountry),
+        // Without a country, no empty brackets.
+        country: countryName(verification.practiceCountry) || null,
       };
     case 'pending_review':
       return {
