@@ -6,7 +6,7 @@ import { dialogTwin } from '@/platform/dialogs/index.web';
 import VetsScreen from '@/routes/vets/index';
 import { ApiClient } from '@/service/api-client';
 import { Layout } from '@/tests/sign-in-app';
-import { signInStored, until } from '@/tests/open-app';
+import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
 
@@ -86,6 +86,13 @@ describe('the page', () => {
     expect(screen.queryByText('Filou')).toBeNull();
     expect(screen.getByRole('button', { name: 'Ajouter un vétérinaire' })).toBeEnabled();
     expect((await service.requests('/api/users/2')).length).toBe(1);
+  });
+
+  test('through the app’s own route tree, "/vets" shows the page under the frame', async () => {
+    await signInStored(OWNER);
+    await openApp('/vets');
+    expect(await screen.findByText('Paul Martin', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByLabelText('Ouvrir le menu')).toBeTruthy();
   });
 
   test('a user without animals sees "Aucun vétérinaire" and cannot open the window', async () => {
