@@ -294,4 +294,59 @@ export const en: TranslationTable = {
   animals_all_races: 'All breeds',
   animals_reset: 'Reset',
   animals_apply: 'Apply',
+  // Veterinarians: the directory, the linking window and the veterinarian's card
+  vets_empty_title: 'No veterinarian',
+  vets_empty_description: 'Link a veterinarian to your animals so they can follow their analyses.',
+  vets_unlink_label: 'Unlink {{name}}',
+  vets_add: 'Add a veterinarian',
+  vets_add_first_animal: 'Add an animal first to link a veterinarian to it.',
+  vets_unlink: 'Unlink',
+  vets_unlink_question: 'Remove the veterinarian of {{name}}?',
+  vets_unlink_failed: 'The veterinarian could not be unlinked.',
+  vets_search_tab: 'Search',
+  vets_create_tab: 'Create',
+  vets_search_placeholder: 'Last or first name (2 letters min.)',
+  vets_searching: 'Searching',
+  vets_no_result: 'No result. You can create the veterinarian.',
+  vets_firstname: 'First name',
+  vets_lastname: 'Last name',
+  vets_phone: 'Phone',
+  vets_create_continue: 'Create and continue',
+  vets_create_failed: 'The veterinarian could not be created.',
+  vets_animals_to_link: 'Animals to link:',
+  vets_all_linked: 'All your animals already have a veterinarian. Unlink one first.',
+  vets_link: 'Link',
+  vets_link_failed: 'The veterinarian could not be linked.',
+  vets_not_found: 'Veterinarian not found.',
+  // Veterinarian status card
+  verification_title: 'Veterinarian status',
+  verification_verified: 'Verified veterinarian',
+  verification_verified_number: ' — no. {{ordinalNumber}} ({{country}})',
+  verification_verified_number_only: ' — no. {{ordinalNumber}}',
+  verification_pending:
+    'Request under review (no. {{ordinalNumber}}, sent on {{requestedAt}}). The veterinarian features will be ' +
+    'turned on once it is approved.',
+  verification_rejected: 'Your request was refused on {{decidedAt}}.',
+  verification_note: 'Reason: {{note}}',
+  verification_suspended: 'Your veterinarian status is suspended. Contact us for more information.',
+  verification_invitation:
+    'Are you a veterinarian? Ask for your registration with the professional order to be verified, to be ' +
+    'visible to owners and use the veterinarian features.',
+  verification_link_sent:
+    'A confirmation link was sent to {{email}} (valid for 24 hours). Open it, then come back to the app. ' +
+    'Remember to check your spam folder.',
+  verification_confirm_email: 'Before asking for the veterinarian status, confirm your e-mail address ({{email}}).',
+  verification_send_link: 'Send the confirmation link',
+  verification_resend_link: 'Send the link again',
+  verification_email_confirmed: 'I have confirmed my address',
+  verification_link_failed: 'The link could not be sent.',
+  verification_first_request: 'I am a veterinarian',
+  verification_new_request: 'File a new request',
+  verification_form_intro:
+    'Our team will compare your registration number, last name and first name with the register of the ' +
+    'professional order before turning on the veterinarian features.',
+  verification_ordinal_number: 'Registration number',
+  verification_country: 'Country of practice',
+  verification_submit: 'Send the request',
+  verification_request_failed: 'The request could not be sent.',
 };

@@ -283,6 +283,61 @@ export const fr = {
   animals_all_races: 'Toutes les races',
   animals_reset: 'Réinitialiser',
   animals_apply: 'Appliquer',
+  // Veterinarians: the directory, the linking window and the veterinarian's card
+  vets_empty_title: 'Aucun vétérinaire',
+  vets_empty_description: "Associez un vétérinaire à vos animaux pour qu'il puisse suivre leurs analyses.",
+  vets_unlink_label: 'Dissocier {{name}}',
+  vets_add: 'Ajouter un vétérinaire',
+  vets_add_first_animal: "Ajoutez d'abord un animal pour lui associer un vétérinaire.",
+  vets_unlink: 'Dissocier',
+  vets_unlink_question: 'Retirer le vétérinaire de {{name}} ?',
+  vets_unlink_failed: 'Impossible de dissocier le vétérinaire.',
+  vets_search_tab: 'Rechercher',
+  vets_create_tab: 'Créer',
+  vets_search_placeholder: 'Nom ou prénom (2 lettres min.)',
+  vets_searching: 'Recherche en cours',
+  vets_no_result: 'Aucun résultat. Vous pouvez créer le vétérinaire.',
+  vets_firstname: 'Prénom',
+  vets_lastname: 'Nom',
+  vets_phone: 'Téléphone',
+  vets_create_continue: 'Créer et continuer',
+  vets_create_failed: 'Impossible de créer le vétérinaire.',
+  vets_animals_to_link: 'Animaux à associer :',
+  vets_all_linked: "Tous vos animaux ont déjà un vétérinaire. Dissociez-en un d'abord.",
+  vets_link: 'Associer',
+  vets_link_failed: "Impossible d'associer le vétérinaire.",
+  vets_not_found: 'Vétérinaire introuvable.',
+  // Veterinarian status card
+  verification_title: 'Statut vétérinaire',
+  verification_verified: 'Vétérinaire vérifié',
+  verification_verified_number: ' — n° {{ordinalNumber}} ({{country}})',
+  verification_verified_number_only: ' — n° {{ordinalNumber}}',
+  verification_pending:
+    'Demande en cours de vérification (n° {{ordinalNumber}}, envoyée le {{requestedAt}}). Les fonctions ' +
+    'vétérinaires seront activées après validation.',
+  verification_rejected: 'Votre demande a été refusée le {{decidedAt}}.',
+  verification_note: 'Motif : {{note}}',
+  verification_suspended: "Votre statut vétérinaire est suspendu. Contactez-nous pour plus d'informations.",
+  verification_invitation:
+    "Vous êtes vétérinaire ? Demandez la vérification de votre inscription à l'Ordre pour être visible des " +
+    'propriétaires et accéder aux fonctions vétérinaires.',
+  verification_link_sent:
+    'Un lien de confirmation a été envoyé à {{email}} (valable 24 heures). Ouvrez-le puis revenez dans ' +
+    "l'application. Pensez à vérifier vos courriers indésirables.",
+  verification_confirm_email: 'Avant de demander le statut vétérinaire, confirmez votre adresse e-mail ({{email}}).',
+  verification_send_link: 'Envoyer le lien de confirmation',
+  verification_resend_link: 'Renvoyer le lien',
+  verification_email_confirmed: "J'ai confirmé mon adresse",
+  verification_link_failed: "Le lien n'a pas pu être envoyé.",
+  verification_first_request: 'Je suis vétérinaire',
+  verification_new_request: 'Déposer une nouvelle demande',
+  verification_form_intro:
+    "Votre numéro ordinal, vos nom et prénom seront comparés au tableau de l'Ordre par notre équipe avant " +
+    "l'activation des fonctions vétérinaires.",
+  verification_ordinal_number: 'Numéro ordinal',
+  verification_country: "Pays d'exercice",
+  verification_submit: 'Envoyer la demande',
+  verification_request_failed: "La demande n'a pas pu être envoyée.",
   ...catalogueTexts(),
 };
 

@@ -21,6 +21,7 @@ import { imageRoutes } from './routes/images';
 import { pushDeviceRoutes } from './routes/push-devices';
 import { veterinarianRoutes } from './routes/veterinarians';
 import { visualReadingRoutes } from './routes/visual-readings';
+import { vetVerificationRoutes } from './routes/vet-verification';
 
 export interface ServiceOptions {
   /** Lifetime of new access tokens, in seconds (3600 by default; the control interface changes it). */
@@ -67,6 +68,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     imageRoutes(forms, ctx);
   });
   veterinarianRoutes(app, ctx);
+  vetVerificationRoutes(app, ctx);
   analysisRoutes(app, ctx);
   healthRoutes(app, ctx);
   visualReadingRoutes(app, ctx);

@@ -10,6 +10,7 @@ import type {
   StoredAlert,
   StoredVisualReading,
 } from './control-types';
+import type { VerificationChanges, VerificationControlAnswer } from './routes/vet-verification';
 
 // The one client of the control interface, for jest tests, the browser journeys and the bench.
 // Over axios's Node build: under jest-expo the global fetch is Expo's native stub.
@@ -197,5 +198,13 @@ export class ControlClient {
 
   async tokensFor(email: string, password: string): Promise<Tokens> {
     return this.signIn({ email, password });
+  }
+
+  /**
+   * Sets fields of a user's veterinarian verification as the service's staff would (a "verified" status also
+   * makes the user a veterinarian, "suspended" takes it away) and gives the state, with the links mailed.
+   */
+  async vetVerification(userId: number, changes: VerificationChanges = {}): Promise<VerificationControlAnswer> {
+    return (await this.call('POST', `/__control/vet-verification/${userId}`, changes)) as VerificationControlAnswer;
   }
 }

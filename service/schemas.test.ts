@@ -103,11 +103,12 @@ describe('embedded records', () => {
     });
   });
 
-  test('a status outside the list reads as absent; the countries keep their texts', () => {
+  test('a status outside the list reads as another status, one of the wrong type as absent; the countries keep their texts', () => {
     expect(vetVerificationSchema.parse({ status: 'banned', countries: ['FR', 3, 'BE'] })).toMatchObject({
-      status: undefined,
+      status: 'other',
       countries: ['FR', 'BE'],
     });
+    expect(vetVerificationSchema.parse({ status: 3 }).status).toBeUndefined();
   });
 });
 

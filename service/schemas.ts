@@ -260,8 +260,11 @@ export const visualReadingSchema = z.object({
 
 export const vetVerificationStatusSchema = z.enum(['pending_review', 'verified', 'rejected', 'suspended']);
 
+/** A status the app does not know stays a status: read as absent, it would offer a new request. */
+const verificationStatus = vetVerificationStatusSchema.or(z.string().transform(() => 'other' as const));
+
 export const vetVerificationSchema = z.object({
-  status: optional(vetVerificationStatusSchema),
+  status: optional(verificationStatus),
   emailVerified: boolean,
   email: text,
   ordinalNumber: text,

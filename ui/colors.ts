@@ -15,6 +15,10 @@ export const colors = {
   white: '#fff',
   /** The close icon of a dialog's title; reads at 3:1 on both surfaces. */
   closeIcon: '#666',
+  /** Amber icons of the veterinarian-status card. */
+  amber: '#b45309',
+  /** The accent darkened until white text reads on it (4.5:1): filled accent buttons. */
+  accentFill: '#28837f',
 } as const;
 
 export type Theme = 'light' | 'dark';

@@ -1,4 +1,10 @@
-import { formatAxisDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './french-date';
+import {
+  formatAxisDate,
+  formatFrenchLongDate,
+  formatLongDate,
+  formatNumericDate,
+  formatShortDate,
+} from './french-date';
 
 describe('formatFrenchLongDate', () => {
   test('every month has its French name, with a two-digit day', () => {
@@ -115,5 +121,16 @@ describe('short and axis forms', () => {
   test.each([undefined, null, '', 'hier', 7])('%p has neither form', (value) => {
     expect(formatShortDate(value, 'fr')).toBeNull();
     expect(formatAxisDate(value)).toBeNull();
+  });
+});
+
+describe('formatNumericDate', () => {
+  test.each([
+    [new Date(2024, 2, 5, 12), '05/03/2024'],
+    ['2024-11-30', '30/11/2024'],
+    [undefined, ''],
+    ['pas une date', ''],
+  ])('%p reads %j', (value, shown) => {
+    expect(formatNumericDate(value)).toBe(shown);
   });
 });

@@ -132,3 +132,9 @@ export function formatAxisDate(value: unknown, reading: DateReading = 'instant')
   const date = calendarDayOf(value, reading);
   return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}` : null;
 }
+
+/** "03/09/2020": day, month and four-digit year in figures; the empty text when the value is not a date. */
+export function formatNumericDate(value: unknown, reading: DateReading = 'instant'): string {
+  const date = calendarDayOf(value, reading);
+  return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}/${String(date.year).padStart(4, '0')}` : '';
+}

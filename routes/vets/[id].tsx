@@ -1,9 +1,11 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/service/identifiers';
+import { VetDetail } from '@/views/vet-detail';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function VetDetailScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t('veterinarian')} />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <VetDetail id={parseId(id)} />;
 }

@@ -1,9 +1,7 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { VetDirectory } from '@/views/vet-directory';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function VetsScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t('my_vets')} />;
+  return <VetDirectory />;
 }
