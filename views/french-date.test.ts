@@ -1,4 +1,4 @@
-import { formatAxisDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './french-date';
+import { formatAxisDate, formatFigureDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './french-date';
 
 describe('formatFrenchLongDate', () => {
   test('every month has its French name, with a two-digit day', () => {
@@ -115,5 +115,19 @@ describe('short and axis forms', () => {
   test.each([undefined, null, '', 'hier', 7])('%p has neither form', (value) => {
     expect(formatShortDate(value, 'fr')).toBeNull();
     expect(formatAxisDate(value)).toBeNull();
+  });
+});
+
+describe('formatFigureDate', () => {
+  test.each([
+    ['2019-04-12T00:00:00.000Z', 'calendar', '12/04/2019'],
+    ['2020-09-03T00:00:00+00:00', 'calendar', '03/09/2020'],
+    [new Date(987, 0, 5, 12), 'instant', '05/01/0987'],
+  ] as const)('%p read as %s is %s', (value, reading, shown) => {
+    expect(formatFigureDate(value, reading)).toBe(shown);
+  });
+
+  test.each([undefined, '', '2023-02-30', 'hier'])('%p has none', (value) => {
+    expect(formatFigureDate(value, 'calendar')).toBeNull();
   });
 });

@@ -132,3 +132,9 @@ export function formatAxisDate(value: unknown, reading: DateReading = 'instant')
   const date = calendarDayOf(value, reading);
   return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}` : null;
 }
+
+/** Day, month and year in figures, "03/09/2020". Null when the value is not a date. */
+export function formatFigureDate(value: unknown, reading: DateReading = 'instant'): string | null {
+  const date = calendarDayOf(value, reading);
+  return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}/${String(date.year).padStart(4, '0')}` : null;
+}
