@@ -73,7 +73,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const t = useT();
   const { theme } = useTheme();
   const palette = themeColors(theme);
-  const { user, animals, isVetMode, refreshUser } = useAuth();
+  const { user, animals, animalsLoading, isVetMode, refreshUser } = useAuth();
   const editing = mode.kind === 'edit';
   const animalId = mode.kind === 'edit' ? mode.animalId : null;
   const animal = useMemo(
@@ -85,6 +85,8 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const [fields, setFields] = useState<AnimalFormFields>(EMPTY_FIELDS);
   const [types, setTypes] = useState<AnimalTypeOf[]>([]);
   const [loading, setLoading] = useState(true);
+  // Whether the edited animal has filled the form once: until then the form is not shown.
+  const [filled, setFilled] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
@@ -106,7 +108,10 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
         console.error('Erreur lors du chargement des données:', describeFailure(error));
         showAlert(t('error_title'), t('form_load_failed'));
       } finally {
-        if (current) setLoading(false);
+        if (current) {
+          setLoading(false);
+          if (animal) setFilled(true);
+        }
       }
     };
     void load();
@@ -163,7 +168,8 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     }
   };
 
-  if (loading) {
+  const waitingForAnimal = editing && (animal ? !filled : animalsLoading);
+  if (loading || waitingForAnimal) {
     return (
       <View style={[styles.centred, { backgroundColor: palette.surface }]}>
         <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
