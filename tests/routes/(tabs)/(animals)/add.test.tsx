@@ -81,6 +81,17 @@ test('an owner’s new animal with a picked photo is sent part by part, then the
   expect(await screen.findByText('Liste des animaux')).toBeTruthy();
 });
 
+test('"Annuler" goes back to the list and sends nothing', async () => {
+  await openForm('/(tabs)/(animals)', OWNER);
+  act(() => router.push(ADD));
+  await screen.findByText('Ajouter un animal');
+  await fillPacha();
+  await service.clearRequests();
+  fireEvent.press(screen.getByLabelText('Annuler'));
+  expect(await screen.findByText('Liste des animaux')).toBeTruthy();
+  expect((await service.requests('/api/animals')).filter((request) => request.method === 'POST')).toEqual([]);
+});
+
 test('until every field is filled the button is disabled and the line says what remains, in order', async () => {
   await openForm(ADD, OWNER);
   expect(screen.getByText(EVERYTHING_MISSING)).toBeTruthy();
