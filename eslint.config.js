@@ -11,11 +11,12 @@ const layers = {
   'expo-crypto': '@/platform/random',
   'expo-linking': '@/platform/system',
   '@react-native-async-storage/async-storage': '@/platform/store',
+  'expo-image-picker': '@/platform/photo-library',
+  '@react-native-community/datetimepicker': '@/platform/date-picker',
+  '@react-native-picker/picker': '@/platform/select',
 };
 // Libraries the coming screens need: each gets its layer in platform/ first.
 const awaitingLayers = [
-  'expo-image-picker',
-  '@react-native-community/datetimepicker',
   'expo-print',
   'expo-sharing',
   'expo-background-fetch',

@@ -1,6 +1,8 @@
 import { bleTwin } from '@/platform/ble/index.web';
+import { datePickerTwin } from '@/platform/date-picker/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { permissionsTwin } from '@/platform/permissions/index.web';
+import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { pushTwin } from '@/platform/push/index.web';
 import { randomTwin } from '@/platform/random/index.web';
 import { storeTwin } from '@/platform/store/index.web';
@@ -13,7 +15,9 @@ beforeEach(() => {
   storeTwin.reset();
   bleTwin.reset();
   dialogTwin.reset();
+  datePickerTwin.reset();
   permissionsTwin.reset();
+  photoLibraryTwin.reset();
   pushTwin.reset();
   randomTwin.reset();
   systemTwin.reset();

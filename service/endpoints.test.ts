@@ -19,7 +19,9 @@ import {
   setAnimalVeterinarian,
   updateAnimal,
   updateUser,
+  uploadAvatar,
 } from '@/service/endpoints';
+import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { iriToPath } from '@/service/api-client';
 import { storeTokens } from '@/service/tokens';
 import { OWNER, service } from '@/tests/service-control';
@@ -193,6 +195,14 @@ describe('requests sent', () => {
     const [request] = await service.requests('/api/animals');
     expect(request!.method).toBe('POST');
     expect(String(request!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  test('uploadAvatar sends the picked picture as the file "imageFile", named and typed as on the phone', async () => {
+    const address = photoLibraryTwin.queuePicture(new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]), 'image/png');
+    const avatar = await uploadAvatar(address);
+    expect(avatar.imageName).toMatch(/\.jpg$/);
+    const [request] = await service.requests('/api/avatars');
+    expect(request!.body).toEqual({ imageFile: { filename: 'avatar.jpg', contentType: 'image/jpeg', size: 6 } });
   });
 
   test.each([

@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { formDataOf } from '@/platform/form-file';
+
 import { ApiClient, apiRequest } from './api-client';
 import { describeFailure } from './failure';
 import { IRI_COLLECTIONS, iriToPath, readId } from './identifiers';
@@ -49,17 +51,6 @@ const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
 const MERGE_PATCH = { headers: { 'Content-Type': 'application/merge-patch+json' } };
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 
-// React Native's FormData takes a local file as { uri, type, name }.
-interface LocalFile {
-  uri: string;
-  type: string;
-  name: string;
-}
-
-function appendFile(form: FormData, field: string, file: LocalFile): void {
-  form.append(field, file as unknown as Blob);
-}
-
 /** A failure keeps the request's config; a password sent in the body must not travel on with it. */
 async function sendingSecret<T>(send: () => Promise<T>): Promise<T> {
   try {
@@ -100,8 +91,9 @@ export async function updateUserAvatar(id: number, avatarIri: Iri): Promise<unkn
 }
 
 export async function uploadAvatar(localUri: string): Promise<Avatar> {
-  const form = new FormData();
-  appendFile(form, 'imageFile', { uri: localUri, type: 'image/jpeg', name: 'avatar.jpg' });
+  const form = await formDataOf([
+    { field: 'imageFile', file: { uri: localUri, type: 'image/jpeg', name: 'avatar.jpg' } },
+  ]);
   const avatar = readRecord(avatarSchema, (await ApiClient.post<unknown>('/avatars', form, MULTIPART)).data, 'avatar');
   // The account screen links the avatar by its IRI, or by its number.
   if (!avatar['@id'] && avatar.id === undefined) throw new UnreadableRecordError('avatar');

@@ -1,10 +1,4 @@
-import {
-  formatAxisDate,
-  formatFrenchLongDate,
-  formatLongDate,
-  formatNumericDate,
-  formatShortDate,
-} from './french-date';
+import { formatAxisDate, formatFigureDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './french-date';
 
 describe('formatFrenchLongDate', () => {
   test('every month has its French name, with a two-digit day', () => {
@@ -124,13 +118,16 @@ describe('short and axis forms', () => {
   });
 });
 
-describe('formatNumericDate', () => {
+describe('formatFigureDate', () => {
   test.each([
-    [new Date(2024, 2, 5, 12), '05/03/2024'],
-    ['2024-11-30', '30/11/2024'],
-    [undefined, ''],
-    ['pas une date', ''],
-  ])('%p reads %j', (value, shown) => {
-    expect(formatNumericDate(value)).toBe(shown);
+    ['2019-04-12T00:00:00.000Z', 'calendar', '12/04/2019'],
+    ['2020-09-03T00:00:00+00:00', 'calendar', '03/09/2020'],
+    [new Date(987, 0, 5, 12), 'instant', '05/01/0987'],
+  ] as const)('%p read as %s is %s', (value, reading, shown) => {
+    expect(formatFigureDate(value, reading)).toBe(shown);
+  });
+
+  test.each([undefined, '', '2023-02-30', 'hier'])('%p has none', (value) => {
+    expect(formatFigureDate(value, 'calendar')).toBeNull();
   });
 });

@@ -133,8 +133,8 @@ export function formatAxisDate(value: unknown, reading: DateReading = 'instant')
   return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}` : null;
 }
 
-/** "03/09/2020": day, month and four-digit year in figures; the empty text when the value is not a date. */
-export function formatNumericDate(value: unknown, reading: DateReading = 'instant'): string {
+/** Day, month and year in figures, "03/09/2020". Null when the value is not a date. */
+export function formatFigureDate(value: unknown, reading: DateReading = 'instant'): string | null {
   const date = calendarDayOf(value, reading);
-  return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}/${String(date.year).padStart(4, '0')}` : '';
+  return date ? `${twoDigits(date.day)}/${twoDigits(date.month + 1)}/${String(date.year).padStart(4, '0')}` : null;
 }

@@ -1,7 +1,7 @@
 import { field } from '@/service/failure';
 import type { VetVerification } from '@/service/records';
 
-import { formatNumericDate } from './french-date';
+import { formatFigureDate } from './french-date';
 
 // The veterinarian-status card without React: what it shows for a record, and how it reads refusals.
 
@@ -49,7 +49,7 @@ export function countryChoices(countries: readonly string[] | null | undefined):
   return countries && countries.length > 0 ? [...countries] : ['FR'];
 }
 
-export const formatDate = (value: string | null | undefined): string => formatNumericDate(value);
+export const formatDate = (value: string | null | undefined): string => formatFigureDate(value) ?? '';
 
 export type Status = VetVerification['status'] & string;
 

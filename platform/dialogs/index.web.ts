@@ -1,5 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { modalLook } from '../modal-look';
 
 import type { DialogButton, Dialogs } from './types';
 
@@ -110,24 +112,8 @@ export const dialogTwin = {
   },
 };
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '85%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', color: '#212529', marginBottom: 8 },
+const styles = {
+  ...modalLook,
   message: { fontSize: 15, color: '#212529', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  // A finger's size, as the phone's own alert buttons are.
-  button: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
-  buttonText: { color: '#3f3c59', fontWeight: '600' },
   destructive: { color: '#dc2626' },
-});
+};

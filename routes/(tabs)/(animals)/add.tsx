@@ -1,9 +1,7 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { AnimalForm } from '@/views/animal-form';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function AddAnimal() {
-  const t = useT();
-  return <PlaceholderScreen title={t('add_animal')} />;
+  return <AnimalForm mode={{ kind: 'add' }} />;
 }

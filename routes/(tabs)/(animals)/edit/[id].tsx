@@ -1,9 +1,11 @@
-import { useT } from '@/i18n';
-import { PlaceholderScreen } from '@/views/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/service/identifiers';
+import { AnimalForm } from '@/views/animal-form';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function EditAnimal() {
-  const t = useT();
-  return <PlaceholderScreen title={t('edit_animal')} />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <AnimalForm mode={{ kind: 'edit', animalId: parseId(id) }} />;
 }

@@ -1,0 +1,6 @@
+import { Select } from './select';
+import type { Selects } from './types';
+
+export const selects = { Select } satisfies Selects;
+export { Select };
+export type { SelectItem, SelectProps } from './types';
