@@ -84,6 +84,15 @@ describe('creating', () => {
     expect(Buffer.compare(image.body as Buffer, JPEG)).toBe(0);
   });
 
+  // The phone sends its calendar day at midnight UTC: at UTC+14 that is up to 14 hours ahead.
+  test.each([
+    [13, 201],
+    [15, 422],
+  ])('a birth date %d hours ahead of now answers %d', async (hours, status) => {
+    const birthdate = new Date(Date.now() + hours * 60 * 60 * 1000).toISOString();
+    expect((await create({ ...NEW_CAT, birthdate })).status).toBe(status);
+  });
+
   test('a veterinarian’s patient has him as owner and veterinarian', async () => {
     const answer = await create({ ...NEW_CAT, owner: '/api/users/2', veterinarian: '/api/users/2' }, [], 'vet');
     const { id } = answer.body as AnimalAnswer;

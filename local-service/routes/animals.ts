@@ -15,6 +15,7 @@ function ownerFilter(value: unknown): number | undefined {
 }
 
 const NOT_BLANK = 'Cette valeur ne doit pas être vide.';
+const LATEST_DAY_AHEAD_MS = 14 * 60 * 60 * 1000;
 const SEXES = ['male', 'femelle'] as const;
 
 // The form names the type "/api/animalTypes/{id}"; the records name it "/api/animal_type_ofs/{id}".
@@ -62,7 +63,9 @@ function readAnimalForm(ctx: ServiceContext, viewer: UserRow, form: MultipartFor
     const time = Date.parse(birthdate);
     if (!/^\d{4}-\d{2}-\d{2}/.test(birthdate) || Number.isNaN(time))
       found.push({ propertyPath: 'birthdate', message: "Cette valeur n'est pas une date valide." });
-    else if (time > Date.now())
+    // The phone sends its own calendar day at midnight UTC: east of Greenwich today's date can
+    // still be ahead of UTC's, by up to 14 hours.
+    else if (time > Date.now() + LATEST_DAY_AHEAD_MS)
       found.push({ propertyPath: 'birthdate', message: 'La date de naissance ne peut pas être dans le futur.' });
     else changes.birthdate = isoDateTime(new Date(time));
   }
