@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { alertAnalysis } from '@/service/endpoints';
+import { sessionEpoch } from '@/service/tokens';
 
 import { alertDialog, partyText, type AlertEnd, type AlertState, type Party } from './analysis-model';
 
@@ -30,6 +31,7 @@ export function useAnalysisAlert(analysisId: number, party: Party) {
     if (busy.current) return;
     busy.current = true;
     setState('sending');
+    const since = sessionEpoch();
     let end: AlertEnd;
     try {
       const answer = await alertAnalysis(analysisId);
@@ -37,6 +39,8 @@ export function useAnalysisAlert(analysisId: number, party: Party) {
     } catch {
       end = { answered: false };
     }
+    // Left the screen, the user still learns whether the alert went; signed out, it is no longer theirs.
+    if (since !== sessionEpoch()) return;
     const dialog = alertDialog(end, party);
     showAlert(t(dialog.title), t(dialog.message, { party: partyText(party, t) }));
     if (!mounted.current) return;

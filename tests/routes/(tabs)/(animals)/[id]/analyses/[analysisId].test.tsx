@@ -9,6 +9,7 @@ import { storeTwin } from '@/platform/store/index.web';
 import AnalysisDetailScreen from '@/routes/(tabs)/(animals)/[id]/analyses/[analysisId]';
 import { forgetDisplaySettings } from '@/service/display-settings';
 import { createAnalysis } from '@/service/endpoints';
+import { clearTokens } from '@/service/tokens';
 import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
@@ -504,6 +505,18 @@ describe('the alert', () => {
       }
     },
   );
+
+  test('an answer that comes after a sign-out shows nothing', async () => {
+    await serveAnalysis();
+    await service.fault({ method: 'POST', path: alertPath, status: 200, body: { status: 'sent' }, delayMs: 300 });
+    await openAnalysis();
+    await confirmAndSend('le vétérinaire');
+    await waitFor(async () => expect(await service.requests(alertPath)).toHaveLength(1));
+    await act(() => clearTokens());
+    // The answer is in once the request's delay has passed; give its dialog every chance to show.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(dialogTwin.current()).toBeUndefined();
+  });
 
   test('"Annuler" sends nothing', async () => {
     await serveAnalysis();
