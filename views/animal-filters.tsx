@@ -19,7 +19,7 @@ import {
   withOpacity,
 } from '@/ui';
 
-import { ChoiceList, type ChoiceItem } from './animal-filters-choice-list';
+import { LabelledSelect } from './labelled-select';
 import { filterOf, nextChoices, NO_CHOICES, NO_FILTER, type AnimalFilter } from './animal-list-model';
 
 export interface AnimalFiltersProps {
@@ -61,10 +61,9 @@ function useFilterChoices() {
   return { choices, dispatch, chooseType };
 }
 
-/** "All" first, then each record by name, in the service's order. */
-function choiceItems(all: string, records: readonly { id: number; name: string }[]): ChoiceItem<number | null>[] {
-  return [{ label: all, value: null }, ...records.map((record) => ({ label: record.name, value: record.id }))];
-}
+/** Each record by name, in the service's order, under the list's "all" line. */
+const itemsOf = (records: readonly { id: number; name: string }[]) =>
+  records.map((record) => ({ label: record.name, value: record.id }));
 
 export function AnimalFilters({ onApply }: AnimalFiltersProps) {
   const t = useT();
@@ -106,17 +105,19 @@ export function AnimalFilters({ onApply }: AnimalFiltersProps) {
                 autoCapitalize="none"
                 autoCorrect={false}
               />
-              <ChoiceList
+              <LabelledSelect<number>
                 label={t('animals_type_label')}
-                items={choiceItems(t('animals_all_types'), choices.types)}
-                selectedValue={choices.type}
-                onValueChange={chooseType}
+                placeholder={t('animals_all_types')}
+                items={itemsOf(choices.types)}
+                value={choices.type}
+                onChange={chooseType}
               />
-              <ChoiceList
+              <LabelledSelect<number>
                 label={t('animals_race_label')}
-                items={choiceItems(t('animals_all_races'), choices.races)}
-                selectedValue={choices.race}
-                onValueChange={(race) => dispatch({ kind: 'raceChosen', race })}
+                placeholder={t('animals_all_races')}
+                items={itemsOf(choices.races)}
+                value={choices.race}
+                onChange={(race) => dispatch({ kind: 'raceChosen', race })}
                 enabled={choices.type !== null}
               />
             </ScrollView>

@@ -8,7 +8,6 @@ import { DatePickerDialog } from '@/platform/date-picker';
 import { showAlert } from '@/platform/dialogs';
 import { formDataOf } from '@/platform/form-file';
 import { pickSquarePicture } from '@/platform/photo-library';
-import { Select, type SelectProps } from '@/platform/select';
 import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { AnimalTypeOf, Sexe } from '@/service/records';
@@ -16,6 +15,7 @@ import { useAuth } from '@/session/auth-context';
 import { useTheme } from '@/session/theme-context';
 import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, themeColors } from '@/ui';
 
+import { LabelledSelect } from './labelled-select';
 import { AnimalFormPhoto } from './animal-form-photo';
 import {
   animalFormParts,
@@ -44,27 +44,6 @@ const MISSING_LABELS: Record<MissingField, TranslationKey> = {
 };
 
 const PICTURE_QUALITY = 0.5;
-
-/** A drop-down list under its label, which also names it. */
-function LabelledSelect<T extends string | number>({
-  label,
-  ...select
-}: Omit<SelectProps<T>, 'accessibilityLabel' | 'colors'> & { label: string }) {
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
-  const colors = {
-    text: palette.text,
-    placeholder: palette.placeholder,
-    border: palette.border,
-    surface: palette.surface,
-  };
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
-      <Select<T> {...select} accessibilityLabel={label} colors={colors} />
-    </View>
-  );
-}
 
 export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number | null };
 

@@ -8,6 +8,7 @@ import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
+import { chooseItem, listLines } from '@/tests/select';
 import { standIn } from '@/tests/stand-in-screen';
 import { themeColors } from '@/ui';
 
@@ -202,38 +203,38 @@ describe('pull to refresh', () => {
 });
 
 describe('the filter dialog', () => {
-  const radio = (name: string) => screen.getByRole('radio', { name });
-  const radios = (group: string) =>
-    within(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup', accessibilityLabel: group }))
-      .getAllByRole('radio')
-      .map((node) => within(node).getByText(/./).props.children as string);
+  const TYPE = "Type d'animal";
+  const RACE = 'Race';
+  const lines = (list: string) => listLines(list).lines;
+  const shown = (list: string) => listLines(list).shown;
+  const enabled = (list: string) => screen.getByLabelText(list).props.enabled as boolean;
 
   async function openDialog() {
     fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
     expect(await screen.findByRole('header', { name: 'Filtres' })).toBeTruthy();
-    await waitFor(() => expect(radios("Type d'animal")).toEqual(['Tous les types', 'Chien', 'Chat']));
+    await waitFor(() => expect(lines(TYPE)).toEqual(['Tous les types', 'Chien', 'Chat']));
   }
 
   async function choose(name: string, races: string[]) {
-    fireEvent.press(radio(name));
-    await waitFor(() => expect(radios('Race')).toEqual(['Toutes les races', ...races]));
+    chooseItem(TYPE, name);
+    await waitFor(() => expect(lines(RACE)).toEqual(['Toutes les races', ...races]));
   }
 
   test('offers the types; the races follow the chosen type; "Appliquer" narrows the grid and hides the dialog', async () => {
     await openList();
     await openDialog();
     expect(screen.getByPlaceholderText('Rechercher par nom...')).toBeTruthy();
-    expect(radio('Tous les types')).toBeChecked();
-    expect(radios('Race')).toEqual(['Toutes les races']);
-    expect(radio('Toutes les races')).toBeDisabled();
+    expect(shown(TYPE)).toBe('Tous les types');
+    expect(lines(RACE)).toEqual(['Toutes les races']);
+    expect(enabled(RACE)).toBe(false);
 
     await choose('Chien', ['Labrador', 'Berger allemand', 'Beagle']);
-    expect(radio('Beagle')).toBeEnabled();
-    fireEvent.press(radio('Beagle'));
-    expect(radio('Beagle')).toBeChecked();
+    expect(enabled(RACE)).toBe(true);
+    chooseItem(RACE, 'Beagle');
+    expect(shown(RACE)).toBe('Beagle');
     // Another type clears the race and brings its own.
     await choose('Chat', ['Européen', 'Siamois']);
-    expect(radio('Toutes les races')).toBeChecked();
+    expect(shown(RACE)).toBe('Toutes les races');
 
     fireEvent.changeText(screen.getByPlaceholderText('Rechercher par nom...'), 'MIN');
     fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
@@ -243,7 +244,7 @@ describe('the filter dialog', () => {
     // The choices are still there when it opens again.
     fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
     expect(await screen.findByDisplayValue('MIN')).toBeTruthy();
-    expect(radio('Chat')).toBeChecked();
+    expect(shown(TYPE)).toBe('Chat');
   });
 
   test.each([
@@ -263,7 +264,7 @@ describe('the filter dialog', () => {
     await openList();
     await openDialog();
     await choose('Chien', ['Labrador', 'Berger allemand', 'Beagle']);
-    fireEvent.press(radio('Labrador'));
+    chooseItem(RACE, 'Labrador');
     fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
     await waitFor(() => expect(cardNames()).toEqual(['Rex']));
 
@@ -272,8 +273,8 @@ describe('the filter dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser' }));
     expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
     expect(screen.getByRole('header', { name: 'Filtres' })).toBeTruthy();
-    expect(radio('Tous les types')).toBeChecked();
-    expect(radios('Race')).toEqual(['Toutes les races']);
+    expect(shown(TYPE)).toBe('Tous les types');
+    expect(lines(RACE)).toEqual(['Toutes les races']);
     expect(screen.getByPlaceholderText('Rechercher par nom...').props.value).toBe('');
   });
 
@@ -296,7 +297,7 @@ describe('the filter dialog', () => {
     await waitFor(() => expect(grid().props.refreshing).toBe(false));
     expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
     fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
-    expect(radio('Chat')).toBeChecked();
+    expect(shown(TYPE)).toBe('Chat');
   });
 
   test('a type list that fails to load offers only "Tous les types"', async () => {
@@ -306,20 +307,20 @@ describe('the filter dialog', () => {
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement des types:', expect.anything()),
     );
-    expect(radios("Type d'animal")).toEqual(['Tous les types']);
+    expect(lines(TYPE)).toEqual(['Tous les types']);
   });
 
   test('a race list that fails to load keeps the races of the types loaded first', async () => {
     await openList();
     await openDialog();
     await service.fault({ method: 'GET', path: '/api/animal_type_ofs', status: 503 });
-    fireEvent.press(radio('Chat'));
+    chooseItem(TYPE, 'Chat');
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement des races:', expect.anything()),
     );
-    expect(radios('Race')).toEqual(['Toutes les races', 'Européen', 'Siamois']);
-    fireEvent.press(radio('Siamois'));
-    expect(radio('Siamois')).toBeChecked();
+    expect(lines(RACE)).toEqual(['Toutes les races', 'Européen', 'Siamois']);
+    chooseItem(RACE, 'Siamois');
+    expect(shown(RACE)).toBe('Siamois');
   });
 
   test('a late race answer for a type left behind does not replace the current type’s races', async () => {
@@ -334,13 +335,13 @@ describe('the filter dialog', () => {
       { method: 'GET', path: '/api/animal_type_ofs', body: { member: fresh } },
     );
     await service.clearRequests();
-    fireEvent.press(radio('Chien'));
-    fireEvent.press(radio('Chat'));
-    await waitFor(() => expect(radios('Race')).toEqual(['Toutes les races', 'Siamois']));
+    chooseItem(TYPE, 'Chien');
+    chooseItem(TYPE, 'Chat');
+    await waitFor(() => expect(lines(RACE)).toEqual(['Toutes les races', 'Siamois']));
     await waitFor(async () => expect(await service.requests('/api/animal_type_ofs')).toHaveLength(2));
     // The late answer has had its turn.
     await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
-    expect(radio('Chat')).toBeChecked();
-    expect(radios('Race')).toEqual(['Toutes les races', 'Siamois']);
+    expect(shown(TYPE)).toBe('Chat');
+    expect(lines(RACE)).toEqual(['Toutes les races', 'Siamois']);
   });
 });
