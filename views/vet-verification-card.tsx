@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { system } from '@/platform/system';
@@ -15,7 +15,6 @@ import {
   colors,
   fontSize,
   fontWeight,
-  MIN_TOUCH,
   radius,
   spacing,
   TextField,
@@ -25,6 +24,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
+import { LabelledSelect } from './labelled-select';
 import {
   cardPieces,
   countryChoices,
@@ -134,66 +134,6 @@ function EmailBox({
         ) : null}
       </View>
       {linkError ? <Text style={[styles.small, { color: palette.dangerText }]}>{linkError}</Text> : null}
-    </View>
-  );
-}
-
-/** A drop-down list of the offered countries, each by its name. */
-function CountrySelect({
-  label,
-  countries,
-  value,
-  onChange,
-  palette,
-}: {
-  label: string;
-  countries: readonly string[];
-  value: string;
-  onChange: (code: string) => void;
-  palette: ThemeColors;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <View style={styles.select}>
-      <Pressable
-        role="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: countryName(value) }}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        onPress={() => setOpen((shown) => !shown)}
-        style={[styles.selectField, { borderColor: palette.border }]}
-      >
-        <Text style={[styles.selectText, { color: palette.text }]}>{countryName(value)}</Text>
-        <MaterialCommunityIcons
-          aria-hidden
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={palette.secondaryText}
-        />
-      </Pressable>
-      {open ? (
-        <View role="radiogroup" accessibilityLabel={label} style={[styles.options, { borderColor: palette.border }]}>
-          {countries.map((code) => {
-            const selected = code === value;
-            return (
-              <Pressable
-                key={code}
-                role="radio"
-                aria-checked={selected}
-                accessibilityState={{ checked: selected }}
-                onPress={() => {
-                  onChange(code);
-                  setOpen(false);
-                }}
-                style={[styles.option, selected && { backgroundColor: palette.muted }]}
-              >
-                <Text style={[styles.selectText, { color: palette.text }]}>{countryName(code)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -348,13 +288,16 @@ export function VetVerificationCard() {
                 autoCorrect={false}
                 keyboardType="default"
               />
-              <Text style={[styles.label, { color: palette.text }]}>{t('verification_country')}</Text>
-              <CountrySelect
+              <LabelledSelect<string>
                 label={t('verification_country')}
-                countries={countryChoices(verification.countries)}
+                items={countryChoices(verification.countries).map((code) => ({
+                  label: countryName(code),
+                  value: code,
+                }))}
                 value={country}
-                onChange={setCountry}
-                palette={palette}
+                onChange={(code) => {
+                  if (code !== null) setCountry(code);
+                }}
               />
               {formError ? <Text style={[styles.small, { color: palette.dangerText }]}>{formError}</Text> : null}
               <Button
@@ -390,21 +333,7 @@ const styles = StyleSheet.create({
   statusTexts: { flex: 1, gap: spacing.xs },
   statusText: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },
   small: { fontSize: fontSize.sm },
-  label: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },
   emailBox: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   linkButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   form: { gap: spacing.md },
-  select: { gap: spacing.xs },
-  selectField: {
-    minHeight: MIN_TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-  },
-  selectText: { fontSize: fontSize.base },
-  options: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
-  option: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: spacing.md },
 });

@@ -49,3 +49,24 @@ test.each([
   fireEvent(list, 'select', { nativeEvent: { position } });
   expect(onChange).toHaveBeenCalledWith(expected);
 });
+
+test('without a placeholder an item is always chosen: the first line is the first item', () => {
+  const onChange = jest.fn();
+  render(
+    createElement(Select<string>, {
+      items: [
+        { label: 'France', value: 'FR' },
+        { label: 'Belgique', value: 'BE' },
+      ],
+      value: 'BE',
+      onChange,
+      accessibilityLabel: 'Pays d’exercice',
+      colors: COLORS,
+    }),
+  );
+  const list = screen.getByLabelText('Pays d’exercice');
+  expect((list.props.items as { label: string }[]).map((item) => item.label)).toEqual(['France', 'Belgique']);
+  expect(list.props.selected).toBe(1);
+  fireEvent(list, 'select', { nativeEvent: { position: 0 } });
+  expect(onChange).toHaveBeenCalledWith('FR');
+});

@@ -6,6 +6,7 @@ import { ApiClient } from '@/service/api-client';
 import { colors, contrastRatio } from '@/ui';
 import { signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
+import { chooseItem, listLines } from '@/tests/select';
 import { SessionLayout as Layout } from '@/tests/sign-in-app';
 import { VetVerificationCard } from '@/views/vet-verification-card';
 
@@ -236,11 +237,10 @@ describe('the request', () => {
     fireEvent.changeText(numberField(), '   ');
     expect(submitButton()).toBeDisabled();
     fireEvent.changeText(numberField(), ' ab1234 ');
-    const select = screen.getByRole('combobox', { name: "Pays d'exercice" });
-    expect(select.props.accessibilityValue).toEqual({ text: 'France' });
-    fireEvent.press(select);
-    expect(screen.getAllByRole('radio').map((option): unknown => option.props.children)).toHaveLength(5);
-    fireEvent.press(screen.getByRole('radio', { name: 'Belgique' }));
+    const { lines, shown } = listLines("Pays d'exercice");
+    expect(shown).toBe('France');
+    expect(lines).toHaveLength(5);
+    chooseItem("Pays d'exercice", 'Belgique');
     const meLoads = await mePaths();
 
     fireEvent.press(submitButton());
@@ -258,11 +258,7 @@ describe('the request', () => {
 
   test('a record without countries offers only France', async () => {
     await openForm({ countries: null });
-    fireEvent.press(screen.getByRole('combobox', { name: "Pays d'exercice" }));
-    expect(screen.getAllByRole('radio').map((option): unknown => option.props.accessibilityState)).toEqual([
-      { checked: true },
-    ]);
-    expect(screen.getByRole('radio', { name: 'France' })).toBeTruthy();
+    expect(listLines("Pays d'exercice")).toEqual({ lines: ['France'], shown: 'France' });
   });
 
   test.each([
