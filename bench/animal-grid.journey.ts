@@ -78,7 +78,8 @@ async function firstFrame(page: Page, service: ServiceControl, size: (typeof SIZ
     w.__gridReady = undefined;
     const laidOut = () =>
       [...document.querySelectorAll('[role="button"]')].some((el) => {
-        if (!(el.getAttribute('aria-label') ?? '').startsWith(label)) return false;
+        // A card is named by its texts, the animal's name first.
+        if (!(el.textContent ?? '').startsWith(label)) return false;
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.height > 0;
       });
@@ -126,7 +127,7 @@ test('the first frame of the animal list with 1000 animals and with 10', async (
     }
   }
   // Only the cards near the screen are drawn: a thousand animals lay out no more than a screenful.
-  const drawn = await page.locator(`[role="button"][aria-label^="${LABEL} "]`).count();
+  const drawn = await page.getByRole('button', { name: new RegExp(`^${LABEL} `) }).count();
   const figures = {
     runs: RUNS,
     firstFrameMs10: median(samples[10]),
