@@ -11,13 +11,14 @@ const TYPES = [
   { label: 'Chat', value: 2 },
 ];
 
-function show(value: number | null) {
+/** `placeholder` null: a list without one. */
+function show(value: number | null, placeholder: string | null = 'Sélectionnez un type d’animal') {
   const onChange = jest.fn();
   render(
     createElement(Select<number>, {
       items: TYPES,
       value,
-      placeholder: 'Sélectionnez un type d’animal',
+      placeholder: placeholder ?? undefined,
       onChange,
       accessibilityLabel: 'Type d’animal',
       colors: COLORS,
@@ -48,4 +49,12 @@ test.each([
   const { onChange, list } = show(null);
   fireEvent(list, 'select', { nativeEvent: { position } });
   expect(onChange).toHaveBeenCalledWith(expected);
+});
+
+test('without a placeholder the lines are the items alone, and line 0 is the first item', () => {
+  const { onChange, list } = show(2, null);
+  expect((list.props.items as { label: string }[]).map((item) => item.label)).toEqual(['Chien', 'Chat']);
+  expect(list.props.selected).toBe(1);
+  fireEvent(list, 'select', { nativeEvent: { position: 0 } });
+  expect(onChange).toHaveBeenCalledWith(1);
 });

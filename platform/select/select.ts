@@ -18,12 +18,14 @@ export function Select<T extends string | number>({
   colors,
 }: SelectProps<T>) {
   const chosen = value === null ? -1 : items.findIndex((item) => item.value === value);
+  // Without a placeholder the list holds its items only, and line 0 is the first item.
+  const first = placeholder === undefined ? 0 : 1;
   return createElement(
     Picker<string>,
     {
       selectedValue: chosen < 0 ? PLACEHOLDER : String(chosen),
       onValueChange: (_value: string, position: number) =>
-        onChange(position > 0 ? (items[position - 1]?.value ?? null) : null),
+        onChange(position >= first ? (items[position - first]?.value ?? null) : null),
       accessibilityLabel,
       enabled,
       dropdownIconColor: colors.text,
@@ -36,7 +38,16 @@ export function Select<T extends string | number>({
         },
       ],
     },
-    createElement(Picker.Item, { key: PLACEHOLDER, label: placeholder, value: PLACEHOLDER, color: colors.placeholder }),
+    ...(placeholder === undefined
+      ? []
+      : [
+          createElement(Picker.Item, {
+            key: PLACEHOLDER,
+            label: placeholder,
+            value: PLACEHOLDER,
+            color: colors.placeholder,
+          }),
+        ]),
     ...items.map((item, index) =>
       createElement(Picker.Item, { key: String(index), label: item.label, value: String(index) }),
     ),
