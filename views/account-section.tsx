@@ -35,7 +35,12 @@ export function LanguageList() {
       value={language}
       onChange={choose}
       accessibilityLabel={t('account_language')}
-      colors={{ text: palette.text, placeholder: palette.placeholder, border: palette.border, surface: palette.surface }}
+      colors={{
+        text: palette.text,
+        placeholder: palette.placeholder,
+        border: palette.border,
+        surface: palette.surface,
+      }}
     />
   );
 }
