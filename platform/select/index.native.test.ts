@@ -11,14 +11,13 @@ const TYPES = [
   { label: 'Chat', value: 2 },
 ];
 
-/** `placeholder` null: a list without one. */
-function show(value: number | null, placeholder: string | null = 'Sélectionnez un type d’animal') {
+function show(value: number | null) {
   const onChange = jest.fn();
   render(
     createElement(Select<number>, {
       items: TYPES,
       value,
-      placeholder: placeholder ?? undefined,
+      placeholder: 'Sélectionnez un type d’animal',
       onChange,
       accessibilityLabel: 'Type d’animal',
       colors: COLORS,
@@ -51,10 +50,23 @@ test.each([
   expect(onChange).toHaveBeenCalledWith(expected);
 });
 
-test('without a placeholder the lines are the items alone, and line 0 is the first item', () => {
-  const { onChange, list } = show(2, null);
-  expect((list.props.items as { label: string }[]).map((item) => item.label)).toEqual(['Chien', 'Chat']);
+test('without a placeholder an item is always chosen: the first line is the first item', () => {
+  const onChange = jest.fn();
+  render(
+    createElement(Select<string>, {
+      items: [
+        { label: 'France', value: 'FR' },
+        { label: 'Belgique', value: 'BE' },
+      ],
+      value: 'BE',
+      onChange,
+      accessibilityLabel: 'Pays d’exercice',
+      colors: COLORS,
+    }),
+  );
+  const list = screen.getByLabelText('Pays d’exercice');
+  expect((list.props.items as { label: string }[]).map((item) => item.label)).toEqual(['France', 'Belgique']);
   expect(list.props.selected).toBe(1);
   fireEvent(list, 'select', { nativeEvent: { position: 0 } });
-  expect(onChange).toHaveBeenCalledWith(1);
+  expect(onChange).toHaveBeenCalledWith('FR');
 });

@@ -18,7 +18,7 @@ export function Select<T extends string | number>({
   colors,
 }: SelectProps<T>) {
   const chosen = value === null ? -1 : items.findIndex((item) => item.value === value);
-  // Without a placeholder the list holds its items only, and line 0 is the first item.
+  // Positions count the placeholder line when there is one.
   const first = placeholder === undefined ? 0 : 1;
   return createElement(
     Picker<string>,
@@ -40,14 +40,7 @@ export function Select<T extends string | number>({
     },
     ...(placeholder === undefined
       ? []
-      : [
-          createElement(Picker.Item, {
-            key: PLACEHOLDER,
-            label: placeholder,
-            value: PLACEHOLDER,
-            color: colors.placeholder,
-          }),
-        ]),
+      : [createElement(Picker.Item, { key: PLACEHOLDER, label: placeholder, value: PLACEHOLDER, color: colors.placeholder })]),
     ...items.map((item, index) =>
       createElement(Picker.Item, { key: String(index), label: item.label, value: String(index) }),
     ),

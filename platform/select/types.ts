@@ -9,7 +9,7 @@ export interface SelectProps<T extends string | number> {
   items: readonly SelectItem<T>[];
   /** The chosen item's value; null shows the placeholder. */
   value: T | null;
-  /** The first line, standing for no choice; without it the list offers its items only. */
+  /** The first line, standing for no choice; without it an item is always chosen. */
   placeholder?: string;
   /** The item chosen, or null for the placeholder. */
   onChange: (value: T | null) => void;
