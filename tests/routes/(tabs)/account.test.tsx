@@ -200,10 +200,15 @@ describe('the picture', () => {
       { method: 'PATCH', path: '/api/users/1', status: 500 },
       'Request failed with status code 500',
     ],
+    ['the photo library itself fails', null, 'Galerie indisponible'],
   ])('when %s the picture stays as it was and the failure is shown', async (_case, fault, message) => {
     await openAccount();
-    await service.fault(fault);
-    photoLibraryTwin.queuePicture();
+    if (fault) {
+      await service.fault(fault);
+      photoLibraryTwin.queuePicture();
+    } else {
+      photoLibraryTwin.queueFailure(new Error(message));
+    }
     fireEvent.press(avatarButton());
     expect(await nextFlash(0)).toEqual({
       message: `Erreur lors de l'envoi : ${message}`,
