@@ -376,6 +376,23 @@ export const fr = {
   form_permission_title: 'Permission refusée',
   form_permission_message:
     "Désolé, nous avons besoin de la permission d'accéder à votre galerie pour sélectionner une image.",
+  // Account screen
+  account_change_photo: 'Changer la photo de profil',
+  account_veterinarian: 'Vétérinaire',
+  account_my_details: 'Mes informations',
+  account_firstname: 'Prénom',
+  account_lastname: 'Nom',
+  account_phone: 'Téléphone',
+  account_mobile: 'Mobile',
+  account_save: 'Enregistrer',
+  account_language: 'Langue',
+  account_appearance: 'Apparence',
+  account_permission_title: 'Permission refusée',
+  account_permission_message: "L'accès à la galerie est nécessaire pour changer la photo de profil.",
+  account_photo_updated: 'Photo de profil mise à jour',
+  account_photo_failed: "Erreur lors de l'envoi : {{message}}",
+  account_profile_updated: 'Profil mis à jour',
+  account_profile_failed: 'Erreur lors de la mise à jour : {{message}}',
   ...catalogueTexts(),
 };
 

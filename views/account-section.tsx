@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { changeLanguage, LANGUAGES, useLanguage, useT, type Language } from '@/i18n';
+import { Select } from '@/platform/select';
+import { useTheme } from '@/session/theme-context';
+import { fontSize, fontWeight, spacing, themeColors } from '@/ui';
+
+/** A titled block of the account screen. */
+export function AccountSection({ title, children }: { title: string; children: ReactNode }) {
+  const palette = themeColors(useTheme().theme);
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The drop-down list of the languages; it shows the lookup's language, whoever changed it. */
+export function LanguageList() {
+  const t = useT();
+  const language = useLanguage();
+  const palette = themeColors(useTheme().theme);
+  const choose = (code: Language | null) => {
+    if (code === null) return;
+    // The language simply stays as it was; there is nothing to tell the user.
+    changeLanguage(code).catch((error: unknown) => console.error('Erreur de changement de langue:', error));
+  };
+  return (
+    <Select<Language>
+      items={LANGUAGES.map((code) => ({ value: code, label: t(`language_${code}`) }))}
+      value={language}
+      onChange={choose}
+      accessibilityLabel={t('account_language')}
+      colors={{
+        text: palette.text,
+        placeholder: palette.placeholder,
+        border: palette.border,
+        surface: palette.surface,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', gap: spacing.md },
+  heading: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+});
