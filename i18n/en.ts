@@ -239,13 +239,7 @@ export const en: TranslationTable = {
   reading_save_failed_title: 'Reading not saved',
   reading_save_failed_message: 'The reading cannot be saved right now.',
 
-  // Screens still to come
-  analyses: 'Analyses',
-  analysis: 'Analysis',
-  marker_history: 'Marker history',
-  visual_reading: 'Visual reading',
   add_animal: 'Add an animal',
-  edit_animal: 'Edit the animal',
   veterinarian: 'Veterinarian',
   'error_BLE-01_title': 'Bluetooth off',
   'error_BLE-01_message': "The phone's Bluetooth is turned off.",

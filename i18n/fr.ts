@@ -266,13 +266,7 @@ export const fr = {
   reading_save_failed_title: 'Lecture non enregistrée',
   reading_save_failed_message: 'Impossible d’enregistrer la lecture pour le moment.',
 
-  // Screens still to come
-  analyses: 'Analyses',
-  analysis: 'Analyse',
-  marker_history: 'Historique du marqueur',
-  visual_reading: 'Lecture visuelle',
   add_animal: 'Ajouter un animal',
-  edit_animal: "Modifier l'animal",
   veterinarian: 'Vétérinaire',
   // Animal list and filters
   animals_filters: 'Filtres',
