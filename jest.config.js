@@ -41,6 +41,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/local-service/',
         '<rootDir>/e2e/',
+        '<rootDir>/app.config.test.ts',
         '<rootDir>/dist',
         '\\.native\\.test\\.tsx?$',
       ],
@@ -75,6 +76,15 @@ module.exports = {
         ],
       },
       transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
+    },
+    // The phone build's config, through the Expo CLI (offline): plain Node.
+    {
+      displayName: 'android-config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'node' } }],
+      },
     },
   ],
 };

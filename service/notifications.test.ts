@@ -1,6 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { APP_VERSION } from '@/config';
 import { push } from '@/platform/push';
 import { pushTwin } from '@/platform/push/index.web';
 import { PUSH_SCENARIO_KEY } from '@/platform/scenario';
@@ -13,6 +12,12 @@ import {
 import { storeTokens } from '@/service/tokens';
 import { logoutUser } from '@/service/api-client';
 import { OWNER, service } from '@/tests/service-control';
+
+// A build's configuration: its version and push project, which the registration sends and asks for.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '2.3.1', extra: { eas: { projectId: 'kelvoria-push' } } } },
+}));
 
 const tap = (data: Record<string, unknown> | null) => ({ id: 'n-1', data });
 
@@ -29,6 +34,19 @@ test.each<[string, Record<string, unknown> | null, string | null]>([
   ['a negative animalId', { animalId: -5 }, null],
   ['an analysisId that is a path', { animalId: 5, analysisId: '12/../../x' }, null],
   ['an analysisId that is an object', { animalId: 5, analysisId: { id: 12 } }, null],
+  ['a null analysisId counts as none', { animalId: 5, analysisId: null }, '/(tabs)/(animals)/5'],
+  ['ids with leading zeros', { animalId: '007', analysisId: '012' }, '/(tabs)/(animals)/7/analyses/12'],
+  ['an empty animalId', { animalId: '', analysisId: 12 }, null],
+  ['an animalId with spaces', { animalId: ' 5 ' }, null],
+  ['a decimal text', { animalId: '5.0' }, null],
+  ['an exponent text', { animalId: '1e3' }, null],
+  ['a signed text', { animalId: '+5' }, null],
+  ['a hexadecimal text', { animalId: '0x1F' }, null],
+  ['digits of another script', { animalId: '٥' }, null],
+  ['a number past the safe integers', { animalId: 2 ** 53 }, null],
+  ['a number that is not finite', { animalId: Infinity }, null],
+  ['a boolean', { animalId: true }, null],
+  ['a fractional analysisId', { animalId: 5, analysisId: 1.5 }, null],
 ])('routeForNotification: %s', (_case, data, route) => {
   expect(routeForNotification(tap(data))).toBe(route);
 });
@@ -74,13 +92,14 @@ describe('push registration', () => {
 
     const token = await registerForPushNotifications();
 
-    expect(token).toMatch(/^ExponentPushToken\[/);
+    // The twin's token names the project it was asked for.
+    expect(token).toBe('ExponentPushToken[web-kelvoria-push]');
     expect(pushTwin.channelsCreated()).toBe(1);
     expect(storeTwin.peek('pushToken')).toBe(token);
     const [request] = await pushRequests();
     expect(request!.method).toBe('POST');
     expect(request!.headers.authorization).toMatch(/^Bearer /);
-    expect(request!.body).toEqual({ token, platform: 'android', appVersion: APP_VERSION });
+    expect(request!.body).toEqual({ token, platform: 'android', appVersion: '2.3.1' });
   });
 
   test.each([

@@ -372,6 +372,44 @@ describe('a sign-out wins over what started before it', () => {
   });
 });
 
+describe('push at sign-in and sign-out', () => {
+  async function startRegistered() {
+    pushTwin.setPermission('granted');
+    await startSignedIn(OWNER);
+    await waitFor(() => expect(storeTwin.peek('pushToken')).not.toBeNull());
+    await service.clearRequests();
+    return { pushToken: storeTwin.peek('pushToken')!, bearer: `Bearer ${storeTwin.peek('token')!}` };
+  }
+
+  test('a sign-in registers the phone; the sign-out withdraws it while the credentials are still there', async () => {
+    const { pushToken, bearer } = await startRegistered();
+    expect(await service.pushDevices()).toMatchObject([{ token: pushToken, platform: 'android' }]);
+
+    await act(() => session.logout());
+
+    const [withdrawal, ...others] = await service.requests('/api/push-devices');
+    expect(others).toEqual([]);
+    expect(withdrawal).toMatchObject({ method: 'DELETE', body: { token: pushToken } });
+    expect(withdrawal!.headers.authorization).toBe(bearer);
+    expect(await service.pushDevices()).toEqual([]);
+    for (const key of ['pushToken', 'token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
+    expect(session.user).toBeNull();
+  });
+
+  test('a sign-out without network keeps the push token for the next one, and signs out all the same', async () => {
+    const { pushToken } = await startRegistered();
+    await service.fault({ method: 'DELETE', path: '/api/push-devices', drop: 'before' });
+
+    await act(() => session.logout());
+
+    expect(storeTwin.peek('pushToken')).toBe(pushToken);
+    expect(console.error).toHaveBeenCalledWith('Désinscription push impossible :', expect.any(String));
+    for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
+    expect(session.user).toBeNull();
+    expect(screen.getByText('personne')).toBeTruthy();
+  });
+});
+
 describe('queued measurements', () => {
   const ANIMAL_READ = /^\/api\/animals\/\d+$/;
 

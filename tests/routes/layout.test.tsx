@@ -147,6 +147,42 @@ describe('notification taps', () => {
     expect(systemTwin.opened()).toEqual([]);
   });
 
+  // Only the update host's own scheme and host open: a text that merely starts like it does not.
+  test.each<[string, unknown]>([
+    ['another host', 'https://downloads.example.org/k-2.0.apk'],
+    ['the host as a prefix of another', 'https://updates.kelvoria.testing.example/k.apk'],
+    ['the host as credentials of another', 'https://updates.kelvoria.test@evil.example/k.apk'],
+    ['another scheme', 'http://updates.kelvoria.test/k-2.0.apk'],
+    ['a url that is not a text', 42],
+    ['no url', undefined],
+  ])('an update tap with %s opens nothing, signed in or not, and is not retried', async (_case, url) => {
+    const view = await open('/');
+    act(() => pushTwin.tap({ id: `u-${_case}`, data: { type: 'update', url } }));
+    await settleTimers();
+    await signInStored(OWNER);
+    view.unmount();
+    const signedIn = await open('/(tabs)/home');
+    await waitFor(() => expect(signedIn.getPathname()).toBe('/home'));
+    await settleTimers();
+    expect(systemTwin.opened()).toEqual([]);
+    expect(signedIn.getPathname()).toBe('/home');
+  });
+
+  test('an update tap reported twice opens its address once', async () => {
+    await open('/');
+    const tap = { id: 'u-4', data: { type: 'update', url: 'https://updates.kelvoria.test/k-2.1.apk' } };
+    act(() => pushTwin.tap(tap));
+    await waitFor(() => expect(systemTwin.opened()).toHaveLength(1));
+    act(() => pushTwin.tap({ ...tap, data: { ...tap.data } }));
+    await settleTimers();
+    expect(systemTwin.opened()).toEqual(['https://updates.kelvoria.test/k-2.1.apk']);
+  });
+
+  test('the foreground display rule is in force once the app has started', async () => {
+    await open('/');
+    expect(pushTwin.handlerInstalled()).toBe(true);
+  });
+
   test.each([
     ['/', 'n-10'],
     ['/register', 'n-13'],
