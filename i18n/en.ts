@@ -386,4 +386,6 @@ export const en: TranslationTable = {
   form_generic_error: 'An error occurred',
   form_permission_title: 'Permission denied',
   form_permission_message: 'Sorry, we need permission to access your photo library to select a picture.',
+  update_available: 'New version available (v{{version}}) — tap to install',
+  update_dismiss: 'Dismiss the update',
 };

@@ -376,6 +376,8 @@ export const fr = {
   form_permission_title: 'Permission refusée',
   form_permission_message:
     "Désolé, nous avons besoin de la permission d'accéder à votre galerie pour sélectionner une image.",
+  update_available: "Nouvelle version disponible (v{{version}}) — appuyez pour l'installer",
+  update_dismiss: 'Ignorer la mise à jour',
   ...catalogueTexts(),
 };
 
