@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/ensure-deps.mjs';
-import { root, startServices, UPDATE_HOST, WEB_API_URL } from '../scripts/tasks.mjs';
+import { root, startServices, WEB_API_URL } from '../scripts/tasks.mjs';
 
 // Screenshots and logs of an earlier run would pass for this run's failures.
 function clearFailureReports() {
@@ -41,7 +41,6 @@ export default async function globalSetup(globalConfig) {
   const services = await startServices(count, { web });
   process.env.KELVORIA_E2E_SERVICES = JSON.stringify(services.map((service) => service.url));
   process.env.KELVORIA_E2E_BUILD_URL = buildUrl;
-  process.env.KELVORIA_E2E_UPDATE_HOST = process.env.EXPO_PUBLIC_UPDATE_HOST || UPDATE_HOST;
   process.env.CHROMIUM_PATH = chromium;
   // global-teardown runs in this same process.
   globalThis.__e2eServices = services;

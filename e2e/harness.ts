@@ -127,11 +127,6 @@ export interface Journey {
   seedStore(entries: Record<string, unknown>): Promise<void>;
   /** Opens the app at `route` and waits until it has rendered a screen. */
   openApp(route?: string): Promise<Page>;
-  /**
-   * Answers the update host's version file in this test: `body` as JSON with `status`
-   * (200 by default). Unanswered, the update host is unreachable, as offline.
-   */
-  serveVersionFile(body: unknown, status?: number): Promise<void>;
 }
 
 function fileSafe(name: string): string {
@@ -150,7 +145,6 @@ function fileSafe(name: string): string {
 export function setupJourneys(): Journey {
   const service = new ControlClient(workerServiceUrl());
   const appUrl = (process.env.KELVORIA_E2E_BUILD_URL ?? service.url).replace(/\/+$/, '');
-  const updateHost = (process.env.KELVORIA_E2E_UPDATE_HOST ?? '').replace(/\/+$/, '');
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -219,17 +213,6 @@ export function setupJourneys(): Journey {
           const seed = ${JSON.stringify(values)};
           for (const key of Object.keys(seed)) localStorage.setItem(key, seed[key]);
         }`,
-      );
-    },
-    async serveVersionFile(body, status = 200) {
-      await current().route(`${updateHost}/version.json`, (route) =>
-        // The page reads it across origins, as from the real host.
-        route.fulfill({
-          status,
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body: JSON.stringify(body),
-        }),
       );
     },
     async openApp(route = '/') {

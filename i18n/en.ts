@@ -397,4 +397,6 @@ export const en: TranslationTable = {
   account_photo_failed: 'Upload failed: {{message}}',
   account_profile_updated: 'Profile updated',
   account_profile_failed: 'Update failed: {{message}}',
+  update_available: 'New version available (v{{version}}) — tap to install',
+  update_dismiss: 'Dismiss the update',
 };

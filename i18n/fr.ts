@@ -387,6 +387,8 @@ export const fr = {
   account_photo_failed: "Erreur lors de l'envoi : {{message}}",
   account_profile_updated: 'Profil mis à jour',
   account_profile_failed: 'Erreur lors de la mise à jour : {{message}}',
+  update_available: "Nouvelle version disponible (v{{version}}) — appuyez pour l'installer",
+  update_dismiss: 'Ignorer la mise à jour',
   ...catalogueTexts(),
 };
 

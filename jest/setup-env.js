@@ -5,5 +5,6 @@ const url = urls[(worker - 1) % Math.max(urls.length, 1)];
 if (url) {
   process.env.EXPO_PUBLIC_API_URL = url;
   process.env.KELVORIA_SERVICE_URL = url;
+  // The local service is the update host too: its version file is set from the tests.
+  process.env.EXPO_PUBLIC_UPDATE_HOST = url;
 }
-process.env.EXPO_PUBLIC_UPDATE_HOST = process.env.EXPO_PUBLIC_UPDATE_HOST || 'https://updates.kelvoria.test';

@@ -19,6 +19,7 @@ import { diagnosticsRoutes } from './routes/diagnostics';
 import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { pushDeviceRoutes } from './routes/push-devices';
+import { versionFileRoutes } from './routes/version-file';
 import { veterinarianRoutes } from './routes/veterinarians';
 import { visualReadingRoutes } from './routes/visual-readings';
 import { vetVerificationRoutes } from './routes/vet-verification';
@@ -75,6 +76,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   alertRoutes(app, ctx);
   pushDeviceRoutes(app, ctx);
   diagnosticsRoutes(app, ctx);
+  versionFileRoutes(app, ctx);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot) await app.register(fastifyStatic, { root: webRoot });

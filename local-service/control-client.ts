@@ -9,6 +9,8 @@ import type {
   ReceivedRequest,
   StoredAlert,
   StoredVisualReading,
+  VersionFileRead,
+  VersionFileSettings,
 } from './control-types';
 import type { VerificationChanges, VerificationControlAnswer } from './routes/vet-verification';
 
@@ -24,6 +26,8 @@ export type {
   ReceivedRequest,
   StoredAlert,
   StoredVisualReading,
+  VersionFileRead,
+  VersionFileSettings,
 };
 
 /** A type, not an interface, so that it can be seeded as store entries. */
@@ -171,6 +175,16 @@ export class ControlClient {
   /** The saved visual readings, one per analysis and reader. */
   async visualReadings(): Promise<StoredVisualReading[]> {
     return asList(await this.call('GET', '/__control/visual-readings')) as StoredVisualReading[];
+  }
+
+  /** What the update host's "/version.json" answers until the next reset; left-out settings take their default. */
+  async versionFile(settings: VersionFileSettings): Promise<void> {
+    await this.call('PUT', '/__control/version-file', settings);
+  }
+
+  /** The reads of the version file so far, oldest first. */
+  async versionFileReads(): Promise<VersionFileRead[]> {
+    return asList(await this.call('GET', '/__control/version-file/reads')) as VersionFileRead[];
   }
 
   /** Every access token issued so far answers "Expired JWT Token". */

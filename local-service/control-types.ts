@@ -70,3 +70,28 @@ export interface StoredAlert {
   status: string;
   at: string;
 }
+
+/**
+ * What the update host's version file answers until the next reset (the local service stands for the
+ * update host). Each setting replaces the whole previous one; what it leaves out takes its default.
+ */
+export interface VersionFileSettings {
+  /** "0.0.0" by default, which is never newer than the app; null leaves the field out. */
+  version?: string | null;
+  /** The package's address on this host by default; null leaves the field out. */
+  url?: string | null;
+  /** None by default. */
+  notes?: string | null;
+  /** 200 by default. */
+  status?: number;
+  /** The answer waits this long. */
+  delayMs?: number;
+  /** Answered as it stands, as JSON, in place of the file: a body that is not JSON, or any other one. */
+  rawBody?: string;
+}
+
+/** A read of the version file: its query (the app adds `t`, the time, so that no cache answers). */
+export interface VersionFileRead {
+  query: Record<string, unknown>;
+  at: string;
+}

@@ -44,7 +44,7 @@ function headersOf(request: FastifyRequest): Record<string, string> {
   );
 }
 
-function optionalNumber(body: JsonObject, key: string, min: number, max = Number.MAX_SAFE_INTEGER) {
+export function optionalNumber(body: JsonObject, key: string, min: number, max = Number.MAX_SAFE_INTEGER) {
   const value = body[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)

@@ -1,4 +1,10 @@
-import type { AnalysisEdit, StoredAlert, StoredVisualReading } from './control-types';
+import type {
+  AnalysisEdit,
+  StoredAlert,
+  StoredVisualReading,
+  VersionFileRead,
+  VersionFileSettings,
+} from './control-types';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { hashPasswordSync } from './passwords';
 import type { PadReading, RatioReading } from './strip';
@@ -282,6 +288,9 @@ export class Store {
   displaySettings: unknown = defaultDisplaySettings();
   /** The status every alert answers, whoever would receive it; none: the status the recipient's devices give. */
   forcedAlertStatus: string | null = null;
+  /** What the update host's version file answers, and the reads of it. */
+  versionFile: VersionFileSettings = {};
+  versionFileReads: VersionFileRead[] = [];
   private nextIds = this.firstFreeIds();
   private nextEmbeddedIds = { ...FIRST_EMBEDDED_IDS };
 
@@ -299,6 +308,8 @@ export class Store {
     this.alerts = [];
     this.displaySettings = defaultDisplaySettings();
     this.forcedAlertStatus = null;
+    this.versionFile = {};
+    this.versionFileReads = [];
     this.nextIds = this.firstFreeIds();
     this.nextEmbeddedIds = { ...FIRST_EMBEDDED_IDS };
     this.options.afterSeed?.(this);

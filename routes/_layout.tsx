@@ -18,6 +18,7 @@ import { flashColors, themeColors } from '@/ui';
 import { AppHeader } from '@/views/app-header';
 import { ReaderWindows } from '@/views/reader-windows';
 import { SideDrawer } from '@/views/side-drawer';
+import { UpdateBanner } from '@/views/update-banner';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -36,6 +37,7 @@ function ThemedApp() {
       <SafeAreaView style={[styles.frame, { backgroundColor: themeColors(theme).surface }]}>
         {/* Out of the screen reader's reach while the drawer, a modal, is open over it. */}
         <View style={styles.stack} aria-hidden={drawerOpen}>
+          <UpdateBanner />
           <AppHeader />
           <View style={styles.stack}>
             <Stack screenOptions={{ headerShown: false }}>

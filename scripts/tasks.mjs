@@ -14,6 +14,7 @@ export { startService, startServices } from '../local-service/start.js';
 
 /** The service address inlined into the web build for the demo and the browser suite. */
 export const WEB_API_URL = 'http://127.0.0.1:8787';
+/** The update host of a build made without a service address; with one, the local service is the update host too. */
 export const UPDATE_HOST = 'https://updates.kelvoria.test';
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -39,7 +40,7 @@ export function exportBuild(platform, outputDir, { cwd = root, env = {} } = {}) 
   const buildEnv = {
     EXPO_OFFLINE: '1',
     CI: '1',
-    EXPO_PUBLIC_UPDATE_HOST: process.env.EXPO_PUBLIC_UPDATE_HOST || UPDATE_HOST,
+    EXPO_PUBLIC_UPDATE_HOST: process.env.EXPO_PUBLIC_UPDATE_HOST || env.EXPO_PUBLIC_API_URL || UPDATE_HOST,
     ...env,
   };
   return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outputDir], {

@@ -29,16 +29,21 @@ function reportBody(error: AppError, context: string, extra: ReportExtra): strin
   });
 }
 
-/** Sends the diagnostics report in the background; never fails, never logs. */
-export function reportError(error: AppError, context: string, extra: ReportExtra = {}): void {
+/** Posts a report body, built by `body`, in the background; never fails, never logs. */
+export function sendReport(body: () => string): void {
   try {
     // Sent directly: no bearer token, no renewal, no retry; the answer is not read.
     void axios
-      .post(`${API_URL}/diagnostics`, reportBody(error, context, extra), {
+      .post(`${API_URL}/diagnostics`, body(), {
         headers: { 'Content-Type': 'application/json' },
       })
       .catch(() => undefined);
   } catch {
     // Building or sending the report failed: the caller goes on regardless.
   }
+}
+
+/** Sends the diagnostics report of a coded error in the background; never fails, never logs. */
+export function reportError(error: AppError, context: string, extra: ReportExtra = {}): void {
+  sendReport(() => reportBody(error, context, extra));
 }

@@ -1,4 +1,4 @@
-import { isUpdateHostUrl } from '@/service/update-host';
+import { isUpdateHostUrl, isWebAddress } from '@/service/update-host';
 
 const HOST = 'https://updates.kelvoria.test';
 
@@ -22,5 +22,24 @@ describe('isUpdateHostUrl', () => {
 
   test('no update host configured opens nothing', () => {
     expect(isUpdateHostUrl('https://updates.kelvoria.test/x', '')).toBe(false);
+  });
+});
+
+describe('isWebAddress', () => {
+  test.each([
+    ['https://packages.example/kelvoria-2.0.apk', true],
+    ['http://127.0.0.1:8787/kelvoria-2.0.apk', true],
+    ['HTTPS://Packages.Example/k.apk', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///sdcard/k.apk', false],
+    ['market://details?id=org.kelvoria', false],
+    ['https://', false],
+    ['https://user:secret@packages.example/k.apk', false],
+    [' https://packages.example/k.apk', false],
+    ['/kelvoria-2.0.apk', false],
+    [null, false],
+  ])('%p → %p', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
   });
 });

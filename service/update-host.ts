@@ -20,3 +20,10 @@ export function isUpdateHostUrl(address: unknown, host: string = UPDATE_HOST): a
   const expected = originOf(host);
   return expected !== null && originOf(address) === expected;
 }
+
+/** An http or https address with a host and no credentials: the only kind handed to the system from a version file. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  const origin = originOf(address);
+  return origin !== null && /^https?:\/\//.test(origin);
+}

@@ -19,6 +19,8 @@ export const colors = {
   amber: '#b45309',
   /** The accent darkened until white text reads on it (4.5:1): filled accent buttons. */
   accentFill: '#28837f',
+  /** The info colour darkened until white at 80 % opacity reads on it (4.5:1): the update banner. */
+  infoFill: '#086a8b',
 } as const;
 
 export type Theme = 'light' | 'dark';

@@ -1,7 +1,8 @@
 import type { AppStateKind, SystemServices } from './types';
 
 // In the browser the page's visibility stands for the app state; tests may also
-// drive it directly. Opened addresses are recorded, never followed.
+// drive it directly. An address opened outside the app opens in a new tab, as a
+// user of the demo expects; every address asked for is recorded, for the tests.
 const listeners = new Set<(state: AppStateKind) => void>();
 const opened: string[] = [];
 let settingsOpened = 0;
@@ -22,8 +23,10 @@ if (typeof document !== 'undefined' && typeof document.addEventListener === 'fun
 export const system = {
   openURL: async (url) => {
     opened.push(url);
-    const page = globalThis as { __kelvoriaOpened?: string[] };
+    const page = globalThis as { __kelvoriaOpened?: string[]; open?: Window['open'] };
     page.__kelvoriaOpened = [...opened];
+    // No window to open under jest; "noopener" keeps the new tab from reaching back into the app.
+    if (typeof page.open === 'function') page.open(url, '_blank', 'noopener');
   },
   openSettings: async () => {
     settingsOpened += 1;

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { UPDATE_HOST } from '@/config';
 import { pushTwin } from '@/platform/push/index.web';
 import { apiRequest } from '@/service/api-client';
 import { store, storeTwin } from '@/platform/store/index.web';
@@ -134,8 +135,9 @@ describe('notification taps', () => {
 
   test('an update tap opens an address of the update host, even signed out', async () => {
     await open('/');
-    act(() => pushTwin.tap({ id: 'u-1', data: { type: 'update', url: 'https://updates.kelvoria.test/k-2.0.apk' } }));
-    await waitFor(() => expect(systemTwin.opened()).toEqual(['https://updates.kelvoria.test/k-2.0.apk']));
+    const url = `${UPDATE_HOST}/k-2.0.apk`;
+    act(() => pushTwin.tap({ id: 'u-1', data: { type: 'update', url } }));
+    await waitFor(() => expect(systemTwin.opened()).toEqual([url]));
   });
 
   test('an update tap to another host is handled and opens nothing', async () => {
