@@ -133,6 +133,9 @@ describe('notification taps', () => {
     expect(view.getPathname()).toBe('/home');
   });
 
+  // The update host is this worker's local service: the look-alikes are built from it.
+  const host = new URL(UPDATE_HOST ?? 'https://updates.kelvoria.test');
+
   test('an update tap opens an address of the update host, even signed out', async () => {
     await open('/');
     const url = `${UPDATE_HOST}/k-2.0.apk`;
@@ -143,7 +146,10 @@ describe('notification taps', () => {
   test('an update tap to another host is handled and opens nothing', async () => {
     await open('/');
     act(() =>
-      pushTwin.tap({ id: 'u-2', data: { type: 'update', url: 'https://updates.kelvoria.test.evil.example/k.apk' } }),
+      pushTwin.tap({
+        id: 'u-2',
+        data: { type: 'update', url: `${host.protocol}//${host.hostname}.evil.example/k.apk` },
+      }),
     );
     await settleTimers();
     expect(systemTwin.opened()).toEqual([]);
@@ -152,9 +158,9 @@ describe('notification taps', () => {
   // Only the update host's own scheme and host open: a text that merely starts like it does not.
   test.each<[string, unknown]>([
     ['another host', 'https://downloads.example.org/k-2.0.apk'],
-    ['the host as a prefix of another', 'https://updates.kelvoria.testing.example/k.apk'],
-    ['the host as credentials of another', 'https://updates.kelvoria.test@evil.example/k.apk'],
-    ['another scheme', 'http://updates.kelvoria.test/k-2.0.apk'],
+    ['the host as a prefix of another', `${host.protocol}//${host.hostname}ing.example/k.apk`],
+    ['the host as credentials of another', `${host.protocol}//${host.host}@evil.example/k.apk`],
+    ['another scheme', `${host.protocol === 'https:' ? 'http:' : 'https:'}//${host.host}/k-2.0.apk`],
     ['a url that is not a text', 42],
     ['no url', undefined],
   ])('an update tap with %s opens nothing, signed in or not, and is not retried', async (_case, url) => {
@@ -172,12 +178,12 @@ describe('notification taps', () => {
 
   test('an update tap reported twice opens its address once', async () => {
     await open('/');
-    const tap = { id: 'u-4', data: { type: 'update', url: 'https://updates.kelvoria.test/k-2.1.apk' } };
+    const tap = { id: 'u-4', data: { type: 'update', url: `${UPDATE_HOST}/k-2.1.apk` } };
     act(() => pushTwin.tap(tap));
     await waitFor(() => expect(systemTwin.opened()).toHaveLength(1));
     act(() => pushTwin.tap({ ...tap, data: { ...tap.data } }));
     await settleTimers();
-    expect(systemTwin.opened()).toEqual(['https://updates.kelvoria.test/k-2.1.apk']);
+    expect(systemTwin.opened()).toEqual([`${UPDATE_HOST}/k-2.1.apk`]);
   });
 
   test('the foreground display rule is in force once the app has started', async () => {
