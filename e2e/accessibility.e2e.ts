@@ -4,59 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_READER } from '@/platform/ble/index.web';
 
 import { ACCOUNTS, ownerWithReader, setupJourneys, type ServiceControl } from './harness';
+import { ANIMAL_AND_VET_SCREENS, owner, signedOut, vet, type Screen } from './screens';
 
 const app = setupJourneys();
 
 type Theme = 'light' | 'dark';
-
-interface Screen {
-  /** The store entries the screen needs, besides the theme. */
-  store(service: ServiceControl): Promise<Record<string, unknown>>;
-  route: string;
-  /** Brings the screen to the state checked, once the route has rendered. */
-  reach(page: Page): Promise<void>;
-}
-
-const signedOut = () => Promise.resolve({});
-const owner = (service: ServiceControl) => service.signIn(ACCOUNTS.owner);
-const vet = async (service: ServiceControl) => ({ ...(await service.signIn(ACCOUNTS.vet)), vetMode: 'vet' });
-
-/** Three analyses of Rex, a week apart, protein rising; the newest with its strip picture. */
-async function analyseRex(service: ServiceControl): Promise<void> {
-  const now = Date.now();
-  const week = 7 * 24 * 60 * 60 * 1000;
-  await service.addAnalyses(
-    11,
-    ['0,3', '1', '3'].map((protein, index) => ({
-      createdAt: new Date(now - (3 - index) * week).toISOString(),
-      levels: { 4: protein },
-      picture: index === 2,
-    })),
-  );
-}
-
-const ownerOfAnalysedRex = async (service: ServiceControl) => {
-  await analyseRex(service);
-  return owner(service);
-};
-const vetOfAnalysedRex = async (service: ServiceControl) => {
-  await analyseRex(service);
-  return vet(service);
-};
-
-/** The animals tab ("/" once signed in, which the guard turns into home when opened as an address). */
-async function openAnimalsTab(page: Page, name: RegExp): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-}
-
-/** From the analysis list, the newest analysis's detail. */
-async function openNewestAnalysis(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: 'Marqueurs' }).waitFor();
-}
 
 const ownerWithReaderNearby = async (service: ServiceControl) => ({
   ...(await owner(service)),
@@ -138,79 +90,7 @@ const SCREENS: Record<string, Screen> = {
     route: '/nulle/part/ici',
     reach: (page) => page.getByRole('link', { name: "Retour à l'accueil" }).waitFor(),
   },
-  "Rex's card with its dashboard and the score's explanation": {
-    store: ownerOfAnalysedRex,
-    route: '/11',
-    async reach(page) {
-      await page.getByRole('button', { name: 'Comment est calculé ce score ?' }).click();
-      await page.getByText(/^Règles /).waitFor();
-    },
-  },
-  'the analysis list': {
-    store: ownerOfAnalysedRex,
-    route: '/11/analyses',
-    reach: (page) => page.getByRole('heading', { name: 'Historique des analyses' }).waitFor(),
-  },
-  'an analysis detail': {
-    store: ownerOfAnalysedRex,
-    route: '/11/analyses',
-    async reach(page) {
-      await openNewestAnalysis(page);
-      await page.getByText('Rapport protéines/créatinine (RPCU)').waitFor();
-    },
-  },
-  "the veterinarian's masked results": {
-    store: vetOfAnalysedRex,
-    route: '/11/analyses',
-    async reach(page) {
-      await openNewestAnalysis(page);
-      await page.getByRole('button', { name: 'Saisir ma lecture' }).waitFor();
-    },
-  },
-  'the visual reading form': {
-    store: vetOfAnalysedRex,
-    route: '/11/analyses',
-    async reach(page) {
-      await openNewestAnalysis(page);
-      await page.getByRole('button', { name: 'Saisir ma lecture' }).click();
-      await page.getByRole('radiogroup', { name: 'Protéines M4' }).getByRole('radio', { name: '1 g/L' }).click();
-    },
-  },
-  "a marker's raw channels": {
-    store: ownerOfAnalysedRex,
-    route: '/11/markers/2',
-    reach: (page) => page.getByText('Rouge', { exact: true }).waitFor(),
-  },
-  "a marker's interpreted values": {
-    store: ownerOfAnalysedRex,
-    route: '/11/markers/4',
-    reach: (page) => page.getByText(/^Valeur biologique interprétée/).waitFor(),
-  },
-  'the animal list': {
-    store: owner,
-    route: '/home',
-    async reach(page) {
-      await openAnimalsTab(page, /Animaux$/);
-      await page.getByRole('button', { name: 'Rex' }).waitFor();
-    },
-  },
-  'the patients grid': {
-    store: vet,
-    route: '/home',
-    async reach(page) {
-      await openAnimalsTab(page, /Patients$/);
-      await page.getByRole('button', { name: /^Rex Marie Durand/ }).waitFor();
-    },
-  },
-  'the filters dialog': {
-    store: owner,
-    route: '/home',
-    async reach(page) {
-      await openAnimalsTab(page, /Animaux$/);
-      await page.getByRole('button', { name: 'Filtres' }).click();
-      await page.getByRole('button', { name: 'Appliquer' }).waitFor();
-    },
-  },
+  ...ANIMAL_AND_VET_SCREENS,
   'an alert dialog': {
     store: (service) => ownerWithReader(service, { poweredOn: false }),
     route: '/11',

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_READER } from '@/platform/ble/index.web';
 
 import { ACCOUNTS, loseNextAnalysisPost, setupJourneys } from './harness';
+import { ANIMAL_AND_VET_SCREENS, STATUS_CARD_SCREENS } from './screens';
 
 const app = setupJourneys();
 
@@ -124,6 +125,14 @@ describe.each([412, 360])('at %d wide, no control is smaller than 48 × 48', (wi
     });
     const page = await open('/home', width, await signedIn());
     await page.getByText("Cet écran n'a pas pu s'afficher.").waitFor();
+    await expectAllLargeEnough(page);
+  });
+
+  const screens = { ...ANIMAL_AND_VET_SCREENS, ...STATUS_CARD_SCREENS };
+  test.each(Object.keys(screens))('on %s', async (name) => {
+    const screen = screens[name]!;
+    const page = await open(screen.route, width, await screen.store(app.service));
+    await screen.reach(page);
     await expectAllLargeEnough(page);
   });
 

@@ -31,7 +31,8 @@ export function AnimalFormPhoto({ preview, ownPhoto, onPick, onBackToRace }: Ani
     <View style={styles.block}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('form_photo_box')}
+        // Empty, it is named by the text it shows; a picture alone needs a name.
+        accessibilityLabel={preview ? t('form_photo_box') : undefined}
         onPress={onPick}
         style={[styles.box, { borderColor: palette.border, backgroundColor: palette.muted }]}
       >

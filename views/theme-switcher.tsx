@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { useTheme, type ThemePreference } from '@/session/theme-context';
-import { colors, fontSize, fontWeight, radius, spacing, themeColors, type IconName } from '@/ui';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, type IconName } from '@/ui';
 
 const OPTIONS: readonly { preference: ThemePreference; label: TranslationKey; icon: IconName }[] = [
   { preference: 'light', label: 'theme_light', icon: 'white-balance-sunny' },
@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
+    minHeight: MIN_TOUCH,
     paddingVertical: spacing.sm,
   },
   label: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },

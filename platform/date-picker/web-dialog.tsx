@@ -53,9 +53,10 @@ export function WebDatePickerDialog({ value, maximumDate, onPick, onDismiss, tex
   });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+    // The modal's own element is the dialog the browser exposes: it carries the name.
+    <Modal visible transparent animationType="none" onRequestClose={dismiss} aria-label={texts.title}>
       <View style={styles.backdrop}>
-        <View style={styles.box} role="dialog" aria-modal accessibilityLabel={texts.title}>
+        <View style={styles.box}>
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>

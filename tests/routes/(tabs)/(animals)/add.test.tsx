@@ -175,7 +175,10 @@ describe('the photo library', () => {
   test('a refused permission says so and leaves the box as it was', async () => {
     await openForm(ADD, OWNER);
     photoLibraryTwin.queueRefusal();
-    fireEvent.press(screen.getByLabelText('Choisir une photo'));
+    const box = screen.getByRole('button', { name: 'Ajouter une photo' });
+    // The empty box is named by the text it shows: voice control and readers find it by what is seen.
+    expect(box).toHaveAccessibleName(/Ajouter une photo/);
+    fireEvent.press(box);
     await waitFor(() => expect(dialogTwin.current()).toBeDefined());
     expect(dialogTwin.current()).toMatchObject({
       title: 'Permission refusée',
@@ -188,7 +191,7 @@ describe('the photo library', () => {
     await openForm(ADD, OWNER);
     const first = photoLibraryTwin.queuePicture();
     photoLibraryTwin.queueCancel();
-    fireEvent.press(screen.getByLabelText('Choisir une photo'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' }));
     await settle();
     fireEvent.press(screen.getByLabelText('Choisir une photo'));
     await settle();

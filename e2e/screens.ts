@@ -1,0 +1,252 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { ACCOUNTS, type ServiceControl } from './harness';
+
+// Set-ups and ways to reach screens, shared by the journeys that walk them.
+
+/** A 1 × 1 PNG, for the photo library's file chooser. */
+export const SMALL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export const signedOut = () => Promise.resolve({});
+export const owner = (service: ServiceControl) => service.signIn(ACCOUNTS.owner);
+export const vet = async (service: ServiceControl) => ({ ...(await service.signIn(ACCOUNTS.vet)), vetMode: 'vet' });
+
+/** Three analyses of Rex, a week apart, protein rising; the newest with its strip picture. */
+export async function analyseRex(service: ServiceControl): Promise<void> {
+  const now = Date.now();
+  const week = 7 * 24 * 60 * 60 * 1000;
+  await service.addAnalyses(
+    11,
+    ['0,3', '1', '3'].map((protein, index) => ({
+      createdAt: new Date(now - (3 - index) * week).toISOString(),
+      levels: { 4: protein },
+      picture: index === 2,
+    })),
+  );
+}
+
+export const ownerOfAnalysedRex = async (service: ServiceControl) => {
+  await analyseRex(service);
+  return owner(service);
+};
+export const vetOfAnalysedRex = async (service: ServiceControl) => {
+  await analyseRex(service);
+  return vet(service);
+};
+
+/** The animals tab ("/" once signed in, which the guard turns into home when opened as an address). */
+export async function openAnimalsTab(page: Page, name: RegExp): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+/** From the analysis list, the newest analysis's detail. */
+export async function openNewestAnalysis(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Marqueurs' }).waitFor();
+}
+
+/** The in-page date entry of the animal form, open. */
+export async function openDateEntry(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: /^Date de naissance : / }).click();
+  const entry = page.getByRole('dialog', { name: 'Date de naissance' });
+  await entry.getByRole('textbox').waitFor();
+  return entry;
+}
+
+/** Types the day ("YYYY-MM-DD") in the animal form's date entry and confirms it. */
+export async function chooseBirthdate(page: Page, day: string): Promise<void> {
+  const entry = await openDateEntry(page);
+  await entry.getByRole('textbox').fill(day);
+  await entry.getByRole('button', { name: 'OK' }).click();
+  await entry.waitFor({ state: 'detached' });
+}
+
+/** The directory's "Ajouter un vétérinaire" window, open. */
+export async function openVetWindow(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Ajouter un vétérinaire' }).click();
+  const window = page.getByRole('dialog', { name: 'Ajouter un vétérinaire' });
+  await window.getByRole('button', { name: 'Fermer' }).waitFor();
+  return window;
+}
+
+/** Searches the directory's window for `text` and waits for the row of `name`. */
+export async function searchVets(window: Locator, text: string, name: RegExp): Promise<Locator> {
+  await window.getByPlaceholder('Nom ou prénom (2 lettres min.)').fill(text);
+  const row = window.getByRole('button', { name });
+  await row.waitFor();
+  return row;
+}
+
+/** A screen brought to a state worth checking: what the store needs, where it opens, how it is reached. */
+export interface Screen {
+  /** The store entries the screen needs, besides the theme. */
+  store(service: ServiceControl): Promise<Record<string, unknown>>;
+  route: string;
+  /** Brings the screen to the state checked, once the route has rendered. */
+  reach(page: Page): Promise<void>;
+}
+
+/** The result screens, the animal list and form, the directory of veterinarians and their card. */
+export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
+  "Rex's card with its dashboard and the score's explanation": {
+    store: ownerOfAnalysedRex,
+    route: '/11',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Comment est calculé ce score ?' }).click();
+      await page.getByText(/^Règles /).waitFor();
+    },
+  },
+  'the analysis list': {
+    store: ownerOfAnalysedRex,
+    route: '/11/analyses',
+    reach: (page) => page.getByRole('heading', { name: 'Historique des analyses' }).waitFor(),
+  },
+  'an analysis detail': {
+    store: ownerOfAnalysedRex,
+    route: '/11/analyses',
+    async reach(page) {
+      await openNewestAnalysis(page);
+      await page.getByText('Rapport protéines/créatinine (RPCU)').waitFor();
+    },
+  },
+  "the veterinarian's masked results": {
+    store: vetOfAnalysedRex,
+    route: '/11/analyses',
+    async reach(page) {
+      await openNewestAnalysis(page);
+      await page.getByRole('button', { name: 'Saisir ma lecture' }).waitFor();
+    },
+  },
+  'the visual reading form': {
+    store: vetOfAnalysedRex,
+    route: '/11/analyses',
+    async reach(page) {
+      await openNewestAnalysis(page);
+      await page.getByRole('button', { name: 'Saisir ma lecture' }).click();
+      await page.getByRole('radiogroup', { name: 'Protéines M4' }).getByRole('radio', { name: '1 g/L' }).click();
+    },
+  },
+  "a marker's raw channels": {
+    store: ownerOfAnalysedRex,
+    route: '/11/markers/2',
+    reach: (page) => page.getByText('Rouge', { exact: true }).waitFor(),
+  },
+  "a marker's interpreted values": {
+    store: ownerOfAnalysedRex,
+    route: '/11/markers/4',
+    reach: (page) => page.getByText(/^Valeur biologique interprétée/).waitFor(),
+  },
+  'the animal list': {
+    store: owner,
+    route: '/home',
+    async reach(page) {
+      await openAnimalsTab(page, /Animaux$/);
+      await page.getByRole('button', { name: 'Rex' }).waitFor();
+    },
+  },
+  'the patients grid': {
+    store: vet,
+    route: '/home',
+    async reach(page) {
+      await openAnimalsTab(page, /Patients$/);
+      await page.getByRole('button', { name: /^Rex Marie Durand/ }).waitFor();
+    },
+  },
+  'the filters dialog': {
+    store: owner,
+    route: '/home',
+    async reach(page) {
+      await openAnimalsTab(page, /Animaux$/);
+      await page.getByRole('button', { name: 'Filtres' }).click();
+      await page.getByRole('button', { name: 'Appliquer' }).waitFor();
+    },
+  },
+  'the animal form to add an animal': {
+    store: owner,
+    route: '/add',
+    reach: (page) => page.getByRole('heading', { name: 'Ajouter un animal' }).waitFor(),
+  },
+  "the animal form editing Rex, with its race's picture": {
+    store: owner,
+    route: '/edit/11',
+    reach: (page) => page.getByText('Image de la race par défaut — touchez pour ajouter votre photo').waitFor(),
+  },
+  "the animal form's date entry": {
+    store: owner,
+    route: '/add',
+    async reach(page) {
+      await page.getByRole('heading', { name: 'Ajouter un animal' }).waitFor();
+      await openDateEntry(page);
+    },
+  },
+  'the directory of veterinarians': {
+    store: owner,
+    route: '/vets',
+    reach: (page) => page.getByRole('button', { name: 'Dissocier Minette' }).waitFor(),
+  },
+  "the veterinarians' window with search results": {
+    store: owner,
+    route: '/vets',
+    async reach(page) {
+      await searchVets(await openVetWindow(page), 'ler', /Claire Leroy/);
+    },
+  },
+  "the veterinarians' window with no result": {
+    store: owner,
+    route: '/vets',
+    async reach(page) {
+      const window = await openVetWindow(page);
+      await window.getByPlaceholder('Nom ou prénom (2 lettres min.)').fill('zz');
+      await window.getByText('Aucun résultat. Vous pouvez créer le vétérinaire.').waitFor();
+    },
+  },
+  "the veterinarians' creation form": {
+    store: owner,
+    route: '/vets',
+    async reach(page) {
+      const window = await openVetWindow(page);
+      await window.getByRole('tab', { name: 'Créer' }).click();
+      await window.getByRole('button', { name: 'Créer et continuer' }).waitFor();
+    },
+  },
+  "the veterinarians' linking step": {
+    store: owner,
+    route: '/vets',
+    async reach(page) {
+      const window = await openVetWindow(page);
+      await (await searchVets(window, 'ler', /Claire Leroy/)).click();
+      await window.getByRole('checkbox', { name: 'Filou' }).waitFor();
+    },
+  },
+  "a veterinarian's card": {
+    store: owner,
+    route: '/vets/2',
+    reach: (page) => page.getByRole('heading', { name: 'Paul Martin' }).waitFor(),
+  },
+};
+
+/** The veterinarian status card of the account screen, before and after the address is confirmed. */
+export const STATUS_CARD_SCREENS: Record<string, Screen> = {
+  'the veterinarian status card, asking to confirm the address': {
+    store: owner,
+    route: '/account',
+    reach: (page) => page.getByRole('button', { name: 'Envoyer le lien de confirmation' }).waitFor(),
+  },
+  'the veterinarian status request form': {
+    async store(service) {
+      await service.vetVerification(1, { emailVerified: true });
+      return owner(service);
+    },
+    route: '/account',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Je suis vétérinaire' }).click();
+      await page.getByRole('combobox', { name: "Pays d'exercice" }).waitFor();
+    },
+  },
+};
