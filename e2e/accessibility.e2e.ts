@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_READER } from '@/platform/ble/index.web';
 
 import { ACCOUNTS, ownerWithReader, setupJourneys, type ServiceControl } from './harness';
-import { ANIMAL_AND_VET_SCREENS, owner, signedOut, vet, type Screen } from './screens';
+import { ANIMAL_AND_VET_SCREENS, owner, signedOut, STATUS_CARD_SCREENS, vet, type Screen } from './screens';
 
 const app = setupJourneys();
 
@@ -91,6 +91,7 @@ const SCREENS: Record<string, Screen> = {
     reach: (page) => page.getByRole('link', { name: "Retour à l'accueil" }).waitFor(),
   },
   ...ANIMAL_AND_VET_SCREENS,
+  ...STATUS_CARD_SCREENS,
   'an alert dialog': {
     store: (service) => ownerWithReader(service, { poweredOn: false }),
     route: '/11',

@@ -21,26 +21,32 @@ interface AccountAvatarProps {
 export function AccountAvatar({ user, busy, onPress }: AccountAvatarProps) {
   const t = useT();
   const imageName = avatarImageOf(user);
+  // The button lies over the picture: pressing the picture presses it, and the initials,
+  // drawn beneath, stay out of a name that says what the button does.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('account_change_photo')}
-      disabled={busy}
-      aria-disabled={busy}
-      aria-busy={busy}
-      onPress={onPress}
-      style={styles.touch}
-    >
-      <Avatar size={SIZE} uri={imageName ? imageUrl.avatar(imageName) : null} name={avatarNameOf(user)} />
-      {/* White in both themes, so the primary icon reads on it. */}
-      <View aria-hidden style={styles.badge}>
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.primary} />
-        ) : (
-          <MaterialCommunityIcons name="camera" size={16} color={colors.primary} />
-        )}
+    <View style={styles.touch}>
+      <View aria-hidden testID="account-avatar">
+        <Avatar size={SIZE} uri={imageName ? imageUrl.avatar(imageName) : null} name={avatarNameOf(user)} />
       </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('account_change_photo')}
+        disabled={busy}
+        aria-disabled={busy}
+        aria-busy={busy}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      >
+        {/* White in both themes, so the primary icon reads on it. */}
+        <View aria-hidden style={styles.badge}>
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <MaterialCommunityIcons name="camera" size={16} color={colors.primary} />
+          )}
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

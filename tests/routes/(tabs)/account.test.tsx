@@ -35,9 +35,11 @@ const avatarButton = () => screen.getByRole('button', { name: 'Changer la photo 
 
 /** What the avatar shows: the picture's address, or its initials. */
 function avatarShows(): string {
-  const image = within(avatarButton()).UNSAFE_queryByType(Image);
+  // Drawn beneath the button, hidden from screen readers: the button says what it does.
+  const avatar = screen.getByTestId('account-avatar', { includeHiddenElements: true });
+  const image = within(avatar).UNSAFE_queryByType(Image);
   if (image) return (image.props.source as { uri: string }).uri;
-  return String(within(avatarButton()).getByText(/^[A-Z?]+$/).props.children);
+  return String(within(avatar).getByText(/^[A-Z?]+$/, { includeHiddenElements: true }).props.children);
 }
 
 const patches = async () =>
