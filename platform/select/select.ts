@@ -40,7 +40,14 @@ export function Select<T extends string | number>({
     },
     ...(placeholder === undefined
       ? []
-      : [createElement(Picker.Item, { key: PLACEHOLDER, label: placeholder, value: PLACEHOLDER, color: colors.placeholder })]),
+      : [
+          createElement(Picker.Item, {
+            key: PLACEHOLDER,
+            label: placeholder,
+            value: PLACEHOLDER,
+            color: colors.placeholder,
+          }),
+        ]),
     ...items.map((item, index) =>
       createElement(Picker.Item, { key: String(index), label: item.label, value: String(index) }),
     ),
