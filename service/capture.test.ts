@@ -6,12 +6,21 @@ import { storeTwin } from '@/platform/store/index.web';
 import { createReaderLink } from '@/reader/link';
 import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
 import { createAnalysis } from '@/service/endpoints';
+import { keepInFlight, releaseInFlight } from '@/service/in-flight';
 import { enqueueAnalysis, flushPendingAnalyses, newEntryId } from '@/service/pending-queue';
 import { permissionRationale } from '@/session/ble-context';
-import { analysisIris, analysisPosts, REX, sampleFrame, signInAs, storedQueue } from '@/tests/pending-fixtures';
+import {
+  analysisIris,
+  analysisPosts,
+  REX,
+  sampleFrame,
+  signInAs,
+  storedInFlight,
+  storedQueue,
+} from '@/tests/pending-fixtures';
 import { OWNER, service, VET } from '@/tests/service-control';
 
-const ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId };
+const ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId, keepInFlight, releaseInFlight };
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const KEY = /^\d+-[0-9a-z]{6}$/;
 
@@ -103,7 +112,7 @@ describe('no answer of the service', () => {
     expect(await analysisIris(REX, token)).toHaveLength(before + 1);
   });
 
-  test('a queue that cannot be written fails the capture: the measurement is not kept', async () => {
+  test('a queue that cannot be written fails the capture; the measurement stays in flight for the next flush', async () => {
     await service.fault({ ...POST, drop: 'before' });
     storeTwin.fail('setItem', { key: 'pendingAnalyses' });
 
@@ -112,6 +121,98 @@ describe('no answer of the service', () => {
     expect(outcome).toMatchObject({ kind: 'failed', error: { code: 'APP-00' } });
     expect(console.error).toHaveBeenCalledWith("Erreur lors de l'analyse : Échec simulé du stockage (setItem)");
     expect(storedQueue()).toBeNull();
+    const [post] = await analysisPosts();
+    expect(storedInFlight()).toEqual([expect.objectContaining({ id: post!.key, base64Sample: sampleFrame(1) })]);
+  });
+});
+
+describe('while the post is out', () => {
+  /** The road, noting what the phone holds in flight when the post leaves. */
+  function watchedRoad() {
+    const atPost: (unknown[] | null)[] = [];
+    const road: AnalysisRoad = {
+      ...ROAD,
+      createAnalysis: (...args) => {
+        atPost.push(storedInFlight());
+        return createAnalysis(...args);
+      },
+    };
+    return { road, atPost };
+  }
+
+  test.each([
+    ['an analysis', null, 'sent'],
+    ['a refusal', { status: 422 }, 'failed'],
+    ['a server failure', { status: 503 }, 'failed'],
+  ])('the measurement is on the phone under its key, and %s removes it', async (_answer, fault, kind) => {
+    if (fault) await service.fault({ ...POST, ...fault });
+    const { road, atPost } = watchedRoad();
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, road)).toMatchObject({ kind });
+
+    const [post] = await analysisPosts();
+    const { createdAt } = post!.body as { createdAt: string };
+    expect(atPost).toEqual([[{ id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt }]]);
+    expect(storedInFlight()).toBeNull();
+  });
+
+  test('no answer moves it to the queue with the capture time it was posted with', async () => {
+    await service.fault({ ...POST, drop: 'before' });
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'queued' });
+
+    const [post] = await analysisPosts();
+    const { createdAt } = post!.body as { createdAt: string };
+    expect(storedQueue()).toEqual([{ id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt }]);
+    expect(storedInFlight()).toBeNull();
+  });
+
+  test.each([
+    ['read', 'getItem'],
+    ['written', 'setItem'],
+  ] as const)('a store that cannot be %s does not stop the capture, and says so', async (_case, operation) => {
+    storeTwin.fail(operation, { key: 'inFlightAnalyses' });
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'sent' });
+
+    expect(await analysisPosts()).toHaveLength(1);
+    expect(console.error).toHaveBeenCalledWith(
+      "Erreur lors de l'enregistrement de la mesure en cours :",
+      expect.objectContaining({ message: `Échec simulé du stockage (${operation})` }),
+    );
+    expect(storedInFlight()).toBeNull();
+  });
+
+  test('an entry the store cannot remove after the answer is logged, and the capture is still sent', async () => {
+    storeTwin.fail('removeItem', { key: 'inFlightAnalyses' });
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'sent' });
+
+    expect(console.error).toHaveBeenCalledWith('Erreur lors du retrait de la mesure en cours :', expect.anything());
+    // Left for the next start, which sends it again under the same key.
+    expect(storedInFlight()).toEqual([expect.objectContaining({ base64Sample: sampleFrame(1) })]);
+  });
+
+  test('a flush during the post leaves the capture its own measurement', async () => {
+    await service.fault({ ...POST, delayMs: 300 });
+    let posted!: () => void;
+    const posting = new Promise<void>((resolve) => (posted = resolve));
+    const road: AnalysisRoad = {
+      ...ROAD,
+      createAnalysis: (...args) => {
+        posted();
+        return createAnalysis(...args);
+      },
+    };
+
+    const capture = captureAnalysis(measured(sampleFrame(1)), REX, road);
+    await posting;
+    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 0 });
+    expect(await capture).toEqual({ kind: 'sent' });
+
+    expect(await analysisPosts()).toHaveLength(1);
+    expect(storedQueue()).toBeNull();
+    expect(storedInFlight()).toBeNull();
   });
 });
 

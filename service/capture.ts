@@ -1,6 +1,7 @@
 import { toAppError, type AppError } from './app-error';
 import type { createAnalysis } from './endpoints';
-import { failureText } from './failure';
+import { describeFailure, failureText } from './failure';
+import type { keepInFlight, releaseInFlight } from './in-flight';
 import { isNetworkError } from './network';
 import type { enqueueAnalysis, newEntryId } from './pending-queue';
 
@@ -9,18 +10,24 @@ export interface AnalysisRoad {
   createAnalysis: typeof createAnalysis;
   enqueueAnalysis: typeof enqueueAnalysis;
   newEntryId: typeof newEntryId;
+  keepInFlight: typeof keepInFlight;
+  releaseInFlight: typeof releaseInFlight;
 }
 
 export type CaptureOutcome =
   | { kind: 'sent' }
   /** No answer of the service: the measurement waits in the queue. */
   | { kind: 'queued' }
-  /** The measurement is not kept: the reading, the service's answer or the queue failed. */
+  /**
+   * The reading or the service's answer failed, or the queue could not take the
+   * measurement (which then stays in flight on the phone, for the next flush).
+   */
   | { kind: 'failed'; error: AppError };
 
 /**
- * Takes one analysis: reads a measurement, posts it, and queues it when no
- * answer came. Never fails; the outcome says what the user is to be told.
+ * Takes one analysis: reads a measurement, keeps it on the phone while it is
+ * posted, and queues it when no answer came. Never fails; the outcome says what
+ * the user is to be told.
  */
 export async function captureAnalysis(
   read: () => Promise<string>,
@@ -31,14 +38,25 @@ export async function captureAnalysis(
     const measurement = await read();
     // Drawn once per measurement: a repeated post of it must not make a second analysis.
     const idempotencyKey = road.newEntryId();
+    const createdAt = new Date().toISOString();
     try {
-      await road.createAnalysis(measurement, animalId, new Date(), { idempotencyKey });
-      return { kind: 'sent' };
+      await road.keepInFlight({ id: idempotencyKey, animalId, base64Sample: measurement, createdAt });
     } catch (error) {
-      if (!isNetworkError(error)) throw error;
-      await road.enqueueAnalysis(animalId, measurement, idempotencyKey);
+      // Only a death of the app before the answer would lose it now: the post goes on.
+      console.error("Erreur lors de l'enregistrement de la mesure en cours :", describeFailure(error));
+    }
+    try {
+      await road.createAnalysis(measurement, animalId, createdAt, { idempotencyKey });
+    } catch (error) {
+      if (!isNetworkError(error)) {
+        await road.releaseInFlight(idempotencyKey);
+        throw error;
+      }
+      await road.enqueueAnalysis(animalId, measurement, idempotencyKey, createdAt);
       return { kind: 'queued' };
     }
+    await road.releaseInFlight(idempotencyKey);
+    return { kind: 'sent' };
   } catch (error) {
     console.error("Erreur lors de l'analyse : " + failureText(error));
     return { kind: 'failed', error: toAppError(error) };

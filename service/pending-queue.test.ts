@@ -16,11 +16,13 @@ import {
   analysisPosts,
   grossValues,
   pendingEntry,
+  putInFlight,
   putQueue,
   REX,
   sampleFrame,
   signInOwner,
   storedIds,
+  storedInFlight,
   storedQueue,
 } from '@/tests/pending-fixtures';
 import { watchReports } from '@/tests/reports';
@@ -221,6 +223,73 @@ describe('flush', () => {
     const before = (await analysisIris(REX, token)).length;
     expect(await flushPendingAnalyses()).toEqual({ sent: 2, dropped: 0, remaining: 0 });
     expect(await analysisIris(REX, token)).toHaveLength(before + 1);
+  });
+});
+
+describe('measurements left in flight by an app that ended', () => {
+  test('the next flush sends them under their key and capture time, in the order of capture among the queued ones', async () => {
+    putQueue([pendingEntry(1), pendingEntry(4)]);
+    putInFlight([pendingEntry(5), pendingEntry(2)]);
+
+    expect(await flushPendingAnalyses()).toEqual({ sent: 4, dropped: 0, remaining: 0 });
+
+    const posts = await analysisPosts();
+    expect(posts.map((post) => post.key)).toEqual([1, 2, 4, 5].map((n) => pendingEntry(n).id));
+    expect(posts[1]!.body).toEqual({
+      animal: `/api/animals/${REX}`,
+      createdAt: pendingEntry(2).createdAt,
+      grossValue: pendingEntry(2).base64Sample,
+    });
+    expect(storedInFlight()).toBeNull();
+    expect(storedQueue()).toEqual([]);
+  });
+
+  test.each([
+    ['that the queue already holds (the app ended between the two writes)', async () => putQueue([pendingEntry(1)]), 1],
+    [
+      'whose analysis the service already made (its answer was lost)',
+      () => service.fault({ ...POST, drop: 'after' }),
+      2,
+    ],
+  ])('a leftover %s makes one analysis', async (_case, arrange, posts) => {
+    const before = (await analysisIris(REX, token)).length;
+    putInFlight([pendingEntry(1)]);
+    await arrange();
+    await flushPendingAnalyses();
+
+    expect(await flushPendingAnalyses()).toMatchObject({ remaining: 0 });
+
+    expect((await analysisPosts()).map((post) => post.key)).toEqual(Array(posts).fill(pendingEntry(1).id));
+    expect(await analysisIris(REX, token)).toHaveLength(before + 1);
+    expect(storedInFlight()).toBeNull();
+  });
+
+  test.each([
+    ['the queue cannot be written', 'pendingAnalyses', 'setItem'],
+    ['the in-flight list cannot be read', 'inFlightAnalyses', 'getItem'],
+  ] as const)('when %s they stay on the phone, and the flush after sends them', async (_case, key, operation) => {
+    putInFlight([pendingEntry(1)]);
+    storeTwin.fail(operation, { key });
+
+    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 0 });
+    expect(console.error).toHaveBeenCalledWith('Erreur lors de la reprise des mesures en cours :', expect.anything());
+    expect(storedInFlight()).toEqual([pendingEntry(1)]);
+
+    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(storedInFlight()).toBeNull();
+  });
+
+  test('a removal from the in-flight list that fails leaves the queue written, and the post made again makes no second analysis', async () => {
+    putInFlight([pendingEntry(1)]);
+    storeTwin.fail('removeItem', { key: 'inFlightAnalyses' });
+
+    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(storedInFlight()).toEqual([pendingEntry(1)]);
+    // Found again by the next flush; the service knows its key.
+    const before = (await analysisIris(REX, token)).length;
+    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(await analysisIris(REX, token)).toHaveLength(before);
+    expect(storedInFlight()).toBeNull();
   });
 });
 

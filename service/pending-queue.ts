@@ -6,8 +6,10 @@ import { reportError } from './diagnostics';
 import { createAnalysis } from './endpoints';
 import { describeFailure, failureText, field, statusOf } from './failure';
 import { parseId } from './identifiers';
+import { leftoverInFlight, releaseInFlightInTurn, removeInFlight } from './in-flight';
 import { isNetworkError } from './network';
 import { drawFrom } from './random-draw';
+import { inTurn, parseList, readListForChange, sameEntry } from './stored-list';
 
 export { isNetworkError };
 
@@ -59,32 +61,15 @@ function notify(count: number): void {
   }
 }
 
-/** The stored entries as they are; anything that is not a JSON array counts as an empty queue. */
-function parseQueue(text: string | null): unknown[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
 async function readQueue(): Promise<unknown[]> {
   try {
-    return parseQueue(await store.getItem(PENDING_KEY));
+    return parseList(await store.getItem(PENDING_KEY));
   } catch {
     return [];
   }
 }
 
-/**
- * For a change: the store's own failure is passed on, since writing over a
- * queue that could not be read would lose what it holds.
- */
-async function readQueueForChange(): Promise<unknown[]> {
-  return parseQueue(await store.getItem(PENDING_KEY));
-}
+const readQueueForChange = (): Promise<unknown[]> => readListForChange(PENDING_KEY);
 
 async function writeQueue(entries: unknown[]): Promise<number> {
   await store.setItem(PENDING_KEY, JSON.stringify(entries));
@@ -92,38 +77,54 @@ async function writeQueue(entries: unknown[]): Promise<number> {
   return entries.length;
 }
 
-// Every change of the stored queue runs here, one after the other, each reading
-// the queue afresh: an enqueue during a flush cannot undo a removal, nor the reverse.
-let chain: Promise<void> = Promise.resolve();
-
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const result = chain.then(step);
-  chain = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  return result;
+/**
+ * Appends a measurement; with the id of a capture whose post is out, the queue takes
+ * it over from the in-flight list in the same turn, written here before removed there.
+ */
+export async function enqueueAnalysis(
+  animalId: number,
+  base64Sample: string,
+  id?: string,
+  createdAt: string = new Date().toISOString(),
+): Promise<number> {
+  const entry: PendingAnalysis = { id: id ?? newEntryId(), animalId, base64Sample, createdAt };
+  return inTurn(async () => {
+    const count = await writeQueue([...(await readQueueForChange()), entry]);
+    await releaseInFlightInTurn(entry.id);
+    return count;
+  });
 }
 
-export async function enqueueAnalysis(animalId: number, base64Sample: string, id?: string): Promise<number> {
-  const entry: PendingAnalysis = {
-    id: id ?? newEntryId(),
-    animalId,
-    base64Sample,
-    createdAt: new Date().toISOString(),
-  };
-  return inTurn(async () => writeQueue([...(await readQueueForChange()), entry]));
+function capturedAt(entry: unknown): string {
+  const createdAt = field(entry, 'createdAt');
+  return typeof createdAt === 'string' ? createdAt : '';
+}
+
+/**
+ * Within a turn of the chain: measurements left in flight by an app that ended join
+ * the queue in the order of their capture, under their own key, before they leave
+ * the in-flight list. A failing store leaves them there for the next flush.
+ */
+async function adoptLeftovers(): Promise<void> {
+  try {
+    const leftovers = await leftoverInFlight();
+    if (leftovers.length === 0) return;
+    const entries = await readQueueForChange();
+    const missing = leftovers.filter((leftover) => !entries.some((stored) => sameEntry(stored, leftover)));
+    for (const leftover of missing) {
+      // ISO times in UTC sort as texts.
+      const later = entries.findIndex((stored) => capturedAt(stored) > capturedAt(leftover));
+      entries.splice(later < 0 ? entries.length : later, 0, leftover);
+    }
+    if (missing.length > 0) await writeQueue(entries);
+    await removeInFlight(leftovers);
+  } catch (error) {
+    console.error('Erreur lors de la reprise des mesures en cours :', describeFailure(error));
+  }
 }
 
 export async function getPendingCount(): Promise<number> {
   return (await readQueue()).length;
-}
-
-function sameEntry(stored: unknown, taken: unknown): boolean {
-  const id = field(taken, 'id');
-  if (typeof id === 'string') return field(stored, 'id') === id;
-  // An entry without an id is matched by its whole content.
-  return JSON.stringify(stored) === JSON.stringify(taken);
 }
 
 /** Removes the entry from the queue stored now; gives the count left. */
@@ -192,7 +193,10 @@ export async function flushPendingAnalyses(): Promise<FlushResult> {
   flushing = true;
   try {
     // Read in turn, so every enqueue that came before this flush is part of it.
-    const entries = await inTurn(readQueue);
+    const entries = await inTurn(async () => {
+      await adoptLeftovers();
+      return readQueue();
+    });
     let sent = 0;
     let dropped = 0;
     for (const entry of entries) {

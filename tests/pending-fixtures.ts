@@ -9,6 +9,7 @@ import { OWNER, service } from './service-control';
 
 export const REX = 11;
 const KEY = 'pendingAnalyses';
+const IN_FLIGHT_KEY = 'inFlightAnalyses';
 const FRAME_BYTES = 98;
 
 /** A 98-byte frame (2-byte header, twelve clear/red/green/blue samples) as base64; `seed` makes it unique. */
@@ -42,6 +43,17 @@ export function putQueue(entries: unknown[]): void {
 /** The stored queue, or null when nothing is stored. */
 export function storedQueue(): unknown[] | null {
   const text = storeTwin.peek(KEY);
+  return text === null ? null : (JSON.parse(text) as unknown[]);
+}
+
+/** Measurements left in flight on the phone, as an app that ended leaves them. */
+export function putInFlight(entries: unknown[]): void {
+  storeTwin.put(IN_FLIGHT_KEY, JSON.stringify(entries));
+}
+
+/** The measurements kept while their post is out, or null when nothing is stored. */
+export function storedInFlight(): unknown[] | null {
+  const text = storeTwin.peek(IN_FLIGHT_KEY);
   return text === null ? null : (JSON.parse(text) as unknown[]);
 }
 

@@ -12,6 +12,8 @@ export const STORE_KEYS = {
   pendingAnalyses: 'pendingAnalyses',
   pushToken: 'pushToken',
   dismissedUpdateVersion: 'dismissedUpdateVersion',
+  /** JSON array of measurements read whose post has had no answer yet, in the queue's entry format. */
+  inFlightAnalyses: 'inFlightAnalyses',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

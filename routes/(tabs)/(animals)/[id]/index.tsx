@@ -11,6 +11,7 @@ import { createAnalysis, deleteAnimal } from '@/service/endpoints';
 import { showError } from '@/service/errors';
 import { describeFailure, failureText } from '@/service/failure';
 import { parseId } from '@/service/identifiers';
+import { keepInFlight, releaseInFlight } from '@/service/in-flight';
 import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
 import type { Animal } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
@@ -47,7 +48,7 @@ function NotFound({ loading }: { loading: boolean }) {
   );
 }
 
-const ANALYSIS_ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId };
+const ANALYSIS_ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId, keepInFlight, releaseInFlight };
 
 /** Runs one capture and tells the user its outcome. */
 function useAnalysisCapture(animal: Animal | undefined) {
