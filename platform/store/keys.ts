@@ -12,6 +12,8 @@ export const STORE_KEYS = {
   pendingAnalyses: 'pendingAnalyses',
   pushToken: 'pushToken',
   dismissedUpdateVersion: 'dismissedUpdateVersion',
+  /** JSON map of user id → that user's reminders to test an animal again. */
+  reminders: 'reminders',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
