@@ -117,6 +117,8 @@ test('the build asks for exactly the permissions the app uses, with their API li
     // Android 12 grants the fine location only to an app that declares the coarse one too.
     ACCESS_COARSE_LOCATION: '',
     POST_NOTIFICATIONS: '',
+    // A phone that restarts forgets its alarms: the notifications library schedules the reminders again at boot.
+    RECEIVE_BOOT_COMPLETED: '',
     // The picker's permission request below API 33 asks for both; above, the system's picker needs none.
     READ_EXTERNAL_STORAGE: '32',
     WRITE_EXTERNAL_STORAGE: '32',

@@ -229,6 +229,27 @@ export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
     route: '/vets/2',
     reach: (page) => page.getByRole('heading', { name: 'Paul Martin' }).waitFor(),
   },
+  'an analysis detail with a reminder set': {
+    store: ownerOfAnalysedRex,
+    route: '/11/analyses',
+    async reach(page) {
+      await openNewestAnalysis(page);
+      await page.getByRole('radio', { name: '30 jours' }).click();
+      await page.getByRole('button', { name: 'Programmer le rappel' }).click();
+      await page
+        .getByText(/^Rappel prévu le /)
+        .first()
+        .waitFor();
+    },
+  },
+  "the owner's home with a reminder": {
+    async store(service) {
+      const at = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString();
+      return { ...(await owner(service)), reminders: { 1: [{ id: 'r-1', animalId: 11, animalName: 'Rex', at }] } };
+    },
+    route: '/home',
+    reach: (page) => page.getByRole('button', { name: 'Annuler le rappel' }).waitFor(),
+  },
 };
 
 /** The veterinarian status card of the account screen, before and after the address is confirmed. */

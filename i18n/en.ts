@@ -399,4 +399,18 @@ export const en: TranslationTable = {
   account_profile_failed: 'Update failed: {{message}}',
   update_available: 'New version available (v{{version}}) — tap to install',
   update_dismiss: 'Dismiss the update',
+  // A reminder to test again
+  reminder_title: 'Remind me to test again',
+  reminder_delay: 'Reminder delay',
+  reminder_days_one: '{{count}} day',
+  reminder_days_other: '{{count}} days',
+  reminder_confirm: 'Set the reminder',
+  reminder_planned: 'Reminder set for {{date}}',
+  reminder_refused: 'Allow notifications to receive the reminder.',
+  reminder_failed: 'The reminder could not be set.',
+  reminder_notification: 'Time to test {{name}} again',
+  reminder_notification_body: 'Tap to open their card.',
+  reminder_section: 'Next tests',
+  reminder_next: 'Next test for {{name}}: {{date}}',
+  reminder_cancel: 'Cancel the reminder',
 };

@@ -389,6 +389,21 @@ export const fr = {
   account_profile_failed: 'Erreur lors de la mise à jour : {{message}}',
   update_available: "Nouvelle version disponible (v{{version}}) — appuyez pour l'installer",
   update_dismiss: 'Ignorer la mise à jour',
+  // A reminder to test again
+  reminder_title: 'Me rappeler de refaire un test',
+  reminder_delay: 'Délai du rappel',
+  reminder_days_one: '{{count}} jour',
+  reminder_days_many: '{{count}} jours',
+  reminder_days_other: '{{count}} jours',
+  reminder_confirm: 'Programmer le rappel',
+  reminder_planned: 'Rappel prévu le {{date}}',
+  reminder_refused: 'Autorisez les notifications pour recevoir le rappel.',
+  reminder_failed: "Le rappel n'a pas pu être programmé.",
+  reminder_notification: 'Il est temps de refaire un test pour {{name}}',
+  reminder_notification_body: 'Touchez pour ouvrir sa fiche.',
+  reminder_section: 'Prochains tests',
+  reminder_next: 'Prochain test de {{name}} : {{date}}',
+  reminder_cancel: 'Annuler le rappel',
   ...catalogueTexts(),
 };
 

@@ -11,6 +11,7 @@ import { describeFailure } from '@/service/failure';
 import { logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { setDiagnosticsUser } from '@/service/errors';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
+import { cancelUserReminders } from '@/service/reminders';
 import { flushPendingAnalyses } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
@@ -88,6 +89,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
+      const signedIn = latest.current.user;
+      if (signedIn) await cancelUserReminders(signedIn.id);
       await unregisterFromPushNotifications();
       await logoutUser();
       clearSession();

@@ -34,6 +34,7 @@ import {
 } from './analysis-page';
 import { formatLongDate } from './french-date';
 import { RatioRow } from './ratio-row';
+import { ReminderBlock } from './reminder-block';
 import { useDisplaySettings } from './use-display-settings';
 
 const NO_MARKERS: Marker[] = [];
@@ -92,12 +93,13 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
           enabled={alert.state === 'idle'}
           onPress={alert.confirmAlert}
         />
+        <ReminderBlock animalId={animalId} />
         <SectionHeading text={t('detail_markers')} />
         <ValidationNotice />
         {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
       </View>
     );
-  }, [alert.confirmAlert, alert.state, analysis, info, language, masked, openReading, party, t]);
+  }, [alert.confirmAlert, alert.state, analysis, animalId, info, language, masked, openReading, party, t]);
 
   if (loading) {
     return (

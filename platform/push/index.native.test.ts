@@ -8,12 +8,18 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: jest.requireActual<typeof import('expo-notifications/build/NotificationChannelManager.types')>(
     'expo-notifications/build/NotificationChannelManager.types',
   ).AndroidImportance,
+  SchedulableTriggerInputTypes: jest.requireActual<typeof import('expo-notifications/build/Notifications.types')>(
+    'expo-notifications/build/Notifications.types',
+  ).SchedulableTriggerInputTypes,
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
   useLastNotificationResponse: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'local-1'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -107,5 +113,36 @@ describe('useLastNotificationTap', () => {
   test.each([undefined, null])('a notification without data (%p) gives data null', (data) => {
     mocked.useLastNotificationResponse.mockReturnValue(response('n-3', data));
     expect(renderHook(() => push.useLastNotificationTap()).result.current).toEqual({ id: 'n-3', data: null });
+  });
+});
+
+describe('reminders', () => {
+  test('a reminder is a date trigger on the channel "default", with its texts and data; its id is the library\'s', async () => {
+    const at = new Date('2025-03-15T10:30:00.000Z');
+    await expect(
+      push.scheduleReminder({ title: 'Il est temps', body: 'Touchez', data: { animalId: 11 }, at }),
+    ).resolves.toBe('local-1');
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'Il est temps', body: 'Touchez', data: { animalId: 11 } },
+      trigger: { type: 'date', date: at, channelId: 'default' },
+    });
+  });
+
+  test('cancelling asks the library by id, and its failure reaches the caller', async () => {
+    await push.cancelReminder('local-1');
+    expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('local-1');
+    mocked.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('no alarm manager'));
+    await expect(push.cancelReminder('local-2')).rejects.toThrow('no alarm manager');
+  });
+
+  test('the waiting notifications by id, texts and data; missing texts read as empty', async () => {
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      { identifier: 'a', content: { title: 'T', body: 'B', data: { animalId: 3 } }, trigger: null },
+      { identifier: 'b', content: { title: null, body: null, data: null }, trigger: null },
+    ] as unknown as Notifications.NotificationRequest[]);
+    await expect(push.scheduledReminders()).resolves.toEqual([
+      { id: 'a', title: 'T', body: 'B', data: { animalId: 3 } },
+      { id: 'b', title: '', body: '', data: null },
+    ]);
   });
 });

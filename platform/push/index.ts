@@ -1,17 +1,23 @@
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationTap, PushPermission, PushService } from './types';
+import type { NotificationTap, PushPermission, PushService, ScheduledReminder } from './types';
+
+const CHANNEL = 'default';
 
 function toPermission(status: string): PushPermission {
   return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
+}
+
+function dataOf(request: Notifications.NotificationRequest): Record<string, unknown> | null {
+  const data = request.content.data as Record<string, unknown> | null | undefined;
+  return data ?? null;
 }
 
 function useLastNotificationTap(): NotificationTap | null {
   const response = Notifications.useLastNotificationResponse();
   if (!response) return null;
   const request = response.notification.request;
-  const data = request.content.data as Record<string, unknown> | null | undefined;
-  return { id: request.identifier, data: data ?? null };
+  return { id: request.identifier, data: dataOf(request) };
 }
 
 export const push = {
@@ -28,7 +34,7 @@ export const push = {
     });
   },
   async ensureChannel() {
-    await Notifications.setNotificationChannelAsync('default', {
+    await Notifications.setNotificationChannelAsync(CHANNEL, {
       name: 'Analyses',
       importance: Notifications.AndroidImportance.DEFAULT,
       lightColor: '#34aba5',
@@ -39,6 +45,21 @@ export const push = {
   async getDeviceToken(projectId) {
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     return token.data;
+  },
+  scheduleReminder: ({ title, body, data, at }) =>
+    Notifications.scheduleNotificationAsync({
+      content: { title, body, data },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId: CHANNEL },
+    }),
+  cancelReminder: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  async scheduledReminders() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.map((request): ScheduledReminder => ({
+      id: request.identifier,
+      title: request.content.title ?? '',
+      body: request.content.body ?? '',
+      data: dataOf(request),
+    }));
   },
 } satisfies PushService;
 

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { push, pushTwin } from '@/platform/push/index.web';
 import { PUSH_SCENARIO_KEY } from '@/platform/scenario';
@@ -36,4 +36,42 @@ test('a tap with a payload that is not an object keeps its id without data', () 
   startWith({ lastTap: { id: 'n-8', data: ['x'] } });
   const { result } = renderHook(() => push.useLastNotificationTap());
   expect(result.current).toEqual({ id: 'n-8', data: null });
+});
+
+describe('scheduled reminders', () => {
+  const at = new Date('2025-03-15T10:30:00.000Z');
+  const request = (animalId: number) => ({ title: `Rappel ${animalId}`, body: 'Touchez', data: { animalId }, at });
+
+  test('are recorded with their time, cancelled by id, and an unknown id is no failure', async () => {
+    const first = await push.scheduleReminder(request(11));
+    const second = await push.scheduleReminder(request(12));
+    expect(first).not.toBe(second);
+    expect(pushTwin.scheduled()).toEqual([
+      { id: first, title: 'Rappel 11', body: 'Touchez', data: { animalId: 11 }, at: at.toISOString() },
+      { id: second, title: 'Rappel 12', body: 'Touchez', data: { animalId: 12 }, at: at.toISOString() },
+    ]);
+    await push.cancelReminder(first);
+    await push.cancelReminder('never-scheduled');
+    expect((await push.scheduledReminders()).map(({ id }) => id)).toEqual([second]);
+  });
+
+  test('one fired is tapped with its data and no longer waits; an unknown one fires nothing', async () => {
+    const id = await push.scheduleReminder(request(11));
+    const { result } = renderHook(() => push.useLastNotificationTap());
+    expect(pushTwin.fire('unknown')).toBe(false);
+    expect(result.current).toBeNull();
+    act(() => {
+      expect(pushTwin.fire(id)).toBe(true);
+    });
+    expect(result.current).toEqual({ id, data: { animalId: 11 } });
+    expect(pushTwin.scheduled()).toEqual([]);
+  });
+
+  test('the page reaches them through its handle', async () => {
+    const id = await push.scheduleReminder(request(11));
+    const handle = (globalThis as { __kelvoriaPush?: { scheduled(): { id: string }[]; fire(id: string): boolean } })
+      .__kelvoriaPush;
+    expect(handle?.scheduled().map((entry) => entry.id)).toEqual([id]);
+    expect(handle?.fire(id)).toBe(true);
+  });
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { PUSH_SCENARIO_KEY, readScenario } from '@/platform/scenario';
 
-import type { NotificationTap, PushPermission, PushService } from './types';
+import type { NotificationTap, PushPermission, PushService, ReminderRequest, ScheduledReminder } from './types';
 
 // The simulated push service. It starts from the scenario in the web store
 // ("simulatedPush"), read when the app starts; jest tests drive it through
@@ -45,6 +45,11 @@ let token: string | null = null;
 let tokenError: Error | null = null;
 let channels = 0;
 let handlerInstalled = false;
+// Scheduled notifications live for the page: a reload forgets them, where a phone keeps them.
+const scheduled = new Map<string, ReminderRequest>();
+let scheduledCount = 0;
+let scheduleError: Error | null = null;
+let cancelError: Error | null = null;
 const listeners = new Set<() => void>();
 
 function notify() {
@@ -91,7 +96,41 @@ export const push = {
     if (tokenError) throw tokenError;
     return token ?? `ExponentPushToken[web-${projectId ?? 'none'}]`;
   },
+  async scheduleReminder(request) {
+    if (scheduleError) throw scheduleError;
+    scheduledCount += 1;
+    const id = `reminder-${scheduledCount}`;
+    scheduled.set(id, { ...request, data: { ...request.data }, at: new Date(request.at.getTime()) });
+    return id;
+  },
+  async cancelReminder(id) {
+    if (cancelError) throw cancelError;
+    scheduled.delete(id);
+  },
+  scheduledReminders: async () => scheduledList().map(({ id, title, body, data }) => ({ id, title, body, data })),
 } satisfies PushService;
+
+/** A scheduled notification as the twin keeps it, with its time. */
+export interface TwinReminder extends ScheduledReminder {
+  at: string;
+}
+
+function scheduledList(): TwinReminder[] {
+  return [...scheduled].map(([id, { title, body, data, at }]) => ({ id, title, body, data, at: at.toISOString() }));
+}
+
+/** Shows the scheduled notification now and has the user tap it; false when none has this id. */
+function fire(id: string): boolean {
+  const request = scheduled.get(id);
+  if (!request) return false;
+  scheduled.delete(id);
+  lastTap = { id, data: request.data };
+  notify();
+  return true;
+}
+
+// The browser journeys and the demo reach the scheduled notifications from the page.
+(globalThis as { __kelvoriaPush?: unknown }).__kelvoriaPush = { scheduled: scheduledList, fire };
 
 export type { NotificationTap };
 
@@ -108,12 +147,24 @@ export const pushTwin = {
   failToken(error: Error | null): void {
     tokenError = error;
   },
+  /** The scheduled notifications, oldest first. */
+  scheduled: scheduledList,
+  fire,
+  failSchedule(error: Error | null): void {
+    scheduleError = error;
+  },
+  failCancel(error: Error | null): void {
+    cancelError = error;
+  },
   channelsCreated: () => channels,
   handlerInstalled: () => handlerInstalled,
   /** Starts again from the scenario now in the store, as a new start of the app would. */
   startFromScenario,
   /** Back to a start without scenario. */
   reset(): void {
+    scheduled.clear();
+    scheduleError = null;
+    cancelError = null;
     startFromScenario();
   },
 };

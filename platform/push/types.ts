@@ -5,6 +5,22 @@ export interface NotificationTap {
   data: Record<string, unknown> | null;
 }
 
+/** A local notification to show at a given time. */
+export interface ReminderRequest {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  at: Date;
+}
+
+/** A local notification waiting on the phone. */
+export interface ScheduledReminder {
+  id: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown> | null;
+}
+
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
 
 export interface PushService {
@@ -18,4 +34,10 @@ export interface PushService {
   requestPermission(): Promise<PushPermission>;
   /** The device's push token for the project. */
   getDeviceToken(projectId: string | null): Promise<string>;
+  /** Schedules a local notification on the channel "default"; gives its identifier. */
+  scheduleReminder(request: ReminderRequest): Promise<string>;
+  /** Cancels a scheduled local notification; an unknown identifier is no failure. */
+  cancelReminder(id: string): Promise<void>;
+  /** The local notifications still waiting. */
+  scheduledReminders(): Promise<ScheduledReminder[]>;
 }

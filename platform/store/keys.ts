@@ -14,6 +14,8 @@ export const STORE_KEYS = {
   dismissedUpdateVersion: 'dismissedUpdateVersion',
   /** JSON array of measurements read whose post has had no answer yet, in the queue's entry format. */
   inFlightAnalyses: 'inFlightAnalyses',
+  /** JSON map of user id → that user's reminders to test an animal again. */
+  reminders: 'reminders',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -22,6 +22,7 @@ import {
   type IconName,
 } from '@/ui';
 import { PendingAnalyses } from '@/views/pending-analyses';
+import { UpcomingReminders } from '@/views/upcoming-reminders';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -42,6 +43,7 @@ export default function Index() {
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
       <UserInfo user={user} width={64} height={64} />
       <PendingAnalyses />
+      <UpcomingReminders userId={user.id} />
 
       {isVetMode ? (
         <Cadre
