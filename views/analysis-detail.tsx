@@ -32,6 +32,7 @@ import {
   StripPicture,
   ValidationNotice,
 } from './analysis-page';
+import { ShareReportButton } from './analysis-share';
 import { formatLongDate } from './french-date';
 import { RatioRow } from './ratio-row';
 import { useDisplaySettings } from './use-display-settings';
@@ -92,12 +93,13 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
           enabled={alert.state === 'idle'}
           onPress={alert.confirmAlert}
         />
+        <ShareReportButton animalId={animalId} analysis={analysis} info={info} isOn={isOn} masked={masked} />
         <SectionHeading text={t('detail_markers')} />
         <ValidationNotice />
         {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
       </View>
     );
-  }, [alert.confirmAlert, alert.state, analysis, info, language, masked, openReading, party, t]);
+  }, [alert.confirmAlert, alert.state, analysis, animalId, info, isOn, language, masked, openReading, party, t]);
 
   if (loading) {
     return (
