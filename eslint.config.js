@@ -14,15 +14,11 @@ const layers = {
   'expo-image-picker': '@/platform/photo-library',
   '@react-native-community/datetimepicker': '@/platform/date-picker',
   '@react-native-picker/picker': '@/platform/select',
+  'expo-print': '@/platform/share-report',
+  'expo-sharing': '@/platform/share-report',
 };
 // Libraries the coming screens need: each gets its layer in platform/ first.
-const awaitingLayers = [
-  'expo-print',
-  'expo-sharing',
-  'expo-background-fetch',
-  'expo-task-manager',
-  'expo-background-task',
-];
+const awaitingLayers = ['expo-background-fetch', 'expo-task-manager', 'expo-background-task'];
 const fromReactNative = {
   Alert: 'Use showAlert from @/platform/dialogs.',
   PermissionsAndroid: 'Use @/platform/permissions.',

@@ -5,6 +5,7 @@ import { permissionsTwin } from '@/platform/permissions/index.web';
 import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { pushTwin } from '@/platform/push/index.web';
 import { randomTwin } from '@/platform/random/index.web';
+import { reportSharingTwin } from '@/platform/share-report/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
 
@@ -20,6 +21,7 @@ beforeEach(() => {
   photoLibraryTwin.reset();
   pushTwin.reset();
   randomTwin.reset();
+  reportSharingTwin.reset();
   systemTwin.reset();
 });
 

@@ -32,6 +32,7 @@ import {
   StripPicture,
   ValidationNotice,
 } from './analysis-page';
+import { ShareReportButton } from './analysis-share';
 import { formatLongDate } from './french-date';
 import { RatioRow } from './ratio-row';
 import { ReminderBlock } from './reminder-block';
@@ -93,13 +94,14 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
           enabled={alert.state === 'idle'}
           onPress={alert.confirmAlert}
         />
+        <ShareReportButton animalId={animalId} analysis={analysis} info={info} isOn={isOn} masked={masked} />
         <ReminderBlock animalId={animalId} />
         <SectionHeading text={t('detail_markers')} />
         <ValidationNotice />
         {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
       </View>
     );
-  }, [alert.confirmAlert, alert.state, analysis, animalId, info, language, masked, openReading, party, t]);
+  }, [alert.confirmAlert, alert.state, analysis, animalId, info, isOn, language, masked, openReading, party, t]);
 
   if (loading) {
     return (

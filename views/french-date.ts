@@ -53,7 +53,7 @@ const ENGLISH_SHORT_MONTHS = ENGLISH_MONTHS.map((name) => name.slice(0, 3));
 const WRITTEN_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-interface CalendarDay {
+export interface CalendarDay {
   year: number;
   month: number;
   day: number;
@@ -81,7 +81,8 @@ function localDayOf(date: Date): CalendarDay | null {
  */
 export type DateReading = 'instant' | 'calendar';
 
-function calendarDayOf(value: unknown, reading: DateReading): CalendarDay | null {
+/** The day a value names (month from 0), or null when it is absent or not a date. */
+export function calendarDayOf(value: unknown, reading: DateReading): CalendarDay | null {
   if (value instanceof Date) return localDayOf(value);
   if (typeof value !== 'string') return null;
   const text = value.trim();

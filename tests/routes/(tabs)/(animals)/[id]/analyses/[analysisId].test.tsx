@@ -5,13 +5,15 @@ import { Text } from 'react-native';
 import { buildFrame, chartColours } from '@/local-service/strip';
 import { DialogHost } from '@/platform/dialogs';
 import { dialogTwin } from '@/platform/dialogs/index.web';
+import { reportSharingTwin, type ShareOutcome } from '@/platform/share-report/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import AnalysisDetailScreen from '@/routes/(tabs)/(animals)/[id]/analyses/[analysisId]';
 import { forgetDisplaySettings } from '@/service/display-settings';
-import { createAnalysis } from '@/service/endpoints';
+import { createAnalysis, getAnimal } from '@/service/endpoints';
 import { clearTokens } from '@/service/tokens';
 import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
+import { RATIO as ratio } from '@/tests/analysis-fixtures';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
 
@@ -58,15 +60,6 @@ async function openAnalysis(
   await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
   return view;
 }
-
-const ratio = {
-  protein: 30,
-  creatinine: 100,
-  label: '0,30',
-  status: 'normal',
-  statusLabel: 'Normal',
-  reference: 'Normal < 0,2',
-};
 
 /** Analysis 101 of Rex as the service sends it, with the given changes. */
 function analysis(changes: Record<string, unknown> = {}) {
@@ -548,6 +541,115 @@ describe('the alert', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(disabled(alertButton('le vétérinaire'))).toBe(false);
     expect(await service.requests(alertPath)).toHaveLength(1);
+  });
+});
+
+describe('the report to share', () => {
+  const SHARE = 'Partager le rapport';
+  const shareButton = () => screen.getByRole('button', { name: SHARE });
+  const disabled = (element: ReturnType<typeof screen.getByRole>) =>
+    (element.props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled;
+  const lastReport = () => reportSharingTwin.requests().at(-1) ?? { html: '', title: '' };
+
+  test('the twin gets the page of this analysis: the name escaped, the markers, the score of this analysis', async () => {
+    await signInStored(OWNER);
+    const rex = await getAnimal('/api/animals/11');
+    await service.fault({
+      method: 'GET',
+      path: '/api/animals/11',
+      status: 200,
+      body: { ...rex, name: '<b>Rex & "Co"</b>' },
+      times: 99,
+    });
+    await service.fault({
+      method: 'GET',
+      path: '/api/animals/11/health',
+      status: 200,
+      body: { latest: { score: 72, tone: 'good', label: 'Bon', analysisId: 101 } },
+    });
+    await serveAnalysis();
+    await openAnalysis();
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(reportSharingTwin.requests()).toHaveLength(1));
+    const { html, title } = lastReport();
+    expect(title).toBe(SHARE);
+    expect(html).toContain('&lt;b&gt;Rex &amp; &quot;Co&quot;&lt;/b&gt;');
+    expect(html).not.toContain('<b>Rex');
+    for (const text of [
+      'Analyse du 05 mars 2024',
+      'Score de santé : 72/100 — Bon',
+      'Protéines',
+      '1+ g/L',
+      '10/20/30',
+    ]) {
+      expect(html).toContain(text);
+    }
+    expect(html).toContain('Calculé : protéines 30 / créatinine 100 — Normal &lt; 0,2');
+    await waitFor(() => expect(disabled(shareButton())).toBe(false));
+    expect(dialogTwin.current()).toBeUndefined();
+  });
+
+  test('hidden while the results are masked, offered once they are shown anyway', async () => {
+    await serveAnalysis();
+    await serveReading({ canRead: true, blindFirst: true });
+    await openAnalysis('11/analyses/101', { as: VET, vetMode: true });
+    await readingAsked(1);
+    expect(screen.getByText(BLIND_TITLE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: SHARE })).toBeNull();
+    fireEvent.press(screen.getByText(SHOW_ANYWAY));
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(reportSharingTwin.requests()).toHaveLength(1));
+  });
+
+  test('disabled while the report is made: a second press makes none', async () => {
+    let finish: (outcome: ShareOutcome) => void = () => undefined;
+    reportSharingTwin.answerWith(new Promise<ShareOutcome>((resolve) => (finish = resolve)));
+    await serveAnalysis();
+    await openAnalysis();
+    fireEvent.press(shareButton());
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(reportSharingTwin.requests()).toHaveLength(1));
+    expect(disabled(shareButton())).toBe(true);
+    fireEvent.press(shareButton());
+    await act(async () => finish('shared'));
+    await waitFor(() => expect(disabled(shareButton())).toBe(false));
+    expect(reportSharingTwin.requests()).toHaveLength(1);
+    expect(await service.requests('/api/animals/11/health')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'no app to share with',
+      'unavailable' as const,
+      'Partage indisponible',
+      'Ce téléphone ne propose aucune application pour partager le rapport.',
+    ],
+    [
+      'a failure',
+      new Error('WebView crashed'),
+      'Rapport non partagé',
+      'Le rapport n’a pas pu être créé. Réessayez dans un instant.',
+    ],
+  ])('%s: a dialog says so, and the button comes back', async (_case, answer, title, message) => {
+    reportSharingTwin.answerWith(answer);
+    await serveAnalysis();
+    await openAnalysis();
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(dialogTwin.current()?.title).toBe(title));
+    expect(dialogTwin.current()?.message).toBe(message);
+    act(() => dialogTwin.press('OK'));
+    expect(disabled(shareButton())).toBe(false);
+  });
+
+  test('a health record that cannot be loaded leaves the score out, the report still goes', async () => {
+    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 500 });
+    await serveAnalysis();
+    await openAnalysis();
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(reportSharingTwin.requests()).toHaveLength(1));
+    const { html } = lastReport();
+    expect(html).not.toContain('Score de santé');
+    expect(html).toContain('<h2>Rex</h2>');
   });
 });
 
