@@ -1,6 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
@@ -8,28 +7,15 @@ import { DialogHost } from '@/platform/dialogs';
 import { storeTwin } from '@/platform/store/index.web';
 import AddAnimal from '@/routes/(tabs)/(animals)/add';
 import EditAnimal from '@/routes/(tabs)/(animals)/edit/[id]';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
+import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
 import { service } from '@/tests/service-control';
+import { SessionHandle } from '@/tests/session-handle';
+
+export { currentSession } from '@/tests/session-handle';
 
 // The animal form's screens inside the real session, the list and the card as stand-ins.
-
-let session: AuthContextValue | null = null;
-
-/** The session of the screens, to reload the user as another screen would. */
-export function currentSession(): AuthContextValue {
-  if (!session) throw new Error('Pas de session');
-  return session;
-}
-
-function SessionHandle() {
-  const value = useAuth();
-  useEffect(() => {
-    session = value;
-  }, [value]);
-  return null;
-}
 
 function Layout() {
   return (

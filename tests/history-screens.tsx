@@ -1,33 +1,20 @@
 import axios from 'axios';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { buildFrame, chartColours } from '@/local-service/strip';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
+import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
+import { currentSession, forgetSession, SessionHandle, sessionOrNull } from '@/tests/session-handle';
+
+export { currentSession };
 
 // What the two history screens' tests share: the real contexts around the screen under test,
 // analyses made by the real service, and records given as they would be sent.
-
-let session: AuthContextValue | null = null;
-
-/** The session in force, to reload the animals as the app would after a change. */
-export function currentSession(): AuthContextValue {
-  if (!session) throw new Error('the session is not up');
-  return session;
-}
-
-function SessionHandle() {
-  const value = useAuth();
-  useEffect(() => {
-    session = value;
-  }, [value]);
-  return null;
-}
 
 function Layout() {
   return (
@@ -51,7 +38,7 @@ function ListStandIn() {
 
 /** Opens `url` with the screen of `route`, the owner signed in; resolves once the session has its animals. */
 export async function openHistory(route: string, screenOf: ComponentType, url: string) {
-  session = null;
+  forgetSession();
   await signInStored(OWNER);
   const view = renderRouter(
     {
@@ -64,9 +51,15 @@ export async function openHistory(route: string, screenOf: ComponentType, url: s
   );
   // renderRouter installs fake timers; the screen waits on the real service.
   jest.useRealTimers();
-  await waitFor(() => expect(session !== null && !session.animalsLoading && session.user !== null).toBe(true), {
-    timeout: 10000,
-  });
+  await waitFor(
+    () => {
+      const session = sessionOrNull();
+      expect(session !== null && !session.animalsLoading && session.user !== null).toBe(true);
+    },
+    {
+      timeout: 10000,
+    },
+  );
   return view;
 }
 

@@ -6,6 +6,8 @@ import { Select } from '@/platform/select';
 import { useTheme } from '@/session/theme-context';
 import { fontSize, fontWeight, spacing, themeColors } from '@/ui';
 
+import { selectColors } from './labelled-select';
+
 /** A titled block of the account screen. */
 export function AccountSection({ title, children }: { title: string; children: ReactNode }) {
   const palette = themeColors(useTheme().theme);
@@ -35,12 +37,7 @@ export function LanguageList() {
       value={language}
       onChange={choose}
       accessibilityLabel={t('account_language')}
-      colors={{
-        text: palette.text,
-        placeholder: palette.placeholder,
-        border: palette.border,
-        surface: palette.surface,
-      }}
+      colors={selectColors(palette)}
     />
   );
 }

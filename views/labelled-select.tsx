@@ -2,7 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Select, type SelectProps } from '@/platform/select';
 import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { fontSize, fontWeight, spacing, themeColors, type ThemeColors } from '@/ui';
+
+/** A drop-down list's colours in the theme in force. */
+export function selectColors(palette: ThemeColors): SelectProps<string>['colors'] {
+  return { text: palette.text, placeholder: palette.placeholder, border: palette.border, surface: palette.surface };
+}
 
 /** A drop-down list under its label, which also names it, in the theme's colours. */
 export function LabelledSelect<T extends string | number>({
@@ -11,16 +16,10 @@ export function LabelledSelect<T extends string | number>({
 }: Omit<SelectProps<T>, 'accessibilityLabel' | 'colors'> & { label: string }) {
   const { theme } = useTheme();
   const palette = themeColors(theme);
-  const colors = {
-    text: palette.text,
-    placeholder: palette.placeholder,
-    border: palette.border,
-    surface: palette.surface,
-  };
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
-      <Select<T> {...select} accessibilityLabel={label} colors={colors} />
+      <Select<T> {...select} accessibilityLabel={label} colors={selectColors(palette)} />
     </View>
   );
 }

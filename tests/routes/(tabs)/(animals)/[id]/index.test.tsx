@@ -1,6 +1,5 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
@@ -11,27 +10,17 @@ import { storeTwin } from '@/platform/store/index.web';
 import { ApiClient } from '@/service/api-client';
 import AnimalDetailScreen from '@/routes/(tabs)/(animals)/[id]/index';
 import { getPendingCount } from '@/service/pending-queue';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
+import { AuthProvider } from '@/session/auth-context';
 import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
 import { watchReports } from '@/tests/reports';
 import { OWNER, service, VET } from '@/tests/service-control';
+import { forgetSession, SessionHandle, sessionOrNull } from '@/tests/session-handle';
 import { glyphOf } from '@/ui/testing';
 import { ReaderWindows } from '@/views/reader-windows';
 
 type Account = { email: string; password: string };
-
-let session: AuthContextValue | null = null;
-
-/** Hands the session to the test, to reload the animals as a flush or a mode change would. */
-function SessionHandle() {
-  const value = useAuth();
-  useEffect(() => {
-    session = value;
-  }, [value]);
-  return null;
-}
 
 function Layout() {
   return (
@@ -113,7 +102,7 @@ let flashes: jest.SpyInstance;
 beforeEach(async () => {
   await service.reset();
   bleTwin.reset();
-  session = null;
+  forgetSession();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   flashes = jest.spyOn(FlashMessage.prototype, 'showMessage');
@@ -248,7 +237,7 @@ describe('the veterinarian', () => {
     });
     await openCard(11);
     await act(async () => {
-      await session?.refreshAnimals();
+      await sessionOrNull()?.refreshAnimals();
     });
     expect(await screen.findByText('Claire Leroy')).toBeTruthy();
     await waitFor(() => expect(staleAnswered).toBe(true), { timeout: 5000 });
@@ -326,7 +315,7 @@ describe('owner actions', () => {
     expect(view.getSegments()).toEqual(['(tabs)', '(animals)']);
     const deletes = await service.requests('/api/animals/13');
     expect(deletes.filter((r) => r.method === 'DELETE')).toHaveLength(1);
-    await waitFor(() => expect(session?.animals.map((animal) => animal.id)).toEqual([11, 12]));
+    await waitFor(() => expect(sessionOrNull()?.animals.map((animal) => animal.id)).toEqual([11, 12]));
   });
 
   test('a refused deletion shows its message and the card stays', async () => {

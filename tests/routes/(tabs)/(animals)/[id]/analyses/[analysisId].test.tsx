@@ -1,9 +1,8 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { buildFrame, chartColours } from '@/local-service/strip';
-import { DialogHost } from '@/platform/dialogs';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { reportSharingTwin, type ShareOutcome } from '@/platform/share-report/index.web';
 import { storeTwin } from '@/platform/store/index.web';
@@ -11,24 +10,12 @@ import AnalysisDetailScreen from '@/routes/(tabs)/(animals)/[id]/analyses/[analy
 import { forgetDisplaySettings } from '@/service/display-settings';
 import { createAnalysis, getAnimal } from '@/service/endpoints';
 import { clearTokens } from '@/service/tokens';
-import { AuthProvider } from '@/session/auth-context';
-import { ThemeProvider } from '@/session/theme-context';
 import { RATIO as ratio } from '@/tests/analysis-fixtures';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
+import { SessionLayout } from '@/tests/sign-in-app';
 
 type Account = { email: string; password: string };
-
-function Layout() {
-  return (
-    <ThemeProvider>
-      <AuthProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-        <DialogHost />
-      </AuthProvider>
-    </ThemeProvider>
-  );
-}
 
 /** A stand-in screen that says where it is, with its parameters. */
 function standIn(title: string, param: 'markerNumber' | 'analysisId') {
@@ -39,7 +26,7 @@ function standIn(title: string, param: 'markerNumber' | 'analysisId') {
 }
 
 const routes = {
-  _layout: Layout,
+  _layout: SessionLayout,
   '(tabs)/(animals)/[id]/analyses/[analysisId]': AnalysisDetailScreen,
   '(tabs)/(animals)/[id]/markers/[markerNumber]': standIn('Historique', 'markerNumber'),
   '(tabs)/(animals)/[id]/visual-reading/[analysisId]': standIn('Lecture', 'analysisId'),
