@@ -126,6 +126,14 @@ test('the build asks for exactly the permissions the app uses, with their API li
   expect(conflicts).toEqual([]);
 });
 
+test('the Maven libraries leave out what the app never starts', () => {
+  const removed = permissionsOf(config._internal.modResults.android.manifest)
+    .filter(({ $ }) => $['tools:node'] === 'remove')
+    .map(({ $ }) => $['android:name']);
+  // WorkManager, under the background sends, declares it for work the app never runs in the foreground.
+  expect(removed).toContain('android.permission.FOREGROUND_SERVICE');
+});
+
 test('notifications, secure store and push project come from the config', () => {
   const android = config._internal.modResults.android;
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);

@@ -16,9 +16,11 @@ const layers = {
   '@react-native-picker/picker': '@/platform/select',
   'expo-print': '@/platform/share-report',
   'expo-sharing': '@/platform/share-report',
+  'expo-background-task': '@/platform/background-task',
+  'expo-task-manager': '@/platform/background-task',
 };
-// Libraries the coming screens need: each gets its layer in platform/ first.
-const awaitingLayers = ['expo-background-fetch', 'expo-task-manager', 'expo-background-task'];
+// Background fetch is the older way to the same work as the background task layer.
+const awaitingLayers = ['expo-background-fetch'];
 const fromReactNative = {
   Alert: 'Use showAlert from @/platform/dialogs.',
   PermissionsAndroid: 'Use @/platform/permissions.',

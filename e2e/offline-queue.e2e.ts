@@ -1,55 +1,11 @@
-import type { Page } from 'playwright-core';
-
-import {
-  leaveAndReturn,
-  loseNextAnalysisPost,
-  ownerWithReader,
-  setupJourneys,
-  stored,
-  type StoredAnalysis,
-} from './harness';
+import { leaveAndReturn, loseNextAnalysisPost, setupJourneys } from './harness';
+import { queued, takeOffline } from './screens';
 
 const app = setupJourneys();
 
-const OFFLINE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
 const STILL_OFFLINE = 'Toujours pas de connexion — réessayez plus tard.';
 
-interface Entry {
-  id: string;
-  animalId: number;
-  base64Sample: string;
-  createdAt: string;
-}
-
-async function queued(page: Page): Promise<Entry[]> {
-  return JSON.parse((await stored(page, 'pendingAnalyses')) ?? '[]') as Entry[];
-}
-
-/** Takes `count` analyses of Rex without network; gives the queue they end in. */
-async function captureOffline(count: number): Promise<{ page: Page; entries: Entry[] }> {
-  await app.service.faults({ method: 'POST', path: '/api/analyses', drop: 'before', times: 50 });
-  await app.seedStore(await ownerWithReader(app.service));
-  const page = await app.openApp('/11');
-  for (let taken = 1; taken <= count; taken += 1) {
-    await page.getByRole('button', { name: "Lancer l'analyse" }).click();
-    await page.getByText(OFFLINE, { exact: true }).waitFor();
-    await page.waitForFunction(
-      (length) => (JSON.parse(localStorage.getItem('pendingAnalyses') ?? '[]') as unknown[]).length === length,
-      taken,
-    );
-  }
-  return { page, entries: await queued(page) };
-}
-
-/** The analyses the service holds, as the queue's entries would have made them. */
-function asEntries(analyses: StoredAnalysis[]) {
-  return analyses.map(({ idempotencyKey, animalId, grossValue, createdAt }) => ({
-    id: idempotencyKey,
-    animalId,
-    base64Sample: grossValue,
-    createdAt,
-  }));
-}
+const captureOffline = (count: number) => takeOffline(app, count);
 
 test('analyses taken offline wait on the home screen until "Envoyer maintenant" sends them, oldest first', async () => {
   const { page, entries } = await captureOffline(2);
@@ -81,7 +37,7 @@ test('analyses taken offline wait on the home screen until "Envoyer maintenant" 
       { animal: '/api/animals/11', createdAt: entry.createdAt, grossValue: entry.base64Sample },
     ]),
   );
-  expect(asEntries(await app.service.analyses())).toEqual(entries);
+  expect(await app.service.analysesAsEntries()).toEqual(entries);
   expect(await queued(page)).toEqual([]);
 });
 
@@ -91,7 +47,7 @@ test('analyses queued offline go out when the app comes back to the foreground',
 
   await leaveAndReturn(page);
   await page.getByText('2 analyses en attente envoyées', { exact: true }).waitFor();
-  expect(asEntries(await app.service.analyses())).toEqual(entries);
+  expect(await app.service.analysesAsEntries()).toEqual(entries);
   expect(await queued(page)).toEqual([]);
   await page.getByRole('tab', { name: /Accueil$/ }).click();
   await page.getByRole('button', { name: 'Tester la couleur' }).waitFor();
@@ -106,12 +62,12 @@ test('a flush whose answer is lost after the service created the analysis sends 
   await page.getByRole('tab', { name: /Accueil$/ }).click();
   await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
   await page.getByText(STILL_OFFLINE, { exact: true }).waitFor();
-  expect(asEntries(await app.service.analyses())).toEqual(entries);
+  expect(await app.service.analysesAsEntries()).toEqual(entries);
   expect(await page.getByText("1 analyse en attente d'envoi", { exact: true }).isVisible()).toBe(true);
 
   await app.service.clearFaults();
   await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
   await page.getByText('1 analyse(s) envoyée(s)', { exact: true }).waitFor();
-  expect(asEntries(await app.service.analyses())).toEqual(entries);
+  expect(await app.service.analysesAsEntries()).toEqual(entries);
   expect(await queued(page)).toEqual([]);
 });

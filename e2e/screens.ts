@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { ACCOUNTS, type ServiceControl } from './harness';
+import { ACCOUNTS, ownerWithReader, stored, type Journey, type ServiceControl } from './harness';
 
 // Set-ups and ways to reach screens, shared by the journeys that walk them.
 
@@ -271,3 +271,33 @@ export const STATUS_CARD_SCREENS: Record<string, Screen> = {
     },
   },
 };
+
+const OFFLINE_CAPTURE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
+
+export interface QueuedEntry {
+  id: string;
+  animalId: number;
+  base64Sample: string;
+  createdAt: string;
+}
+
+/** The pending queue the page keeps. */
+export async function queued(page: Page): Promise<QueuedEntry[]> {
+  return JSON.parse((await stored(page, 'pendingAnalyses')) ?? '[]') as QueuedEntry[];
+}
+
+/** The owner takes `count` analyses of Rex without network; gives the queue they end in. */
+export async function takeOffline(app: Journey, count: number): Promise<{ page: Page; entries: QueuedEntry[] }> {
+  await app.service.faults({ method: 'POST', path: '/api/analyses', drop: 'before', times: 50 });
+  await app.seedStore(await ownerWithReader(app.service));
+  const page = await app.openApp('/11');
+  for (let taken = 1; taken <= count; taken += 1) {
+    await page.getByRole('button', { name: "Lancer l'analyse" }).click();
+    await page.getByText(OFFLINE_CAPTURE, { exact: true }).waitFor();
+    await page.waitForFunction(
+      (length) => (JSON.parse(localStorage.getItem('pendingAnalyses') ?? '[]') as unknown[]).length === length,
+      taken,
+    );
+  }
+  return { page, entries: await queued(page) };
+}

@@ -1,3 +1,4 @@
+import { backgroundTwin } from '@/platform/background-task/index.web';
 import { bleTwin } from '@/platform/ble/index.web';
 import { datePickerTwin } from '@/platform/date-picker/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
@@ -14,6 +15,7 @@ jest.setTimeout(20000);
 
 beforeEach(() => {
   storeTwin.reset();
+  backgroundTwin.reset();
   bleTwin.reset();
   dialogTwin.reset();
   datePickerTwin.reset();

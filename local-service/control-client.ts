@@ -142,6 +142,18 @@ export class ControlClient {
     return asList(await this.call('GET', '/__control/analyses')) as StoredAnalysis[];
   }
 
+  /** Every analysis the service holds, in the pending queue's entry format: the key as `id`. */
+  async analysesAsEntries(): Promise<
+    { id: string | null; animalId: number; base64Sample: string; createdAt: string }[]
+  > {
+    return (await this.analyses()).map(({ idempotencyKey, animalId, grossValue, createdAt }) => ({
+      id: idempotencyKey,
+      animalId,
+      base64Sample: grossValue,
+      createdAt,
+    }));
+  }
+
   /**
    * Adds analyses to the animal at once, in the given order: each a strip at the chosen levels
    * (`{ 4: '1' }`: protein 1 g/L) over a healthy one, with a picture when `picture` is true.

@@ -1,9 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { backgroundTwin } from '@/platform/background-task/index.web';
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
+import { BACKGROUND_FLUSH_TASK } from '@/service/background-flush';
 import * as notifications from '@/service/notifications';
 import * as pendingQueue from '@/service/pending-queue';
 import { getUserInfo } from '@/service/endpoints';
@@ -475,6 +477,36 @@ describe('queued measurements', () => {
     await returnToForeground();
     expect(flushes).toHaveLength(0);
     expect(storedQueue()).toHaveLength(1);
+  });
+
+  test('a signed-in session plans the background sends; a run and the return to the foreground send each once', async () => {
+    backgroundTwin.reset();
+    await startSignedIn(OWNER);
+    expect(backgroundTwin.registrations().get(BACKGROUND_FLUSH_TASK)).toBe(15);
+    // The library never starts the run while the app is in the foreground.
+    await expect(backgroundTwin.fire(BACKGROUND_FLUSH_TASK)).resolves.toBe('foreground');
+
+    putQueue([pendingEntry(1), pendingEntry(2), pendingEntry(3)]);
+    await service.fault({ method: 'POST', path: '/api/analyses', delayMs: 100 });
+    await service.clearRequests();
+    act(() => systemTwin.setAppState('background'));
+    backgroundTwin.setForeground(false);
+    const run = backgroundTwin.fire(BACKGROUND_FLUSH_TASK);
+    // The user opens the app while the run is sending.
+    await waitFor(async () => expect(await service.requests('/api/analyses')).toHaveLength(1));
+    backgroundTwin.setForeground(true);
+    const flushes = watchFlushes();
+    act(() => systemTwin.setAppState('active'));
+    await flushesEnded(flushes);
+    await act(async () => {
+      await expect(run).resolves.toBe('success');
+    });
+
+    const posts = await service.requests('/api/analyses');
+    expect(posts.map((post) => post.headers['idempotency-key'])).toEqual(
+      [pendingEntry(1), pendingEntry(2), pendingEntry(3)].map((entry) => entry.id),
+    );
+    expect(storedQueue()).toEqual([]);
   });
 
   test('a flush that ends after sign-out says nothing and reloads nothing', async () => {

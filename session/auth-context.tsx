@@ -12,6 +12,7 @@ import { logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { setDiagnosticsUser } from '@/service/errors';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
 import { cancelUserReminders } from '@/service/reminders';
+import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { flushPendingAnalyses } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
@@ -216,6 +217,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (userId === undefined) return;
     void registerForPushNotifications();
+    void scheduleBackgroundFlush();
   }, [userId]);
 
   const mounted = useRef(true);
