@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -19,12 +19,10 @@ import {
   writeResultCache,
   type ResultCache,
 } from '@/service/result-cache';
-import { AuthProvider } from '@/session/auth-context';
-import { ThemeProvider } from '@/session/theme-context';
-import { noonOf, postAnalysis } from '@/tests/history-screens';
+import { HandleLayout, noonOf, postAnalysis } from '@/tests/history-screens';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
-import { currentSession, forgetSession, SessionHandle, sessionOrNull } from '@/tests/session-handle';
+import { currentSession, forgetSession, sessionOrNull } from '@/tests/session-handle';
 import { HealthDashboard } from '@/views/health-dashboard';
 
 const KEY = 'keptResults';
@@ -35,24 +33,13 @@ const OFFLINE = /^Hors ligne — données du /;
 // Local time: the line tells the phone's own clock.
 const RECEIVED = new Date(2024, 8, 3, 14, 5).getTime();
 
-function Layout() {
-  return (
-    <ThemeProvider>
-      <AuthProvider>
-        <SessionHandle />
-        <Stack screenOptions={{ headerShown: false }} />
-      </AuthProvider>
-    </ThemeProvider>
-  );
-}
-
 function DashboardScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   return <HealthDashboard animalId={Number(id)} />;
 }
 
 const routes = {
-  _layout: Layout,
+  _layout: HandleLayout,
   '(tabs)/(animals)/index': () => <Text>Liste des animaux</Text>,
   '(tabs)/(animals)/[id]/index': DashboardScreen,
   '(tabs)/(animals)/[id]/analyses': AnimalAnalysesScreen,
