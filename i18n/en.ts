@@ -430,4 +430,6 @@ export const en: TranslationTable = {
   report_failed_message: 'The report could not be made. Try again in a moment.',
   report_unavailable_title: 'Sharing unavailable',
   report_unavailable_message: 'This phone offers no app to share the report with.',
+  offline_data_from: 'Offline — data from {{date}}',
+  offline_date_time: '{{date}} at {{time}}',
 };

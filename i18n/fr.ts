@@ -423,6 +423,8 @@ export const fr = {
   report_failed_message: 'Le rapport n’a pas pu être créé. Réessayez dans un instant.',
   report_unavailable_title: 'Partage indisponible',
   report_unavailable_message: 'Ce téléphone ne propose aucune application pour partager le rapport.',
+  offline_data_from: 'Hors ligne — données du {{date}}',
+  offline_date_time: '{{date}} à {{time}}',
   ...catalogueTexts(),
 };
 

@@ -16,7 +16,8 @@ export { currentSession };
 // What the two history screens' tests share: the real contexts around the screen under test,
 // analyses made by the real service, and records given as they would be sent.
 
-function Layout() {
+/** The real theme and session contexts around a route stack, the session handed to the test. */
+export function HandleLayout() {
   return (
     <ThemeProvider>
       <AuthProvider>
@@ -42,7 +43,7 @@ export async function openHistory(route: string, screenOf: ComponentType, url: s
   await signInStored(OWNER);
   const view = renderRouter(
     {
-      _layout: Layout,
+      _layout: HandleLayout,
       '(tabs)/(animals)/index': ListStandIn,
       [route]: screenOf,
       '(tabs)/(animals)/[id]/analyses/[analysisId]': AnalysisStandIn,

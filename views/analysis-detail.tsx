@@ -34,6 +34,7 @@ import {
 } from './analysis-page';
 import { ShareReportButton } from './analysis-share';
 import { formatLongDate } from './french-date';
+import { OfflineLine } from './offline-line';
 import { RatioRow } from './ratio-row';
 import { ReminderBlock } from './reminder-block';
 import { useDisplaySettings } from './use-display-settings';
@@ -57,8 +58,8 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   const palette = themeColors(useUiTheme());
   const { isVetMode } = useAuth();
   const isOn = useDisplaySettings();
-  const { analysis, loading } = useAnalysis(analysisId);
-  const info = useReadingInformation(analysisId);
+  const { analysis, loading, kept, offlineSince } = useAnalysis(animalId, analysisId);
+  const { info, looked } = useReadingInformation(animalId, analysisId);
   const [shownAnyway, setShownAnyway] = useState(false);
   const party = otherParty(isVetMode);
   const alert = useAnalysisAlert(analysisId, party);
@@ -88,6 +89,7 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
     return (
       <View style={styles.header}>
         <AnalysisTitle title={formatLongDate(analysis.createdAt, language) ?? t('detail_untitled')} />
+        {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
         {analysis.imageName ? <StripPicture imageName={analysis.imageName} /> : null}
         <AlertButton
           label={alertButtonLabel(alert.state, party, t)}
@@ -101,9 +103,23 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
         {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
       </View>
     );
-  }, [alert.confirmAlert, alert.state, analysis, animalId, info, isOn, language, masked, openReading, party, t]);
+  }, [
+    alert.confirmAlert,
+    alert.state,
+    analysis,
+    animalId,
+    info,
+    isOn,
+    language,
+    masked,
+    offlineSince,
+    openReading,
+    party,
+    t,
+  ]);
 
-  if (loading) {
+  // A kept analysis waits for its kept reading information: it may say the results are masked.
+  if (loading || (kept && !looked)) {
     return (
       <Centred>
         <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />

@@ -7,6 +7,8 @@ import { useLanguage, useT } from '@/i18n';
 import { getAnimalHealth } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Health, HealthLatest, HealthRules } from '@/service/records';
+import { keptHealth, withHealth } from '@/service/result-cache';
+import { useAuth } from '@/session/auth-context';
 import { useTheme } from '@/session/theme-context';
 import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
@@ -21,38 +23,52 @@ import {
   toneText,
 } from './health-model';
 import { Indicator } from './indicator';
+import { loadKeptThenFresh } from './kept-load';
 import { LineChart } from './line-chart';
+import { OfflineLine } from './offline-line';
 import { ScoreRing } from './score-ring';
+
+interface HeldHealth {
+  animalId: number;
+  health: Health;
+  /** When the kept record shown was received, while the service cannot be reached. */
+  offlineSince?: number;
+}
 
 /**
  * The animal's Health record, fetched at each focus of the screen and whenever the animal
- * changes. An answer that comes after a blur or for another animal is dropped; a failure
- * leaves nothing to show.
+ * changes; the kept one shows meanwhile, and stands in for it without network. An answer that
+ * comes after a blur or for another animal is dropped; a failure with nothing kept leaves
+ * nothing to show.
  */
-function useAnimalHealth(animalId: number): Health | null {
-  const [held, setHeld] = useState<{ animalId: number; health: Health } | null>(null);
+function useAnimalHealth(animalId: number): HeldHealth | null {
+  const userId = useAuth().user?.id;
+  const [held, setHeld] = useState<HeldHealth | null>(null);
 
   useFocusEffect(
     useCallback(() => {
       let current = true;
-      getAnimalHealth(animalId).then(
-        (health) => {
-          if (current) setHeld({ animalId, health });
-        },
-        (error: unknown) => {
-          if (!current) return;
+      loadKeptThenFresh<Health>({
+        userId,
+        kept: (cache, user) => keptHealth(cache, user, animalId),
+        load: () => getAnimalHealth(animalId),
+        keep: (cache, user, health, receivedAt) => withHealth(cache, user, animalId, health, receivedAt),
+        live: () => current,
+        show: (health, kept) =>
+          setHeld({ animalId, health, offlineSince: kept?.offline ? kept.receivedAt : undefined }),
+        fail: (error) => {
           console.error('Erreur lors du chargement de la santé:', describeFailure(error));
           setHeld(null);
         },
-      );
+      });
       return () => {
         current = false;
       };
-    }, [animalId]),
+    }, [animalId, userId]),
   );
 
   // Another animal's record is never shown while this one's loads.
-  return held?.animalId === animalId ? held.health : null;
+  return held?.animalId === animalId ? held : null;
 }
 
 function usePalette() {
@@ -223,9 +239,10 @@ export interface HealthDashboardProps {
 export function HealthDashboard({ animalId }: HealthDashboardProps) {
   const t = useT();
   const palette = usePalette();
-  const health = useAnimalHealth(animalId);
+  const held = useAnimalHealth(animalId);
   const [open, setOpen] = useState(false);
-  if (!health) return null;
+  if (!held) return null;
+  const { health, offlineSince } = held;
   const { latest } = health;
   const history = health.history ?? [];
 
@@ -237,6 +254,7 @@ export function HealthDashboard({ animalId }: HealthDashboardProps) {
         </Text>
         <Badge label={t('dashboard_experimental')} variant="warning" />
       </View>
+      {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
 
       {latest ? (
         <>

@@ -11,6 +11,7 @@ import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, t
 
 import { formatLongDate } from './french-date';
 import { sortNewestFirst } from './history-model';
+import { OfflineLine } from './offline-line';
 
 const THUMB = 48;
 
@@ -53,13 +54,16 @@ const AnalysisRow = memo(function AnalysisRow({ animalId, analysis }: { animalId
   );
 });
 
-function Header() {
+function Header({ offlineSince }: { offlineSince: number | undefined }) {
   const t = useT();
   const palette = themeColors(useTheme().theme);
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-      {t('history_title')}
-    </Text>
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {t('history_title')}
+      </Text>
+      {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
+    </View>
   );
 }
 
@@ -72,8 +76,16 @@ function Empty() {
 
 const keyOf = (analysis: Analysis) => String(analysis.id);
 
-/** Every analysis of the animal, newest first, each row opening its detail. */
-export function AnalysisHistoryList({ animalId, analyses }: { animalId: number; analyses: readonly Analysis[] }) {
+/** Every analysis of the animal, newest first, each row opening its detail; `offlineSince`: kept ones. */
+export function AnalysisHistoryList({
+  animalId,
+  analyses,
+  offlineSince,
+}: {
+  animalId: number;
+  analyses: readonly Analysis[];
+  offlineSince?: number;
+}) {
   const palette = themeColors(useTheme().theme);
   const sorted = useMemo(() => sortNewestFirst(analyses), [analyses]);
   const renderItem = useCallback<ListRenderItem<Analysis>>(
@@ -87,7 +99,7 @@ export function AnalysisHistoryList({ animalId, analyses }: { animalId: number; 
       data={sorted}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={Header}
+      ListHeaderComponent={<Header offlineSince={offlineSince} />}
       ListEmptyComponent={Empty}
     />
   );
@@ -95,7 +107,8 @@ export function AnalysisHistoryList({ animalId, analyses }: { animalId: number; 
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, marginBottom: spacing.sm },
+  header: { gap: spacing.sm, marginBottom: spacing.sm },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   row: {
     minHeight: MIN_TOUCH + spacing.lg,
     flexDirection: 'row',

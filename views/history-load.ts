@@ -4,7 +4,10 @@ import { getAnalyze } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import { parseId } from '@/service/identifiers';
 import type { Analysis } from '@/service/records';
+import { keptAnalyses, withAnalyses } from '@/service/result-cache';
 import { useAuth } from '@/session/auth-context';
+
+import { loadKeptThenFresh } from './kept-load';
 
 export type AnimalAnalyses =
   /** The session has not brought the animal yet, or its first load is running. */
@@ -12,20 +15,24 @@ export type AnimalAnalyses =
   /** The session's animals are loaded (as the animal card tells) and this one is not among them. */
   | { state: 'missing' }
   /** The last load's answers, or what an earlier load of this animal gave when a later one failed. */
-  | { state: 'ready'; animalId: number; analyses: Analysis[] };
+  | { state: 'ready'; animalId: number; analyses: Analysis[]; offlineSince?: number };
 
 interface Held {
   animalId: number;
   analyses: Analysis[];
+  /** When the kept analyses shown were received, while the service cannot be reached. */
+  offlineSince?: number;
 }
 
 /**
  * Every analysis of the animal whose route parameter is `id`, requested all at once, taken only
  * when all have answered; the first failure ends the load and is logged under `failureLine`.
+ * The kept ones show meanwhile, and stand in for them without network.
  * Loads again when the session's animals or `reloadKey` change.
  */
 export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: unknown): AnimalAnalyses {
-  const { animals, animalsLoading } = useAuth();
+  const { animals, animalsLoading, user } = useAuth();
+  const userId = user?.id;
   const animalId = parseId(id);
   const animal = useMemo(
     () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
@@ -38,23 +45,26 @@ export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: 
     // Cleared when a newer load starts or the screen goes: an older answer never lands.
     let current = true;
     const target = animal.id;
-    Promise.all(animal.analyzes.map((iri) => getAnalyze(iri))).then(
-      (analyses) => {
-        if (current) setHeld({ animalId: target, analyses });
-      },
-      (error: unknown) => {
+    loadKeptThenFresh<Analysis[]>({
+      userId,
+      kept: (cache, owner) => keptAnalyses(cache, owner, target),
+      load: () => Promise.all(animal.analyzes.map((iri) => getAnalyze(iri))),
+      keep: (cache, owner, analyses, receivedAt) => withAnalyses(cache, owner, target, analyses, receivedAt),
+      live: () => current,
+      show: (analyses, kept) =>
+        setHeld({ animalId: target, analyses, offlineSince: kept?.offline ? kept.receivedAt : undefined }),
+      fail: (error) => {
         console.error(failureLine, describeFailure(error));
         // What this animal showed stays; another animal's analyses never show here.
-        if (current)
-          setHeld((previous) => (previous?.animalId === target ? previous : { animalId: target, analyses: [] }));
+        setHeld((previous) => (previous?.animalId === target ? previous : { animalId: target, analyses: [] }));
       },
-    );
+    });
     return () => {
       current = false;
     };
-  }, [animal, failureLine, reloadKey]);
+  }, [animal, failureLine, reloadKey, userId]);
 
   if (!animal) return { state: animalsLoading ? 'pending' : 'missing' };
   if (held?.animalId !== animal.id) return { state: 'pending' };
-  return { state: 'ready', animalId: animal.id, analyses: held.analyses };
+  return { state: 'ready', animalId: animal.id, analyses: held.analyses, offlineSince: held.offlineSince };
 }

@@ -9,14 +9,20 @@ import { EmptyState, fontSize, fontWeight, spacing, themeColors } from '@/ui';
 import { CHART_COLORS, MarkerHistoryChart } from './history-chart';
 import { historyMode, markerHeading, markerPoints } from './history-model';
 import { LegendDot } from './legend-dot';
+import { OfflineLine } from './offline-line';
 
-/** The evolution of marker `markerNumber` (null: no readable number) over the animal's analyses. */
+/**
+ * The evolution of marker `markerNumber` (null: no readable number) over the animal's analyses;
+ * `offlineSince`: they are the kept ones.
+ */
 export function MarkerHistoryView({
   analyses,
   markerNumber,
+  offlineSince,
 }: {
   analyses: readonly Analysis[];
   markerNumber: number | null;
+  offlineSince?: number;
 }) {
   const t = useT();
   const palette = themeColors(useTheme().theme);
@@ -40,6 +46,7 @@ export function MarkerHistoryView({
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {title}
       </Text>
+      {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
       {range !== null && (
         <Text style={[styles.range, { color: palette.secondaryText }]}>{t('history_normal_range', { range })}</Text>
       )}

@@ -24,11 +24,12 @@ export function HistoryGate({
   children,
 }: {
   load: AnimalAnalyses;
-  children: (analyses: readonly Analysis[], animalId: number) => ReactNode;
+  /** `offlineSince`: the analyses are the kept ones, received then, and the service cannot be reached. */
+  children: (analyses: readonly Analysis[], animalId: number, offlineSince: number | undefined) => ReactNode;
 }) {
   const t = useT();
   const palette = themeColors(useTheme().theme);
-  if (load.state === 'ready') return children(load.analyses, load.animalId);
+  if (load.state === 'ready') return children(load.analyses, load.animalId, load.offlineSince);
   if (load.state === 'pending') {
     return (
       <Centred>

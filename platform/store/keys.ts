@@ -16,6 +16,11 @@ export const STORE_KEYS = {
   inFlightAnalyses: 'inFlightAnalyses',
   /** JSON map of user id → that user's reminders to test an animal again. */
   reminders: 'reminders',
+  /**
+   * JSON of the last good answers of the result screens (dashboard, analyses, details, readings)
+   * per user and animal, with when each was received; removed at sign-out.
+   */
+  keptResults: 'keptResults',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

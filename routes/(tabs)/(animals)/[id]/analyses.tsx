@@ -13,7 +13,9 @@ export default function AnimalAnalysesScreen() {
   const load = useAnimalAnalyses(id, FAILURE_LINE);
   return (
     <HistoryGate load={load}>
-      {(analyses, animalId) => <AnalysisHistoryList animalId={animalId} analyses={analyses} />}
+      {(analyses, animalId, offlineSince) => (
+        <AnalysisHistoryList animalId={animalId} analyses={analyses} offlineSince={offlineSince} />
+      )}
     </HistoryGate>
   );
 }

@@ -15,7 +15,9 @@ export default function MarkerHistoryScreen() {
   const load = useAnimalAnalyses(id, FAILURE_LINE, marker);
   return (
     <HistoryGate load={load}>
-      {(analyses) => <MarkerHistoryView analyses={analyses} markerNumber={marker} />}
+      {(analyses, _animalId, offlineSince) => (
+        <MarkerHistoryView analyses={analyses} markerNumber={marker} offlineSince={offlineSince} />
+      )}
     </HistoryGate>
   );
 }

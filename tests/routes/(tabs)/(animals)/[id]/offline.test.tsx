@@ -1,0 +1,297 @@
+import { useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { changeLanguage } from '@/i18n';
+import { pushTwin } from '@/platform/push/index.web';
+import { storeTwin } from '@/platform/store/index.web';
+import AnimalAnalysesScreen from '@/routes/(tabs)/(animals)/[id]/analyses';
+import AnalysisDetailScreen from '@/routes/(tabs)/(animals)/[id]/analyses/[analysisId]';
+import MarkerHistoryScreen from '@/routes/(tabs)/(animals)/[id]/markers/[markerNumber]';
+import { ApiClient } from '@/service/api-client';
+import { forgetDisplaySettings } from '@/service/display-settings';
+import type { Analysis, Health, VisualReading } from '@/service/records';
+import {
+  EMPTY_CACHE,
+  withAnalyses,
+  withHealth,
+  withReading,
+  writeResultCache,
+  type ResultCache,
+} from '@/service/result-cache';
+import { HandleLayout, noonOf, postAnalysis } from '@/tests/history-screens';
+import { signInStored } from '@/tests/open-app';
+import { OWNER, service, VET } from '@/tests/service-control';
+import { currentSession, forgetSession, sessionOrNull } from '@/tests/session-handle';
+import { HealthDashboard } from '@/views/health-dashboard';
+
+const KEY = 'keptResults';
+const OWNER_ID = 1;
+const REX = 11;
+const DASHBOARD = 'Score de santé';
+const OFFLINE = /^Hors ligne — données du /;
+// Local time: the line tells the phone's own clock.
+const RECEIVED = new Date(2024, 8, 3, 14, 5).getTime();
+
+function DashboardScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <HealthDashboard animalId={Number(id)} />;
+}
+
+const routes = {
+  _layout: HandleLayout,
+  '(tabs)/(animals)/index': () => <Text>Liste des animaux</Text>,
+  '(tabs)/(animals)/[id]/index': DashboardScreen,
+  '(tabs)/(animals)/[id]/analyses': AnimalAnalysesScreen,
+  '(tabs)/(animals)/[id]/analyses/[analysisId]': AnalysisDetailScreen,
+  '(tabs)/(animals)/[id]/markers/[markerNumber]': MarkerHistoryScreen,
+};
+
+/** Opens `path` under Rex's card as `account`; resolves once the session has its animals. */
+async function open(
+  path: string,
+  { account = OWNER, vetMode = false }: { account?: { email: string; password: string }; vetMode?: boolean } = {},
+) {
+  forgetSession();
+  await signInStored(account);
+  storeTwin.put('vetMode', vetMode ? 'vet' : 'user');
+  const view = renderRouter(routes, { initialUrl: `/(tabs)/(animals)/${REX}${path}` });
+  // renderRouter installs fake timers; the screens wait on the real service.
+  jest.useRealTimers();
+  await waitFor(
+    () => {
+      const session = sessionOrNull();
+      expect(session !== null && session.user !== null && !session.animalsLoading).toBe(true);
+    },
+    { timeout: 10000 },
+  );
+  return view;
+}
+
+/**
+ * No answer any more for the result screens' loads: their connections close before they are
+ * served (the session itself was loaded before, as it is when the phone loses its network).
+ */
+async function cutNetwork() {
+  for (const path of [`/api/animals/${REX}/health`, '/api/analyses/*', '/api/display-settings']) {
+    await service.fault({ method: 'GET', path, drop: 'before', times: 999 });
+  }
+}
+
+/** Counts the answers (or failures) the client received for a path under the API root. */
+function watchAnswers(url: string) {
+  let count = 0;
+  const seen = (value: unknown) => {
+    if ((value as { config?: { url?: unknown } } | null)?.config?.url === url) count += 1;
+  };
+  const id = ApiClient.interceptors.response.use(
+    (answer) => {
+      seen(answer);
+      return answer;
+    },
+    (error: unknown) => {
+      seen(error);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
+  ejects.push(() => ApiClient.interceptors.response.eject(id));
+  return () => count;
+}
+const ejects: (() => void)[] = [];
+
+const health = (score: number): Health => ({
+  latest: { score, tone: 'watch', label: 'Vigilance', date: '2024-09-03T12:00:00+00:00', analysisId: 501 },
+  history: [],
+});
+
+const kept = (analysisId: number, day: string): Analysis => ({
+  id: analysisId,
+  createdAt: noonOf(day),
+  imageName: null,
+  markers: [
+    {
+      id: 1,
+      markerNumber: 3,
+      markerType: { name: 'Protéines', referenceRange: 'Négatif', unit: 'g/L' },
+      interpretedLabel: '2+',
+      hex: '#aabb00',
+    },
+  ],
+  proteinCreatinineRatio: null,
+});
+
+function putKept(change: (cache: ResultCache) => ResultCache) {
+  storeTwin.put(KEY, writeResultCache(change(EMPTY_CACHE)));
+}
+
+beforeEach(async () => {
+  await service.reset();
+  forgetDisplaySettings();
+  pushTwin.setPermission('denied');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  ejects.splice(0).forEach((eject) => eject());
+  jest.restoreAllMocks();
+  await act(() => changeLanguage('fr'));
+});
+
+test('what was read online is read again offline on each screen, with the offline line', async () => {
+  const older = await postAnalysis(REX, noonOf('2024-03-05'), { 4: '1' });
+  await postAnalysis(REX, noonOf('2024-03-06'));
+  const screens: [string, string, () => void][] = [
+    ['', '"health"', () => expect(screen.getByText(DASHBOARD)).toBeTruthy()],
+    [
+      '/analyses',
+      '"list"',
+      () => {
+        expect(screen.getByLabelText('05 mars 2024')).toBeTruthy();
+        expect(screen.getByLabelText('06 mars 2024')).toBeTruthy();
+      },
+    ],
+    [`/analyses/${older.id}`, `"analysisId":${older.id}`, () => expect(screen.getByText('05 mars 2024')).toBeTruthy()],
+    ['/markers/4', '"list"', () => expect(screen.getByText('Protéines')).toBeTruthy()],
+  ];
+  for (const [path, stored] of screens) {
+    const view = await open(path);
+    await waitFor(() => expect(storeTwin.peek(KEY)).toContain(stored));
+    view.unmount();
+  }
+  await cutNetwork();
+
+  for (const [path, , shows] of screens) {
+    const view = await open(path);
+    expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    shows();
+    view.unmount();
+  }
+});
+
+test.each([
+  ['fr', 'Hors ligne — données du 03 septembre 2024 à 14:05'],
+  ['en', 'Offline — data from 3 September 2024 at 14:05'],
+] as const)('the offline line tells when the kept answer came (%s)', async (language, line) => {
+  await act(() => changeLanguage(language));
+  await postAnalysis(REX, noonOf('2024-03-05'));
+  putKept((cache) => withAnalyses(cache, OWNER_ID, REX, [kept(7, '2024-03-05')], RECEIVED));
+  await cutNetwork();
+  await open('/analyses');
+  const shown = await screen.findByText(line);
+  expect(shown.props.accessibilityLiveRegion).toBe('polite');
+});
+
+test('the kept answer shows at once, then the fresh one replaces it without the offline line', async () => {
+  putKept((cache) => withHealth(cache, OWNER_ID, REX, health(61), RECEIVED));
+  await service.fault({
+    method: 'GET',
+    path: `/api/animals/${REX}/health`,
+    status: 200,
+    body: health(86),
+    delayMs: 1500,
+  });
+  await open('');
+  expect(await screen.findByText('61')).toBeTruthy();
+  expect(await service.requests(`/api/animals/${REX}/health`)).toHaveLength(1);
+  expect(await screen.findByText('86', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.queryByText('61')).toBeNull();
+  expect(screen.queryByText(OFFLINE)).toBeNull();
+});
+
+test('another failure than the network keeps the screen’s own behaviour: the dashboard goes', async () => {
+  putKept((cache) => withHealth(cache, OWNER_ID, REX, health(61), RECEIVED));
+  await service.fault({ method: 'GET', path: `/api/animals/${REX}/health`, status: 500, delayMs: 300 });
+  await open('');
+  expect(await screen.findByText('61')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText(DASHBOARD)).toBeNull(), { timeout: 5000 });
+});
+
+test('a kept analysis masked by the service stays masked offline', async () => {
+  const reading: VisualReading = { canRead: true, blindFirst: true, reading: null, vetReading: null };
+  putKept((cache) =>
+    withReading(withAnalyses(cache, OWNER_ID, REX, [kept(7, '2024-03-05')], RECEIVED), OWNER_ID, REX, 7, reading, 1),
+  );
+  await cutNetwork();
+  await open('/analyses/7');
+  expect(await screen.findByText(OFFLINE)).toBeTruthy();
+  expect(screen.getByText('Résultats masqués : lecture à l’aveugle')).toBeTruthy();
+  expect(screen.queryByText('Protéines')).toBeNull();
+});
+
+describe('kept per user', () => {
+  test('removed at sign-out, and a sign-out whose removal fails still ends; the next user sees nothing of the last', async () => {
+    await postAnalysis(REX, noonOf('2024-03-05'));
+    const first = await open('/analyses');
+    await waitFor(() => expect(storeTwin.peek(KEY)).toContain(`"userId":${OWNER_ID}`));
+    await act(() => currentSession().logout());
+    expect(storeTwin.peek(KEY)).toBeNull();
+    first.unmount();
+
+    // Kept again, and this time the store refuses the removal.
+    const again = await open('/analyses');
+    await waitFor(() => expect(storeTwin.peek(KEY)).not.toBeNull());
+    storeTwin.fail('removeItem', { key: KEY });
+    await act(() => currentSession().logout());
+    expect(currentSession().user).toBeNull();
+    expect(storeTwin.peek('token')).toBeNull();
+    again.unmount();
+
+    await cutNetwork();
+    await open('/analyses', { account: VET, vetMode: true });
+    expect(await screen.findByText('Aucune analyse')).toBeTruthy();
+    expect(screen.queryByLabelText('05 mars 2024')).toBeNull();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  test('an answer that lands after the sign-out is not kept', async () => {
+    await service.fault({
+      method: 'GET',
+      path: `/api/animals/${REX}/health`,
+      status: 200,
+      body: health(86),
+      delayMs: 800,
+    });
+    const answered = watchAnswers(`/animals/${REX}/health`);
+    await open('');
+    await waitFor(async () => expect(await service.requests(`/api/animals/${REX}/health`)).toHaveLength(1));
+    await act(() => currentSession().logout());
+    // The screen asks again for nobody (refused at once); the slow answer of the ended session comes after.
+    await waitFor(() => expect(answered()).toBe(2), { timeout: 5000 });
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(storeTwin.peek(KEY)).toBeNull();
+  });
+});
+
+test.each([
+  ['unreadable JSON', '{"users": [{'],
+  [
+    'a record that does not read',
+    JSON.stringify({
+      users: [
+        {
+          userId: 1,
+          animals: [
+            {
+              animalId: 11,
+              health: { receivedAt: 1, record: 'x' },
+              list: { receivedAt: 1, ids: [7] },
+              analyses: [{ receivedAt: 1, record: { id: 'sept' } }],
+            },
+          ],
+        },
+      ],
+    }),
+  ],
+])('a damaged kept entry (%s) reads as absent', async (_case, text) => {
+  storeTwin.put(KEY, text);
+  await cutNetwork();
+  await open('');
+  await waitFor(() =>
+    expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement de la santé:', expect.anything()),
+  );
+  expect(screen.queryByText(DASHBOARD)).toBeNull();
+  await open('/analyses');
+  expect(await screen.findByText('Aucune analyse')).toBeTruthy();
+  expect(screen.queryByText(OFFLINE)).toBeNull();
+});

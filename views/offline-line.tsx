@@ -1,0 +1,37 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useLanguage, useT, type Language, type Translate } from '@/i18n';
+import { fontSize, fontWeight, themeColors, useUiTheme } from '@/ui';
+
+import { formatLongDate } from './french-date';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "Hors ligne — données du 03 septembre 2024 à 14:05": when the kept answer was received. */
+export function offlineText(receivedAt: number, language: Language, t: Translate): string {
+  const moment = new Date(receivedAt);
+  const day = formatLongDate(moment, language) ?? t('unknown_date');
+  const time = `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+  return t('offline_data_from', { date: t('offline_date_time', { date: day, time }) });
+}
+
+/** Tells that the screen shows what was kept, read out politely when it appears. */
+export function OfflineLine({ receivedAt }: { receivedAt: number }) {
+  const t = useT();
+  const language = useLanguage();
+  const palette = themeColors(useUiTheme());
+  return (
+    <Text
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[styles.line, { color: palette.warningText }]}
+    >
+      {offlineText(receivedAt, language, t)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+});
