@@ -250,6 +250,21 @@ export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
     route: '/home',
     reach: (page) => page.getByRole('button', { name: 'Annuler le rappel' }).waitFor(),
   },
+  "Rex's card without network, with its kept dashboard": {
+    store: ownerOfAnalysedRex,
+    route: '/11',
+    async reach(page) {
+      await page.getByText('/100', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Voir les analyses' }).click();
+      await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
+      await page.context().setOffline(true);
+      await page.goBack();
+      await page
+        .getByText(/^Hors ligne — données du /)
+        .filter({ visible: true })
+        .waitFor();
+    },
+  },
 };
 
 /** The veterinarian status card of the account screen, before and after the address is confirmed. */

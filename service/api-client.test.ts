@@ -119,12 +119,18 @@ describe('bearer and renewal', () => {
     const { token } = await service.tokensFor(OWNER.email, OWNER.password);
     await storeTokens(withRefresh ? { token, refresh_token: 'spent-refresh-token' } : { token });
     storeTwin.put('user', '{}');
+    storeTwin.put('keptResults', '{"users":[]}');
     await service.expireTokens();
 
     const failure = await failureOf(getUserInfo());
 
     expect(failure.response).toMatchObject({ status: 401, data: EXPIRED_BODY });
-    expect(['token', 'refresh_token', 'user'].map((key) => storeTwin.peek(key))).toEqual([null, null, null]);
+    expect(['token', 'refresh_token', 'user', 'keptResults'].map((key) => storeTwin.peek(key))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(redirects).toBe(1);
     expect(await service.requests('/api/token/refresh')).toHaveLength(withRefresh ? 1 : 0);
     const renewalLogged = jest

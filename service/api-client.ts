@@ -5,6 +5,7 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 
 import { answerOf, describeFailure, failureText } from './failure';
+import { forgetKeptResults } from './kept-results';
 import type { Tokens } from './records';
 import { redirectToSignIn } from './sign-in-redirect';
 import { clearTokens, readTokens, sessionEpoch, storeTokens, type StoredTokens } from './tokens';
@@ -188,7 +189,12 @@ export async function apiRequest<T = unknown>(
 
 /** Removes the stored credentials; tells the service nothing. */
 export async function logoutUser(): Promise<void> {
-  const results = await Promise.allSettled([clearTokens(), store.removeItem(STORE_KEYS.user)]);
+  // The kept results go with every sign-out, a failed renewal's too; a store that
+  // cannot remove them must not keep the user signed in (they are kept per user).
+  const forgotten = forgetKeptResults().catch((error: unknown) => {
+    console.error('Suppression des résultats gardés impossible :', describeFailure(error));
+  });
+  const results = await Promise.allSettled([clearTokens(), store.removeItem(STORE_KEYS.user), forgotten]);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }

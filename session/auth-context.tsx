@@ -11,7 +11,6 @@ import { describeFailure } from '@/service/failure';
 import { logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { setDiagnosticsUser } from '@/service/errors';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
-import { forgetKeptResults } from '@/service/kept-results';
 import { cancelUserReminders } from '@/service/reminders';
 import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { flushPendingAnalyses } from '@/service/pending-queue';
@@ -93,9 +92,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const signedIn = latest.current.user;
       if (signedIn) await cancelUserReminders(signedIn.id);
-      await forgetKeptResults().catch((error: unknown) => {
-        console.error('Suppression des résultats gardés impossible :', describeFailure(error));
-      });
       await unregisterFromPushNotifications();
       await logoutUser();
       clearSession();
