@@ -54,6 +54,9 @@ async function fill(count: number): Promise<void> {
 // content is there (the list's title, or the chart's drawn lines).
 function watchContent() {
   performance.setResourceTimingBufferSize(5000);
+  // The screens would show the answers kept from the last load at once: these figures are those
+  // of a load from the service.
+  localStorage.removeItem('keptResults');
   const shown = () => {
     if (location.pathname.endsWith('/analyses')) {
       const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
