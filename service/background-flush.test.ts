@@ -18,7 +18,6 @@ const fire = () => backgroundTwin.fire(BACKGROUND_FLUSH_TASK);
 
 beforeEach(async () => {
   await service.reset();
-  backgroundTwin.reset();
   backgroundTwin.setForeground(false);
   await scheduleBackgroundFlush();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -480,7 +480,6 @@ describe('queued measurements', () => {
   });
 
   test('a signed-in session plans the background sends; a run and the return to the foreground send each once', async () => {
-    backgroundTwin.reset();
     await startSignedIn(OWNER);
     expect(backgroundTwin.registrations().get(BACKGROUND_FLUSH_TASK)).toBe(15);
     // The library never starts the run while the app is in the foreground.
