@@ -167,6 +167,17 @@ describe('user records', () => {
       expect(answer.body).toEqual({ '@type': 'hydra:Error', title: 'An error occurred', detail: 'Not Found' });
   });
 
+  test('the patients a veterinarian treats are his alone to read: another user’s view leaves them out', async () => {
+    const owner = await tokenOf(DEMO_ACCOUNTS.owner);
+    const vet = await tokenOf(DEMO_ACCOUNTS.vet);
+    const byOwner = await service.call('GET', '/api/users/2', { token: owner });
+    const inDirectory = await service.call('GET', '/api/users?isVeterinarian=true&search=martin', { token: owner });
+    const bySelf = await service.call('GET', '/api/users/2', { token: vet });
+    expect(byOwner.body).not.toHaveProperty('treatedAnimals');
+    expect((inDirectory.body as { 'hydra:member': object[] })['hydra:member'][0]).not.toHaveProperty('treatedAnimals');
+    expect(bySelf.body).toMatchObject({ treatedAnimals: ['/api/animals/11', '/api/animals/12'] });
+  });
+
   test('PATCH merges the given profile fields only, and null clears one', async () => {
     const token = await tokenOf(DEMO_ACCOUNTS.owner);
     const answer = await service.call('PATCH', '/api/users/1', {

@@ -42,6 +42,10 @@ const SERVICE_PREFIXES = ['/api', CONTROL_PREFIX, '/images'];
 
 const isUnder = (pathname: string, prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
 
+// Packages the update offer points to are not served here; answering them with the
+// app's page would open the app again from a tapped offer, and again from that one.
+const isPackage = (pathname: string) => isUnder(pathname, '/downloads') || pathname.toLowerCase().endsWith('.apk');
+
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   const store = new Store({ afterSeed: options.demo ? seedDemoAnalyses : undefined });
@@ -85,7 +89,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     const pathname = request.url.split('?')[0] ?? '/';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // Client routes such as /home are the web app's: it loads from index.html and routes itself.
-    if (webRoot && isPage && !SERVICE_PREFIXES.some((prefix) => isUnder(pathname, prefix))) {
+    const isService = SERVICE_PREFIXES.some((prefix) => isUnder(pathname, prefix));
+    if (webRoot && isPage && !isService && !isPackage(pathname)) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send(notFound().body);

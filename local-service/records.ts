@@ -52,7 +52,11 @@ export function avatarRecord(avatar: AvatarRow) {
   return resource('Avatar', 'avatars', avatar.id, { imageName: avatar.imageName });
 }
 
-export function userRecord(store: Store, user: UserRow) {
+/**
+ * A user as `viewer` may see it: the animals a veterinarian treats belong to other
+ * owners, so only that veterinarian reads them.
+ */
+export function userRecord(store: Store, user: UserRow, viewer: UserRow = user) {
   const owned = store.animalsOwnedBy(user.id);
   const avatar = user.avatarId === null ? undefined : store.data.avatars.get(user.avatarId);
   const ownedIris = owned.map((animal) => iri('animals', animal.id));
@@ -65,7 +69,9 @@ export function userRecord(store: Store, user: UserRow) {
     avatar: avatar ? avatarRecord(avatar) : null,
     isVeterinarian: user.isVeterinarian,
     ownedAnimals: ownedIris,
-    treatedAnimals: store.animalsTreatedBy(user.id).map((animal) => iri('animals', animal.id)),
+    ...(viewer.id === user.id
+      ? { treatedAnimals: store.animalsTreatedBy(user.id).map((animal) => iri('animals', animal.id)) }
+      : {}),
     animaux: ownedIris,
     medecins: distinct(
       owned.flatMap((animal) => (animal.veterinarianId === null ? [] : [iri('users', animal.veterinarianId)])),

@@ -63,6 +63,10 @@ describe('with a web build', () => {
     ['GET', '/images/race/inconnue.jpg', 404, 'Not Found'],
     ['GET', '/__control/unknown', 404, 'Not Found'],
     ['POST', '/home', 404, 'Not Found'],
+    ['GET', '/downloads/kelvoria-2.0.0.apk', 404, 'Not Found'],
+    ['GET', '/downloads/', 404, 'Not Found'],
+    ['GET', '/kelvoria-0.0.0.apk', 404, 'Not Found'],
+    ['GET', '/packages/Kelvoria.APK?from=banner', 404, 'Not Found'],
   ])('%s %s answers %i', async (method, url, status, content) => {
     const { app } = await startService({ webRoot: web });
     const answer = await app.inject({ method: method as 'GET', url });

@@ -114,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const viewer = await auth.requireUser(request);
     const user = readUser(ctx, paramId(request));
     ensure(canReadUser(store, viewer, user));
-    return userRecord(store, user);
+    return userRecord(store, user, viewer);
   });
 
   app.patch(`/api/users/${ID}`, async (request) => {

@@ -47,7 +47,7 @@ export function veterinarianRoutes(app: FastifyInstance, ctx: ServiceContext): v
     );
     return hydraCollection(
       '/api/users',
-      users.map((user) => userRecord(store, user)),
+      users.map((user) => userRecord(store, user, viewer)),
     );
   });
 
