@@ -260,14 +260,29 @@ describe('the veterinarians', () => {
   });
 });
 
+describe('the account', () => {
+  test('a failed profile save answered after the user left the tab shows no flash', async () => {
+    const view = await openOver([], OWNER, '/(tabs)/account');
+    fireEvent.changeText(await screen.findByLabelText('Prénom'), 'Zoé');
+    const save = screen.getByRole('button', { name: 'Enregistrer' });
+    await slowly('PATCH /users/1', () => fireEvent.press(save), { status: 500 });
+    await leave('tab');
+
+    await afterAnswer('PATCH /users/1', { reload: false });
+    expect(view.getPathname()).toBe('/home');
+    expect(flashed()).toEqual([]);
+  });
+});
+
 describe('the registration', () => {
   test('an account created after the user went back signs nobody in and moves nobody', async () => {
     const view = await openApp('/');
     act(() => router.push('/register'));
-    fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'nouveau@example.com');
+    const create = await screen.findByRole('button', { name: 'Créer mon compte' });
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'nouveau@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), 'Motdepasse1!');
     fireEvent.changeText(screen.getByPlaceholderText('Confirmer le mot de passe'), 'Motdepasse1!');
-    await slowly('POST /users', () => fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' })));
+    await slowly('POST /users', () => fireEvent.press(create));
     await leave('back');
     expect(view.getPathname()).toBe('/');
 
