@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, setupJourneys, waitForPath } from './harness';
+import { ACCOUNTS, eventually, pathOf, setupJourneys, waitForPath } from './harness';
 import { chooseBirthdate, openAnimalsTab, SMALL_PNG } from './screens';
 
 const app = setupJourneys();
@@ -84,6 +84,42 @@ test('an owner creates an animal with its picture, finds it in the grid, then go
   expect(await pictureOf(page, 'Nala')).toMatch(/\/images\/race\/beagle\.jpg$/);
   // The service dropped the picture it had kept.
   expect(await page.evaluate(async (address) => (await fetch(address)).status, picture!)).toBe(404);
+});
+
+test('a save answered after the owner left for another tab moves nobody, and the animal exists once', async () => {
+  await app.seedStore(await app.service.signIn(ACCOUNTS.owner));
+  const page = await app.openApp('/home');
+  await openAnimalsTab(page, /Animaux$/);
+  await page.getByRole('button', { name: 'Ajouter un animal' }).click();
+  await page.getByPlaceholder("Nom de l'animal").fill('Nala');
+  await page.getByRole('combobox', { name: 'Sexe' }).selectOption({ label: 'Femelle' });
+  await chooseBirthdate(page, '2021-03-04');
+  await page.getByRole('combobox', { name: "Type d'animal" }).selectOption({ label: 'Chien' });
+  await page.getByRole('combobox', { name: 'Race' }).selectOption({ label: 'Beagle' });
+  await page.getByText(/^À renseigner : /).waitFor({ state: 'detached' });
+
+  await app.service.fault({ method: 'POST', path: '/api/animals', delayMs: 3000 });
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await eventually(
+    () => app.service.requests('/api/animals'),
+    (requests) => requests.some((request) => request.method === 'POST'),
+  );
+  await page.getByRole('tab', { name: /Accueil$/ }).click();
+  await waitForPath(page, '/home');
+
+  // The flash comes once the answer and the session's reload are in: past the moment a move would have been made.
+  await page.getByText('Fiche de Nala enregistrée.', { exact: true }).waitFor();
+  expect(pathOf(page)).toBe('/home');
+  await page.getByText('Animaux enregistrés').filter({ visible: true }).waitFor();
+
+  // The form found again under its tab starts afresh; the list under it holds Nala once.
+  await openAnimalsTab(page, /Animaux$/);
+  await page.getByRole('heading', { name: 'Ajouter un animal' }).waitFor();
+  expect(await page.getByPlaceholder("Nom de l'animal").inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await page.getByRole('button', { name: 'Nala', exact: true }).waitFor();
+  expect(await shownCards(page, [...OWNER_ANIMALS, 'Nala'])).toEqual([...OWNER_ANIMALS, 'Nala']);
+  expect((await app.service.requests('/api/animals')).filter((request) => request.method === 'POST')).toHaveLength(1);
 });
 
 test('the filters narrow the grid by name and by type, and a reset shows every animal again', async () => {

@@ -60,6 +60,7 @@ export const en: TranslationTable = {
   create_account: 'Create an account',
   invalid_email: 'Invalid email address',
   register_failed: 'The account could not be created. Please try again.',
+  register_done_sign_in: 'Account created: you can sign in.',
   confirm_password: 'Confirm password',
   create_my_account: 'Create my account',
   have_account: 'I already have an account',
@@ -378,6 +379,7 @@ export const en: TranslationTable = {
   form_missing_race: 'the breed',
   form_load_failed: 'The data could not be loaded',
   form_generic_error: 'An error occurred',
+  form_saved: '{{name}}’s record is saved.',
   form_permission_title: 'Permission denied',
   form_permission_message: 'Sorry, we need permission to access your photo library to select a picture.',
   // Account screen

@@ -74,6 +74,7 @@ export const fr = {
   create_account: 'Créer un compte',
   invalid_email: 'Adresse email invalide',
   register_failed: 'Impossible de créer le compte. Réessayez.',
+  register_done_sign_in: 'Compte créé : vous pouvez vous connecter.',
   confirm_password: 'Confirmer le mot de passe',
   create_my_account: 'Créer mon compte',
   have_account: "J'ai déjà un compte",
@@ -367,6 +368,7 @@ export const fr = {
   form_missing_race: 'la race',
   form_load_failed: 'Impossible de charger les données',
   form_generic_error: 'Une erreur est survenue',
+  form_saved: 'Fiche de {{name}} enregistrée.',
   form_permission_title: 'Permission refusée',
   form_permission_message:
     "Désolé, nous avons besoin de la permission d'accéder à votre galerie pour sélectionner une image.",

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { showMessage } from 'react-native-flash-message';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
@@ -11,6 +12,7 @@ import { replaceToHome } from '@/session/sign-in-navigation';
 import { Button, TextField } from '@/ui';
 import { PasswordMatch, PasswordRequirements } from '@/views/password-indicators';
 import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
+import { useScreenWork } from '@/views/use-screen-work';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -31,6 +33,7 @@ export default function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [loading, setLoading] = useState(false);
+  const beginWork = useScreenWork();
 
   const handleRegister = async () => {
     const address = email.trim();
@@ -42,19 +45,26 @@ export default function RegisterScreen() {
     if (Object.keys(next).length > 0) return;
 
     setLoading(true);
+    const work = beginWork();
     try {
       try {
         await registerUser(address, password);
       } catch (error) {
         const messages = violationsToErrors(answerOf(error)?.data);
         if (messages) setErrors(messages);
-        else showAlert(t('error_title'), t('register_failed'), [{ text: t('ok') }]);
+        else if (work.shown()) showAlert(t('error_title'), t('register_failed'), [{ text: t('ok') }]);
+        return;
+      }
+      if (!work.shown()) {
+        // The user has left for the sign-in screen: nobody is signed in behind their back.
+        if (work.inSession()) showMessage({ message: t('register_done_sign_in'), type: 'success', duration: 3000 });
         return;
       }
       // The account exists now; a failed sign-in leaves the user on the sign-in screen.
       const signedIn = await login(address, password).catch(() => false);
+      // A sign-in leads home wherever the user stands on the sign-in screens, as the guard would.
       if (signedIn) replaceToHome();
-      else router.replace('/');
+      else if (work.shown()) router.replace('/');
     } finally {
       setLoading(false);
     }

@@ -6,10 +6,10 @@ import { showAlert } from '@/platform/dialogs';
 import { pickSquarePicture } from '@/platform/photo-library';
 import { updateUser, updateUserAvatar, uploadAvatar } from '@/service/endpoints';
 import { describeFailure, failureText } from '@/service/failure';
-import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/auth-context';
 
 import { avatarIriOf, profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
+import { useScreenWork } from './use-screen-work';
 
 const PICTURE_QUALITY = 0.6;
 const FLASH_MS = 3000;
@@ -53,21 +53,24 @@ function useUserChange(texts: ChangeTexts) {
   const [busy, setBusy] = useState(false);
   // A second press can land before the control redraws as busy.
   const running = useRef(false);
+  const beginWork = useScreenWork();
 
   const start = useCallback(
     (work: (step: ChangeStep) => Promise<boolean>) => {
       if (running.current) return;
       running.current = true;
-      const since = sessionEpoch();
-      const current = () => since === sessionEpoch();
+      const screen = beginWork();
+      const current = screen.inSession;
       const run = async () => {
         try {
           if (!(await work({ current, markBusy: () => setBusy(true) })) || !current()) return;
           await refreshUser();
+          // Still said after the user has left the tab: the change is theirs, and done.
           if (current()) flash(t(texts.done), 'success');
         } catch (error) {
           console.error(texts.log, describeFailure(error));
-          if (current()) flash(t(texts.failed, { message: failureText(error) }), 'danger');
+          // The form found again under its tab still holds what was typed.
+          if (screen.shown()) flash(t(texts.failed, { message: failureText(error) }), 'danger');
         } finally {
           running.current = false;
           setBusy(false);
@@ -75,7 +78,7 @@ function useUserChange(texts: ChangeTexts) {
       };
       void run();
     },
-    [refreshUser, t, texts],
+    [beginWork, refreshUser, t, texts],
   );
   return { busy, start };
 }

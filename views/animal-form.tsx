@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { DatePickerDialog } from '@/platform/date-picker';
@@ -34,6 +35,7 @@ import {
   type MissingField,
 } from './animal-form-rules';
 import { formatFigureDate } from './french-date';
+import { useScreenWork } from './use-screen-work';
 
 const MISSING_LABELS: Record<MissingField, TranslationKey> = {
   name: 'form_missing_name',
@@ -72,6 +74,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const [raceFlag, setRaceFlag] = useState(false);
   // A second press can land before the button redraws as busy.
   const saving = useRef(false);
+  const beginWork = useScreenWork();
 
   // Again whenever the edited animal's record changes: it replaces what was typed.
   useEffect(() => {
@@ -131,16 +134,32 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     if (!complete || !user || saving.current || (editing && !animal)) return;
     saving.current = true;
     setSubmitting(true);
+    const work = beginWork();
     try {
       const form = await formDataOf(
         animalFormParts({ fields: complete, userId: user.id, vetPatient, picked, raceFlag, animal }),
       );
       const saved = animal ? await updateAnimal(animal.id, form) : await addAnimal(form);
+      if (!work.inSession()) return;
       await refreshUser();
-      router.replace(`/(tabs)/(animals)/${saved.id}`);
+      if (work.shown()) {
+        router.replace(`/(tabs)/(animals)/${saved.id}`);
+        return;
+      }
+      // The user left before the answer: they stay where they are, told that the animal is saved,
+      // and a form found again under its tab cannot create it a second time.
+      if (work.inSession())
+        showMessage({ message: t('form_saved', { name: saved.name }), type: 'success', duration: 3000 });
+      if (!editing) {
+        setFields(EMPTY_FIELDS);
+        setPicked(null);
+        setRaceFlag(false);
+      }
     } catch (error) {
       console.error('Erreur détaillée dans le composant:', describeFailure(error));
-      showAlert(t('error_title'), saveFailureMessage(error) ?? t('form_generic_error'), [{ text: t('ok') }]);
+      if (work.shown()) {
+        showAlert(t('error_title'), saveFailureMessage(error) ?? t('form_generic_error'), [{ text: t('ok') }]);
+      }
     } finally {
       saving.current = false;
       setSubmitting(false);

@@ -12,6 +12,7 @@ import { useTheme } from '@/session/theme-context';
 import { Avatar, Button, fontSize, fontWeight, IconButton, MIN_TOUCH, spacing, TextField, themeColors } from '@/ui';
 
 import { presentText } from './animal-facts';
+import { useScreenWork } from './use-screen-work';
 import { fullName, SearchScheduler, searchQueryOf, toggledSelection, type SearchState } from './vet-directory-model';
 
 type Mode = 'search' | 'create';
@@ -244,6 +245,7 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
   const [text, setText] = useState('');
   const [form, setForm] = useState<VetForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
+  const beginWork = useScreenWork();
   const search = useVetSearch(searchQueryOf(text, visible && mode === 'search' && chosen === null));
 
   const pickVet = useCallback(
@@ -256,34 +258,36 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
 
   const handleCreate = useCallback(async () => {
     setBusy(true);
+    const work = beginWork();
     try {
       pickVet(await createVeterinarian(form));
     } catch (error) {
-      showAlert(t('error_title'), creationDetail(error) ?? t('vets_create_failed'));
+      if (work.shown()) showAlert(t('error_title'), creationDetail(error) ?? t('vets_create_failed'));
     } finally {
       setBusy(false);
     }
-  }, [form, pickVet, t]);
+  }, [beginWork, form, pickVet, t]);
 
   const handleLink = useCallback(async () => {
     if (chosen === null || selected.length === 0) return;
     setBusy(true);
+    const work = beginWork();
     const outcomes = await Promise.allSettled(selected.map((id) => setAnimalVeterinarian(id, chosen.id)));
     const failed = selected.filter((_id, index) => outcomes[index]?.status === 'rejected');
     if (failed.length === 0) {
-      await refreshUser();
+      if (work.inSession()) await refreshUser();
       setBusy(false);
       onClose();
       return;
     }
-    showAlert(t('error_title'), t('vets_link_failed'));
+    if (work.shown()) showAlert(t('error_title'), t('vets_link_failed'));
     // Links that did go through are the service's now: the page follows them, and only the others are left to try.
     if (failed.length < selected.length) {
       setSelected(failed);
-      await refreshUser();
+      if (work.inSession()) await refreshUser();
     }
     setBusy(false);
-  }, [chosen, onClose, refreshUser, selected, t]);
+  }, [beginWork, chosen, onClose, refreshUser, selected, t]);
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-labelledby="vet-add-title">

@@ -12,6 +12,7 @@ import { useTheme } from '@/session/theme-context';
 import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, themeColors } from '@/ui';
 
 import { presentText } from './animal-facts';
+import { useScreenWork } from './use-screen-work';
 import { VetAddWindow } from './vet-add-window';
 import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
 
@@ -55,17 +56,19 @@ function useVeterinarianRecords(animals: readonly Animal[], ready: boolean): Vet
 function useUnlink() {
   const t = useT();
   const { refreshUser } = useAuth();
+  const beginWork = useScreenWork();
 
   const unlink = useCallback(
     async (animal: Animal) => {
+      const work = beginWork();
       try {
         await setAnimalVeterinarian(animal.id, null);
-        await refreshUser();
+        if (work.inSession()) await refreshUser();
       } catch {
-        showAlert(t('error_title'), t('vets_unlink_failed'));
+        if (work.shown()) showAlert(t('error_title'), t('vets_unlink_failed'));
       }
     },
-    [refreshUser, t],
+    [beginWork, refreshUser, t],
   );
 
   return useCallback(

@@ -7,6 +7,7 @@ import { getAnalyze, getVisualReading, saveVisualReading } from '@/service/endpo
 import { describeFailure } from '@/service/failure';
 import type { Analysis, ReadingSource, VisualReading } from '@/service/records';
 
+import { useScreenWork } from './use-screen-work';
 import {
   canSave,
   clampNote,
@@ -33,6 +34,7 @@ export function useVisualReading(analysisId: number) {
   // A second press can land before the button redraws as busy; answers after leaving are dropped.
   const running = useRef(false);
   const shown = useRef(true);
+  const beginWork = useScreenWork();
 
   useEffect(() => {
     shown.current = true;
@@ -70,21 +72,23 @@ export function useVisualReading(analysisId: number) {
       if (running.current) return;
       running.current = true;
       setSaving(true);
+      const work = beginWork();
       try {
         await saveVisualReading(analysisId, saveBody(entered));
-        if (!shown.current) return;
+        // Once the user has left the form, by back or by a tab, the saved reading moves nobody.
+        if (!work.shown()) return;
         showAlert(t('reading_saved_title'), t('reading_saved_message'));
         router.back();
       } catch (error) {
-        if (!shown.current) return;
         console.error("Erreur lors de l'enregistrement de la lecture:", describeFailure(error));
+        if (!work.shown()) return;
         showAlert(t('reading_save_failed_title'), saveFailureText(error) ?? t('reading_save_failed_message'));
       } finally {
         running.current = false;
         if (shown.current) setSaving(false);
       }
     },
-    [analysisId, t],
+    [analysisId, beginWork, t],
   );
 
   const confirmSave = useCallback(() => {

@@ -23,6 +23,7 @@ import { formatLongDate } from '@/views/french-date';
 import { HealthDashboard } from '@/views/health-dashboard';
 import { OwnerCard } from '@/views/owner-card';
 import { useDisplaySettings } from '@/views/use-display-settings';
+import { useScreenWork } from '@/views/use-screen-work';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -88,16 +89,21 @@ function useAnimalDeletion(animal: Animal | undefined) {
   const t = useT();
   const { refreshUser } = useAuth();
   const [deleting, setDeleting] = useState(false);
+  const beginWork = useScreenWork();
 
   const remove = useCallback(
     async (target: Animal) => {
       setDeleting(true);
+      const work = beginWork();
       try {
         await deleteAnimal(target.id);
+        if (!work.inSession()) return;
         await refreshUser();
-        router.replace(ANIMALS_ROUTE);
+        // A user who has left the card stays where they are: the list follows the session.
+        if (work.shown()) router.replace(ANIMALS_ROUTE);
       } catch (error) {
         console.error('Erreur lors de la suppression:', describeFailure(error));
+        if (!work.shown()) return;
         showMessage({
           message: t('delete_failed', { detail: failureText(error) }),
           type: 'danger',
@@ -107,7 +113,7 @@ function useAnimalDeletion(animal: Animal | undefined) {
         setDeleting(false);
       }
     },
-    [refreshUser, t],
+    [beginWork, refreshUser, t],
   );
 
   const handleDelete = useCallback(() => {
