@@ -108,7 +108,7 @@ test('a save answered after the owner left for another tab moves nobody, and the
   await waitForPath(page, '/home');
 
   // The flash comes once the answer and the session's reload are in: past the moment a move would have been made.
-  await page.getByText('Fiche de Nala enregistrée.', { exact: true }).waitFor();
+  await page.getByText('Nala : fiche enregistrée.', { exact: true }).waitFor();
   expect(pathOf(page)).toBe('/home');
   await page.getByText('Animaux enregistrés').filter({ visible: true }).waitFor();
 

@@ -379,7 +379,7 @@ export const en: TranslationTable = {
   form_missing_race: 'the breed',
   form_load_failed: 'The data could not be loaded',
   form_generic_error: 'An error occurred',
-  form_saved: '{{name}}’s record is saved.',
+  form_saved: '{{name}}: record saved.',
   form_permission_title: 'Permission denied',
   form_permission_message: 'Sorry, we need permission to access your photo library to select a picture.',
   // Account screen

@@ -368,7 +368,7 @@ export const fr = {
   form_missing_race: 'la race',
   form_load_failed: 'Impossible de charger les données',
   form_generic_error: 'Une erreur est survenue',
-  form_saved: 'Fiche de {{name}} enregistrée.',
+  form_saved: '{{name}} : fiche enregistrée.',
   form_permission_title: 'Permission refusée',
   form_permission_message:
     "Désolé, nous avons besoin de la permission d'accéder à votre galerie pour sélectionner une image.",

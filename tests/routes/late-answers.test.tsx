@@ -150,7 +150,7 @@ describe('the animal form', () => {
       expect(view.getPathname()).toBe(PATHS[how]);
       expect(dialogTwin.current()).toBeUndefined();
       // Told, since they did not see it through.
-      expect(flashed()).toEqual(['Fiche de Pacha enregistrée.']);
+      expect(flashed()).toEqual(['Pacha : fiche enregistrée.']);
       expect((await service.requests('/api/animals')).filter((r) => r.method === 'POST')).toHaveLength(1);
       if (how === 'tab') {
         // The form found again under its tab starts afresh: pressing it again cannot make a second Pacha.
@@ -170,7 +170,7 @@ describe('the animal form', () => {
     await afterAnswer('POST /animals/11', { reload: true });
     expect(view.getPathname()).toBe('/home');
     expect(dialogTwin.current()).toBeUndefined();
-    expect(flashed()).toEqual(['Fiche de Rex II enregistrée.']);
+    expect(flashed()).toEqual(['Rex II : fiche enregistrée.']);
   });
 
   test('a failed save after the user left shows no dialog; the form found again keeps what was typed', async () => {
