@@ -43,16 +43,16 @@ export function useVisualReading(analysisId: number) {
       console.error("Erreur lors du chargement de l'analyse:", describeFailure(error));
       return null;
     });
-    let unanswered = false;
+    let loadFailed = false;
     const reading = getVisualReading(analysisId).catch((error: unknown): VisualReading | null => {
       console.error('Erreur lors du chargement de la lecture visuelle:', describeFailure(error));
-      unanswered = !answeredNone(error);
+      loadFailed = !answeredNone(error);
       return null;
     });
     void Promise.all([reading, analysis]).then(([readRecord, readAnalysis]) => {
       if (!shown.current) return;
       setRecord(readRecord);
-      setFailed(unanswered);
+      setFailed(loadFailed);
       setNames(markerNamesOf(readAnalysis));
       if (readRecord?.reading) setForm(formFromReading(readRecord.reading));
       setLoading(false);
