@@ -107,6 +107,47 @@ test('the veterinarian reads the strip blind, then sees the results and may edit
   });
 });
 
+describe('a veterinarian sees no result before the service says the analysis is not blind for them', () => {
+  const MASK = 'Résultats masqués : lecture à l’aveugle';
+
+  /** Whether anything of the results is in the page at all, seen or only read out. */
+  const resultsInPage = (page: Page) =>
+    page.evaluate(() => {
+      const text = document.body.textContent ?? '';
+      return ['Protéines', 'Rapport protéines/créatinine', 'Partager le rapport'].filter((part) => text.includes(part));
+    });
+
+  test('with the reading information held back, no marker shows at any moment before the mask', async () => {
+    const [id] = await analyseRex(app.service, [{ 4: '1' }]);
+    await app.service.fault({ method: 'GET', path: `/api/analyses/${id}/visual-reading`, delayMs: 4000 });
+    const page = await openAs('vet', `/11/analyses/${id}`);
+    await page.getByRole('heading', { name: 'Marqueurs' }).waitFor();
+    const held = Date.now();
+    for (let moment = 0; moment < 6; moment += 1) {
+      expect(await resultsInPage(page)).toEqual([]);
+      expect(await page.getByRole('button', { name: /^Protéines / }).count()).toBe(0);
+      expect(await page.getByRole('heading', { name: MASK }).count()).toBe(0);
+      await page.waitForTimeout(500);
+    }
+    // Still within the hold: the checks above saw the wait, not the answer.
+    expect(Date.now() - held).toBeLessThan(4000);
+    await page.getByRole('heading', { name: MASK }).waitFor({ timeout: 10000 });
+    expect(await resultsInPage(page)).toEqual([]);
+  });
+
+  test('a failed reading load keeps them hidden, and "Réessayer" brings the mask', async () => {
+    const [id] = await analyseRex(app.service, [{ 4: '1' }]);
+    await app.service.fault({ method: 'GET', path: `/api/analyses/${id}/visual-reading`, status: 500 });
+    const page = await openAs('vet', `/11/analyses/${id}`);
+    await page.getByRole('heading', { name: 'Résultats masqués : lecture visuelle non chargée' }).waitFor();
+    await page.getByRole('button', { name: 'Voir les résultats sans faire de lecture' }).waitFor();
+    expect(await resultsInPage(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('heading', { name: MASK }).waitFor();
+    expect(await resultsInPage(page)).toEqual([]);
+  });
+});
+
 describe('the health dashboard', () => {
   test('an analysed animal shows its score, its indicators, what to watch and its evolution', async () => {
     const ids = await analyseRex(app.service, [{}, { 4: '0,3' }, { 4: '1' }]);
@@ -184,6 +225,19 @@ describe('the histories', () => {
     // The newest, the last one added, comes first.
     await rows.first().click();
     await waitForPath(page, `/11/analyses/${ids[2]}`);
+  });
+
+  test('a failed load says it failed, not that there is no analysis, and "Réessayer" recovers', async () => {
+    const [first] = await analyseRex(app.service, [{}, { 4: '1' }]);
+    await app.service.fault({ method: 'GET', path: `/api/analyses/${first}`, status: 500 });
+    const page = await openAs('owner', '/11/analyses');
+    await page.getByText('Impossible de charger les analyses pour le moment.').waitFor();
+    expect(await page.getByText('Aucune analyse', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
+    await rows.nth(1).waitFor();
+    expect(await rows.count()).toBe(2);
+    expect(await page.getByText('Impossible de charger les analyses pour le moment.').count()).toBe(0);
   });
 
   test('a marker without calibration draws its colour channels, with their legend', async () => {

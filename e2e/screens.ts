@@ -14,11 +14,11 @@ export const signedOut = () => Promise.resolve({});
 export const owner = (service: ServiceControl) => service.signIn(ACCOUNTS.owner);
 export const vet = async (service: ServiceControl) => ({ ...(await service.signIn(ACCOUNTS.vet)), vetMode: 'vet' });
 
-/** Three analyses of Rex, a week apart, protein rising; the newest with its strip picture. */
-export async function analyseRex(service: ServiceControl): Promise<void> {
+/** Three analyses of Rex, a week apart, protein rising; the newest with its strip picture. Their ids, oldest first. */
+export async function analyseRex(service: ServiceControl): Promise<number[]> {
   const now = Date.now();
   const week = 7 * 24 * 60 * 60 * 1000;
-  await service.addAnalyses(
+  const added = await service.addAnalyses(
     11,
     ['0,3', '1', '3'].map((protein, index) => ({
       createdAt: new Date(now - (3 - index) * week).toISOString(),
@@ -26,6 +26,7 @@ export async function analyseRex(service: ServiceControl): Promise<void> {
       picture: index === 2,
     })),
   );
+  return added.map((analysis) => analysis.id);
 }
 
 export const ownerOfAnalysedRex = async (service: ServiceControl) => {
@@ -130,6 +131,27 @@ export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
       await openNewestAnalysis(page);
       await page.getByRole('button', { name: 'Saisir ma lecture' }).click();
       await page.getByRole('radiogroup', { name: 'Protéines M4' }).getByRole('radio', { name: '1 g/L' }).click();
+    },
+  },
+  'the analysis list that could not be loaded': {
+    async store(service) {
+      const [first] = await analyseRex(service);
+      await service.fault({ method: 'GET', path: `/api/analyses/${first}`, status: 500, times: 99 });
+      return owner(service);
+    },
+    route: '/11/analyses',
+    reach: (page) => page.getByRole('button', { name: 'Réessayer' }).waitFor(),
+  },
+  "the veterinarian's results hidden after a failed reading load": {
+    async store(service) {
+      const ids = await analyseRex(service);
+      await service.fault({ method: 'GET', path: `/api/analyses/${ids[2]}/visual-reading`, status: 500, times: 99 });
+      return vet(service);
+    },
+    route: '/11/analyses',
+    async reach(page) {
+      await openNewestAnalysis(page);
+      await page.getByRole('button', { name: 'Voir les résultats sans faire de lecture' }).waitFor();
     },
   },
   "a marker's raw channels": {

@@ -53,6 +53,7 @@ export const en: TranslationTable = {
   cancel: 'Cancel',
   close: 'Close',
   loading: 'Loading',
+  retry: 'Try again',
   error_title: 'Error',
   kelvoria_logo: 'Kelvoria logo',
   wrong_credentials: 'Incorrect email or password',
@@ -142,6 +143,7 @@ export const en: TranslationTable = {
   dashboard_evolution: 'Trend',
   dashboard_pointer: '{{value}}/100',
   dashboard_no_analysis: 'No interpreted analysis for this animal yet.',
+  dashboard_failed: 'The health score could not be loaded right now.',
   dashboard_how: 'How is this score computed?',
   dashboard_term_separator: ': ',
   dashboard_rule_marker: '{{name}}: usual {{usual}} — {{perStep}} pts/step, max {{max}}',
@@ -149,6 +151,7 @@ export const en: TranslationTable = {
 
   // Analysis detail and alert
   detail_not_found: 'Analysis not found.',
+  detail_failed: 'The analysis could not be loaded right now.',
   detail_untitled: 'Analysis',
   detail_picture: 'Photo of the strip',
   detail_party_veterinarian: 'the veterinarian',
@@ -169,6 +172,9 @@ export const en: TranslationTable = {
     'You are this animal’s veterinarian. To validate the app, first enter your own reading of the strip against the printed chart, without seeing our results. They will show afterwards.',
   detail_blind_enter: 'Enter my reading',
   detail_blind_show: 'See the results without a reading',
+  detail_blind_failed_title: 'Results hidden: visual reading not loaded',
+  detail_blind_failed_text:
+    'The visual reading could not be loaded right now. The results stay hidden so that you can read the strip first without seeing them.',
   detail_no_markers: 'No marker available for this analysis.',
   detail_marker_number: 'Marker {{number}}',
   detail_normal_range: 'Normal range: {{range}}',
@@ -197,6 +203,7 @@ export const en: TranslationTable = {
   history_title: 'Analysis history',
   history_empty_title: 'No analyses',
   history_empty_description: 'No analysis recorded yet.',
+  history_failed: 'The analyses could not be loaded right now.',
   history_analysis_number: 'Analysis #{{id}}',
   history_marker: 'Marker',
   history_marker_number: 'Marker {{number}}',
@@ -214,6 +221,7 @@ export const en: TranslationTable = {
 
   // Visual reading
   reading_not_allowed: "Only the animal's veterinarian can enter a visual reading.",
+  reading_load_failed: 'The visual reading could not be loaded right now.',
   reading_title: 'Visual reading against the chart',
   reading_intro:
     "For each marker, tap the level of the printed chart closest to the colour of the strip. The app's results stay hidden until you save.",

@@ -66,6 +66,7 @@ export const fr = {
   cancel: 'Annuler',
   close: 'Fermer',
   loading: 'Chargement',
+  retry: 'Réessayer',
   error_title: 'Erreur',
   kelvoria_logo: 'Logo Kelvoria',
   // Sign-in, registration, password reset
@@ -164,6 +165,7 @@ export const fr = {
   dashboard_evolution: 'Évolution',
   dashboard_pointer: '{{value}}/100',
   dashboard_no_analysis: 'Pas encore d’analyse interprétée pour cet animal.',
+  dashboard_failed: 'Impossible de charger le score de santé pour le moment.',
   dashboard_how: 'Comment est calculé ce score ?',
   dashboard_term_separator: ' : ',
   dashboard_rule_marker: '{{name}} : habituel {{usual}} — {{perStep}} pts/palier, max {{max}}',
@@ -171,6 +173,7 @@ export const fr = {
 
   // Analysis detail and alert
   detail_not_found: 'Analyse introuvable.',
+  detail_failed: 'Impossible de charger l’analyse pour le moment.',
   detail_untitled: 'Analyse',
   detail_picture: 'Photo de la bandelette',
   detail_party_veterinarian: 'le vétérinaire',
@@ -192,6 +195,9 @@ export const fr = {
     'Vous êtes le vétérinaire de cet animal. Pour valider l’application, saisissez d’abord votre propre lecture de la bandelette contre le chart imprimé, sans voir nos résultats. Ils s’afficheront ensuite.',
   detail_blind_enter: 'Saisir ma lecture',
   detail_blind_show: 'Voir les résultats sans faire de lecture',
+  detail_blind_failed_title: 'Résultats masqués : lecture visuelle non chargée',
+  detail_blind_failed_text:
+    'Impossible de charger la lecture visuelle pour le moment. Les résultats restent masqués, pour que vous puissiez d’abord lire la bandelette sans les voir.',
   detail_no_markers: 'Aucun marqueur disponible pour cette analyse.',
   detail_marker_number: 'Marqueur {{number}}',
   detail_normal_range: 'Plage normale : {{range}}',
@@ -221,6 +227,7 @@ export const fr = {
   history_title: 'Historique des analyses',
   history_empty_title: 'Aucune analyse',
   history_empty_description: 'Aucune analyse enregistrée pour le moment.',
+  history_failed: 'Impossible de charger les analyses pour le moment.',
   history_analysis_number: 'Analyse #{{id}}',
   history_marker: 'Marqueur',
   history_marker_number: 'Marqueur {{number}}',
@@ -239,6 +246,7 @@ export const fr = {
 
   // Visual reading
   reading_not_allowed: 'Seul le vétérinaire de l’animal peut saisir une lecture visuelle.',
+  reading_load_failed: 'Impossible de charger la lecture visuelle pour le moment.',
   reading_title: 'Lecture visuelle du chart',
   reading_intro:
     'Pour chaque marqueur, touchez le palier du chart imprimé le plus proche de la couleur de la bandelette. Les résultats de l’application restent masqués jusqu’à l’enregistrement.',

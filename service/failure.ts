@@ -41,6 +41,12 @@ export function statusOf(error: unknown): number | null {
   return isStatus(own) ? own : null;
 }
 
+/** The service answered that the record is not there for this user: unknown (404) or not theirs (403). */
+export function answeredNone(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === 404 || status === 403;
+}
+
 /** The failure's own message, when it has a non-empty one. */
 export function messageOf(error: unknown): string | null {
   const message = field(error, 'message');

@@ -49,6 +49,12 @@ export function isIriOf(iri: unknown, collections: readonly string[]): boolean {
   return readIri(iri, collections) !== null;
 }
 
+/** The number of the record that `iri` names, when it is one of `collections`; else null. */
+export function iriIdOf(iri: unknown, collections: readonly string[]): number | null {
+  const read = readIri(iri, collections);
+  return read ? parseId(read.id) : null;
+}
+
 /**
  * The path under the API root of an IRI "/api/{collection}/{id}" or "/{collection}/{id}";
  * with `collections`, only an IRI of one of them.

@@ -75,6 +75,14 @@ describe('per user and per animal', () => {
     expect(keptAnalysis(replaced, ALICE, REX, 2)).toEqual({ receivedAt: AT + 60_000, value: later });
     expect(keptAnalyses(replaced, ALICE, REX)?.value).toEqual([analysis(1), later]);
   });
+
+  test('an analysis that names another animal is neither kept nor read back under this one', () => {
+    const oscars = { ...analysis(2), animal: '/api/animals/14' };
+    expect(withAnalysis(cache, ALICE, REX, oscars, AT + 60_000)).toBe(cache);
+    const named = withAnalyses(EMPTY_CACHE, ALICE, REX, [{ ...analysis(1), animal: '/api/animals/11' }, oscars], AT);
+    expect(keptAnalysis(named, ALICE, REX, 1)?.value.id).toBe(1);
+    expect(keptAnalysis(named, ALICE, REX, 2)).toBeNull();
+  });
 });
 
 describe('what is read back is outside input', () => {
@@ -106,12 +114,16 @@ describe('what is read back is outside input', () => {
     expect(keptAnalysis(cache, ALICE, REX, 1)).toBeNull();
   });
 
-  test('a reading without the flags that decide the masking reads as absent', () => {
-    const text = writeResultCache(withReading(EMPTY_CACHE, ALICE, REX, 2, reading, AT)).replace(
-      '"blindFirst":true,',
-      '',
-    );
-    expect(keptReading(readResultCache(text), ALICE, REX, 2)).toBeNull();
+  test('a kept reading that is no record reads as absent; one without its flags is neither blind nor readable', () => {
+    const text = writeResultCache(withReading(EMPTY_CACHE, ALICE, REX, 2, reading, AT));
+    const damaged = text.replace(/"record":\{[^]*\}\}\]/, '"record":"lecture"}]');
+    expect(damaged).not.toBe(text);
+    expect(keptReading(readResultCache(damaged), ALICE, REX, 2)).toBeNull();
+    const flagless = text.replace('"canRead":true,"blindFirst":true,', '');
+    expect(keptReading(readResultCache(flagless), ALICE, REX, 2)?.value).toMatchObject({
+      canRead: false,
+      blindFirst: false,
+    });
   });
 });
 

@@ -5,6 +5,7 @@
 
 import { z } from 'zod';
 
+import { IRI_COLLECTIONS, iriIdOf } from './identifiers';
 import type { Analysis, Health, VisualReading } from './records';
 import { analysisSchema, healthSchema, visualReadingSchema } from './schemas';
 
@@ -128,6 +129,11 @@ export function keptAnalyses(cache: ResultCache, userId: number, animalId: numbe
   return { receivedAt: animal.list.receivedAt, value };
 }
 
+/** False when the analysis names another animal than `animalId`; one that names none is taken as it comes. */
+export function isAnalysisOf(analysis: Analysis, animalId: number): boolean {
+  return analysis.animal == null || iriIdOf(analysis.animal, IRI_COLLECTIONS.animal) === animalId;
+}
+
 export function keptAnalysis(
   cache: ResultCache,
   userId: number,
@@ -136,7 +142,7 @@ export function keptAnalysis(
 ): Kept<Analysis> | null {
   const stored = animalOf(cache, userId, animalId)?.analyses.find((entry) => idOf(entry) === analysisId);
   const kept = keptAs(analysisSchema, stored);
-  return kept?.value.id === analysisId ? kept : null;
+  return kept?.value.id === analysisId && isAnalysisOf(kept.value, animalId) ? kept : null;
 }
 
 export function keptReading(
@@ -233,7 +239,10 @@ export function withAnalyses(
   }));
 }
 
-/** One analysis's answer replaces its kept one; the animal keeps its newest analyses only. */
+/**
+ * One analysis's answer replaces its kept one; the animal keeps its newest analyses only.
+ * Another animal's analysis, asked for under this one's address, is not kept under it.
+ */
 export function withAnalysis(
   cache: ResultCache,
   userId: number,
@@ -241,6 +250,7 @@ export function withAnalysis(
   analysis: Analysis,
   receivedAt: number,
 ): ResultCache {
+  if (!isAnalysisOf(analysis, animalId)) return cache;
   return withAnimal(cache, userId, animalId, (entry) => {
     const others = readAnalyses(entry.analyses).filter((kept) => kept.analysis.id !== analysis.id);
     const all = [{ analysis, receivedAt }, ...others];

@@ -126,12 +126,26 @@ describe('unreadable records', () => {
     expect(() => readRecord(userSchema, answer, 'utilisateur')).toThrow('Réponse illisible du service : utilisateur');
   });
 
-  test('a visual reading without its two flags is unreadable: the service decides what is masked', () => {
-    expect(visualReadingSchema.safeParse({ canRead: true, reading: null, vetReading: null }).success).toBe(false);
-    expect(visualReadingSchema.parse({ canRead: true, blindFirst: true, reading: 'x' })).toMatchObject({
+  test.each([
+    ['without `blindFirst`: not blind', { canRead: true }, { canRead: true, blindFirst: false }],
+    ['without `canRead`: no right to read', { blindFirst: true }, { canRead: false, blindFirst: true }],
+    ['with flags of the wrong type: neither', { canRead: 'yes', blindFirst: 1 }, { canRead: false, blindFirst: false }],
+  ])('a visual reading %s', (_case, answer, flags) => {
+    expect(visualReadingSchema.parse({ ...answer, reading: 'x' })).toEqual({
+      ...flags,
       reading: null,
       vetReading: null,
     });
+  });
+
+  test.each([null, 'lecture', [{ canRead: true }]])('a visual reading answered as %j is unreadable', (answer) => {
+    expect(visualReadingSchema.safeParse(answer).success).toBe(false);
+  });
+
+  test('an analysis names its animal by an animal IRI only', () => {
+    expect(analysisSchema.parse({ id: 5, animal: '/api/animals/14' }).animal).toBe('/api/animals/14');
+    expect(analysisSchema.parse({ id: 5, animal: '/api/users/14' }).animal).toBeUndefined();
+    expect(analysisSchema.parse({ id: 5, animal: 14 }).animal).toBeUndefined();
   });
 
   test('a reading from a source this app does not know keeps its labels, as a reading of the strip', () => {

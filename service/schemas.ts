@@ -137,6 +137,8 @@ export const proteinCreatinineRatioSchema = z.object({
 export const analysisSchema = z.object({
   ...resource,
   id,
+  /** The animal the analysis belongs to; another kind of IRI reads as absent. */
+  animal: optional(z.string().refine((value) => isIriOf(value, IRI_COLLECTIONS.animal))),
   createdAt: text,
   imageName: text,
   markers: listOf(markerSchema).catch([]),
@@ -249,10 +251,11 @@ export const chartMarkerSchema = z.object({
   swatches: listOf(chartSwatchSchema).catch([]),
 });
 
-// Whether results are masked is the service's call: without both flags the record is unreadable.
+// Whether results are masked is the service's call; a flag it did not send is not granted:
+// no right to read, no masking asked.
 export const visualReadingSchema = z.object({
-  canRead: z.boolean(),
-  blindFirst: z.boolean(),
+  canRead: z.boolean().catch(false),
+  blindFirst: z.boolean().catch(false),
   reading: readingSchema.nullable().catch(null),
   vetReading: vetReadingSchema.nullable().catch(null),
   chart: optional(listOf(chartMarkerSchema)),

@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { getAnalyze, getVisualReading } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
+import { answeredNone, describeFailure } from '@/service/failure';
 import type { Analysis, VisualReading } from '@/service/records';
-import { keptAnalysis, keptReading, withAnalysis, withReading } from '@/service/result-cache';
+import { isAnalysisOf, keptAnalysis, keptReading, withAnalysis, withReading } from '@/service/result-cache';
 import { useAuth } from '@/session/auth-context';
 
 import { loadKeptThenFresh } from './kept-load';
@@ -17,6 +17,18 @@ interface Loaded<T> {
   kept?: boolean;
   /** When the kept value was received, while the service cannot be reached. */
   offlineSince?: number;
+  /** The load failed without the service saying there is none: the screen offers to try again. */
+  failed?: boolean;
+}
+
+/** A new value of `attempt` loads again; `retry` also clears what the failed load left. */
+function useAttempts<T>(setLoaded: (value: Loaded<T> | undefined) => void) {
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setLoaded(undefined);
+    setAttempt((count) => count + 1);
+  }, [setLoaded]);
+  return { attempt, retry };
 }
 
 export interface AnalysisLoad {
@@ -25,15 +37,20 @@ export interface AnalysisLoad {
   /** The analysis shown is the kept one. */
   kept: boolean;
   offlineSince: number | undefined;
+  /** The load failed, and not because the service says there is no such analysis here. */
+  failed: boolean;
+  retry: () => void;
 }
 
 /**
  * The analysis, loaded once for each `analysisId`; not again when the screen regains focus.
- * The kept one shows meanwhile, and stands in for it without network.
+ * The kept one shows meanwhile, and stands in for it without network. Another animal's
+ * analysis, asked for under this one's address, is none.
  */
 export function useAnalysis(animalId: number, analysisId: number): AnalysisLoad {
   const userId = useAuth().user?.id;
   const [loaded, setLoaded] = useState<Loaded<Analysis> | undefined>(undefined);
+  const { attempt, retry } = useAttempts(setLoaded);
 
   useEffect(() => {
     let live = true;
@@ -46,19 +63,19 @@ export function useAnalysis(animalId: number, analysisId: number): AnalysisLoad 
       show: (value, kept) =>
         setLoaded({
           analysisId,
-          value,
+          value: isAnalysisOf(value, animalId) ? value : undefined,
           kept: kept !== undefined,
           offlineSince: kept?.offline ? kept.receivedAt : undefined,
         }),
       fail: (error) => {
         console.error("Erreur lors du chargement de l'analyse:", describeFailure(error));
-        setLoaded({ analysisId, value: undefined });
+        setLoaded({ analysisId, value: undefined, failed: !answeredNone(error) });
       },
     });
     return () => {
       live = false;
     };
-  }, [animalId, analysisId, userId]);
+  }, [animalId, analysisId, attempt, userId]);
 
   const current = loaded?.analysisId === analysisId ? loaded : undefined;
   return {
@@ -66,22 +83,32 @@ export function useAnalysis(animalId: number, analysisId: number): AnalysisLoad 
     loading: current === undefined,
     kept: current?.kept === true,
     offlineSince: current?.offlineSince,
+    failed: current?.failed === true,
+    retry,
   };
+}
+
+export interface ReadingLoad {
+  info: VisualReading | undefined;
+  /** The kept one has been looked for, or an answer came. */
+  looked: boolean;
+  /** The last load failed and nothing kept stands in for it. */
+  failed: boolean;
+  retry: () => void;
 }
 
 /**
  * The visual-reading information, asked again at every focus (a reading saved meanwhile lifts
  * the masking). The previous value (or the kept one) stays until the answer; without network
- * the kept one stands in; another failure leaves none. `looked`: whether the kept one has been
- * looked for or an answer came, so that a kept analysis never shows unmasked before its reading.
+ * the kept one stands in; another failure leaves none, and says so. `looked`: whether the kept
+ * one has been looked for or an answer came, so that a kept analysis never shows unmasked
+ * before its reading.
  */
-export function useReadingInformation(
-  animalId: number,
-  analysisId: number,
-): { info: VisualReading | undefined; looked: boolean } {
+export function useReadingInformation(animalId: number, analysisId: number): ReadingLoad {
   const userId = useAuth().user?.id;
   const [loaded, setLoaded] = useState<Loaded<VisualReading> | undefined>(undefined);
   const [lookedFor, setLookedFor] = useState<number | undefined>(undefined);
+  const { attempt, retry } = useAttempts(setLoaded);
 
   useFocusEffect(
     useCallback(() => {
@@ -93,15 +120,25 @@ export function useReadingInformation(
         keep: (cache, user, reading, receivedAt) => withReading(cache, user, animalId, analysisId, reading, receivedAt),
         live: () => live,
         show: (value) => setLoaded({ analysisId, value }),
-        fail: () => setLoaded({ analysisId, value: undefined }),
+        fail: (error) => {
+          console.error('Erreur lors du chargement de la lecture visuelle:', describeFailure(error));
+          setLoaded({ analysisId, value: undefined, failed: true });
+        },
         looked: () => setLookedFor(analysisId),
       });
       return () => {
         live = false;
       };
-    }, [animalId, analysisId, userId]),
+      // `attempt` is read by no step: a new one only makes the load run again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [animalId, analysisId, attempt, userId]),
   );
 
   const current = loaded?.analysisId === analysisId ? loaded : undefined;
-  return { info: current?.value, looked: current !== undefined || lookedFor === analysisId };
+  return {
+    info: current?.value,
+    looked: current !== undefined || lookedFor === analysisId,
+    failed: current?.failed === true,
+    retry,
+  };
 }

@@ -13,27 +13,32 @@ import { AnalysisMarkerRow } from './analysis-marker-row';
 import {
   alertButtonLabel,
   appRatioOf,
-  isMasked,
   markerRowView,
   otherParty,
   readerLabel,
+  resultsShield,
   showsRatioRow,
   showsReadingRow,
   vetLabelsOf,
   vetRatioOf,
+  type ResultsShield,
 } from './analysis-model';
 import {
   AlertButton,
   AnalysisTitle,
   BlindReadingBox,
+  BlindUnknownBox,
   NoMarkers,
+  ReadingFailedRow,
   ReadingRow,
+  ResultsPending,
   SectionHeading,
   StripPicture,
   ValidationNotice,
 } from './analysis-page';
 import { ShareReportButton } from './analysis-share';
 import { formatLongDate } from './french-date';
+import { ScreenLoadFailed } from './history-states';
 import { OfflineLine } from './offline-line';
 import { RatioRow } from './ratio-row';
 import { ReminderBlock } from './reminder-block';
@@ -56,15 +61,18 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   const t = useT();
   const language = useLanguage();
   const palette = themeColors(useUiTheme());
-  const { isVetMode } = useAuth();
+  const { isVetMode, isVeterinarian } = useAuth();
   const isOn = useDisplaySettings();
-  const { analysis, loading, kept, offlineSince } = useAnalysis(animalId, analysisId);
-  const { info, looked } = useReadingInformation(animalId, analysisId);
+  const { analysis, loading, kept, offlineSince, failed, retry } = useAnalysis(animalId, analysisId);
+  const reading = useReadingInformation(animalId, analysisId);
+  const { info, looked } = reading;
   const [shownAnyway, setShownAnyway] = useState(false);
   const party = otherParty(isVetMode);
   const alert = useAnalysisAlert(analysisId, party);
 
-  const masked = isMasked(info, shownAnyway);
+  // Whoever may be a veterinarian, in either mode: the service masks by who reads, not by mode.
+  const shield = resultsShield({ info, failed: reading.failed, veterinarian: isVeterinarian, shownAnyway });
+  const masked = shield !== 'none';
   const markers = analysis?.markers ?? NO_MARKERS;
   const reader = readerLabel(info?.vetReading, t);
   const labels = vetLabelsOf(info, isOn);
@@ -101,6 +109,7 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
         <SectionHeading text={t('detail_markers')} />
         <ValidationNotice />
         {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
+        {reading.failed && !masked && <ReadingFailedRow onRetry={reading.retry} />}
       </View>
     );
   }, [
@@ -115,6 +124,8 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
     offlineSince,
     openReading,
     party,
+    reading.failed,
+    reading.retry,
     t,
   ]);
 
@@ -126,6 +137,7 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
       </Centred>
     );
   }
+  if (failed) return <ScreenLoadFailed message={t('detail_failed')} onRetry={retry} />;
   if (!analysis) return <AnalysisNotFound />;
 
   const app = appRatioOf(analysis, isOn);
@@ -140,7 +152,12 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        masked ? <BlindReadingBox onRead={openReading} onShowAnyway={() => setShownAnyway(true)} /> : <NoMarkers />
+        <ResultsStandIn
+          shield={shield}
+          onRead={openReading}
+          onRetry={reading.retry}
+          onShowAnyway={() => setShownAnyway(true)}
+        />
       }
       ListFooterComponent={
         showsRatioRow(masked, markers, app, vet) ? (
@@ -151,6 +168,21 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
       }
     />
   );
+}
+
+interface StandInProps {
+  shield: ResultsShield;
+  onRead: () => void;
+  onRetry: () => void;
+  onShowAnyway: () => void;
+}
+
+/** What the list shows without marker rows: why the results are hidden, or that there are none. */
+function ResultsStandIn({ shield, onRead, onRetry, onShowAnyway }: StandInProps) {
+  if (shield === 'blind') return <BlindReadingBox onRead={onRead} onShowAnyway={onShowAnyway} />;
+  if (shield === 'pending') return <ResultsPending />;
+  if (shield === 'failed') return <BlindUnknownBox onRetry={onRetry} onShowAnyway={onShowAnyway} />;
+  return <NoMarkers />;
 }
 
 export function AnalysisNotFound() {

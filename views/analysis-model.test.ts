@@ -7,7 +7,6 @@ import {
   alertDialog,
   appRatioOf,
   discColor,
-  isMasked,
   markerName,
   markerRange,
   markerValue,
@@ -17,6 +16,7 @@ import {
   ratioSubtitle,
   readerLabel,
   readingRowText,
+  resultsShield,
   showsRatioRow,
   showsReadingRow,
   vetLabelsOf,
@@ -127,13 +127,23 @@ describe('the veterinarian’s reading', () => {
 
 describe('masking and the reading row', () => {
   test.each([
-    [undefined, false, false],
-    [info({ blindFirst: true }), false, true],
-    [info({ blindFirst: true }), true, false],
-    [info({ blindFirst: false }), false, false],
-  ])('reading %j, shown anyway %s: masked %s', (read, shownAnyway, masked) => {
-    expect(isMasked(read, shownAnyway)).toBe(masked);
-  });
+    // An owner: masked only when the service says so.
+    [undefined, false, false, false, 'none'],
+    [undefined, true, false, false, 'none'],
+    [info({ blindFirst: true }), false, false, false, 'blind'],
+    [info({ blindFirst: true }), false, false, true, 'none'],
+    // A veterinarian: hidden until the service has said the analysis is not blind for them.
+    [undefined, false, true, false, 'pending'],
+    [undefined, true, true, false, 'failed'],
+    [undefined, true, true, true, 'none'],
+    [info({ blindFirst: true }), false, true, false, 'blind'],
+    [info({ blindFirst: false }), false, true, false, 'none'],
+  ] as const)(
+    'reading %j, failed %s, veterinarian %s, shown anyway %s: %s',
+    (read, failed, veterinarian, shownAnyway, shield) => {
+      expect(resultsShield({ info: read, failed, veterinarian, shownAnyway })).toBe(shield);
+    },
+  );
 
   test.each([
     [info({ canRead: true }), false, true],

@@ -29,9 +29,28 @@ export function partyText(party: Party, t: Translate): string {
   return t(party === 'owner' ? 'detail_party_owner' : 'detail_party_veterinarian');
 }
 
-/** Without reading information nothing is masked. */
-export function isMasked(info: VisualReading | undefined, shownAnyway: boolean): boolean {
-  return info?.blindFirst === true && !shownAnyway;
+/**
+ * What stands in place of the results: nothing, the blind-reading box, or, for a veterinarian
+ * while the reading information has not said the analysis is not blind for them, the wait for
+ * it or its failure. The blind reading is only worth anything if the strip is read before the
+ * results are seen. An owner sees them unless the service says they are masked.
+ */
+export type ResultsShield = 'none' | 'blind' | 'pending' | 'failed';
+
+export interface ShieldInputs {
+  info: VisualReading | undefined;
+  /** The last load of the reading information failed, nothing kept in its place. */
+  failed: boolean;
+  /** The viewer is a veterinarian, whose results the service may mask. */
+  veterinarian: boolean;
+  shownAnyway: boolean;
+}
+
+export function resultsShield({ info, failed, veterinarian, shownAnyway }: ShieldInputs): ResultsShield {
+  if (shownAnyway) return 'none';
+  if (info) return info.blindFirst ? 'blind' : 'none';
+  if (!veterinarian) return 'none';
+  return failed ? 'failed' : 'pending';
 }
 
 /** The reading row is offered only to a viewer who may read, once the results show. */

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
@@ -104,7 +104,17 @@ export function ReadingRow({ info, onOpen }: { info: VisualReading; onOpen: () =
   );
 }
 
-export function BlindReadingBox({ onRead, onShowAnyway }: { onRead: () => void; onShowAnyway: () => void }) {
+interface ShieldBoxProps {
+  title: string;
+  text: string;
+  /** The filled button's label and what it does. */
+  action: string;
+  onAction: () => void;
+  onShowAnyway: () => void;
+}
+
+/** The box that stands in place of the hidden results, with the way to see them anyway. */
+function ShieldBox({ title, text, action, onAction, onShowAnyway }: ShieldBoxProps) {
   const t = useT();
   const palette = usePalette();
   return (
@@ -112,15 +122,71 @@ export function BlindReadingBox({ onRead, onShowAnyway }: { onRead: () => void; 
       <View style={styles.blindTitleRow}>
         <MaterialCommunityIcons aria-hidden name="eye-off-outline" size={22} color={palette.primaryOnSurface} />
         <Text accessibilityRole="header" style={[styles.blindTitle, { color: palette.text }]}>
-          {t('detail_blind_title')}
+          {title}
         </Text>
       </View>
-      <Text style={[styles.blindText, { color: palette.text }]}>{t('detail_blind_text')}</Text>
-      <Button label={t('detail_blind_enter')} onPress={onRead} />
+      <Text style={[styles.blindText, { color: palette.text }]}>{text}</Text>
+      <Button label={action} onPress={onAction} />
       <Pressable accessibilityRole="button" onPress={onShowAnyway} style={styles.link}>
         <Text style={[styles.linkText, { color: palette.primaryOnSurface }]}>{t('detail_blind_show')}</Text>
       </Pressable>
     </Card>
+  );
+}
+
+export function BlindReadingBox({ onRead, onShowAnyway }: { onRead: () => void; onShowAnyway: () => void }) {
+  const t = useT();
+  return (
+    <ShieldBox
+      title={t('detail_blind_title')}
+      text={t('detail_blind_text')}
+      action={t('detail_blind_enter')}
+      onAction={onRead}
+      onShowAnyway={onShowAnyway}
+    />
+  );
+}
+
+/** The reading information could not be loaded: the results stay hidden from the veterinarian. */
+export function BlindUnknownBox({ onRetry, onShowAnyway }: { onRetry: () => void; onShowAnyway: () => void }) {
+  const t = useT();
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      <ShieldBox
+        title={t('detail_blind_failed_title')}
+        text={t('detail_blind_failed_text')}
+        action={t('retry')}
+        onAction={onRetry}
+        onShowAnyway={onShowAnyway}
+      />
+    </View>
+  );
+}
+
+/** The results wait for the reading information, which may say they are masked. */
+export function ResultsPending() {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <ActivityIndicator
+      size="large"
+      color={palette.primaryOnSurface}
+      accessibilityLabel={t('loading')}
+      style={styles.pending}
+    />
+  );
+}
+
+/** In place of the reading row when the reading information could not be loaded. */
+export function ReadingFailedRow({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.readingRow}>
+      <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={22} color={palette.warningText} />
+      <Text style={[styles.readingText, { color: palette.text }]}>{t('reading_load_failed')}</Text>
+      <Button label={t('retry')} variant="outline" size="sm" onPress={onRetry} />
+    </View>
   );
 }
 
@@ -152,5 +218,6 @@ const styles = StyleSheet.create({
   blindText: { fontSize: fontSize.sm },
   link: { minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   linkText: { fontSize: fontSize.sm, textDecorationLine: 'underline' },
+  pending: { paddingVertical: spacing.xl },
   noMarkers: { fontSize: fontSize.sm, textAlign: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
 });

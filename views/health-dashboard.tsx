@@ -22,28 +22,36 @@ import {
   ruleMarkerText,
   toneText,
 } from './health-model';
+import { LoadFailed } from './history-states';
 import { Indicator } from './indicator';
 import { loadKeptThenFresh } from './kept-load';
 import { LineChart } from './line-chart';
 import { OfflineLine } from './offline-line';
 import { ScoreRing } from './score-ring';
 
-interface HeldHealth {
-  animalId: number;
-  health: Health;
-  /** When the kept record shown was received, while the service cannot be reached. */
-  offlineSince?: number;
-}
+type HeldHealth =
+  | {
+      animalId: number;
+      health: Health;
+      /** When the kept record shown was received, while the service cannot be reached. */
+      offlineSince?: number;
+    }
+  | { animalId: number; failed: true };
 
 /**
  * The animal's Health record, fetched at each focus of the screen and whenever the animal
  * changes; the kept one shows meanwhile, and stands in for it without network. An answer that
- * comes after a blur or for another animal is dropped; a failure with nothing kept leaves
- * nothing to show.
+ * comes after a blur or for another animal is dropped; a failure with nothing kept says so.
  */
-function useAnimalHealth(animalId: number): HeldHealth | null {
+function useAnimalHealth(animalId: number): { held: HeldHealth | null; retry: () => void } {
   const userId = useAuth().user?.id;
   const [held, setHeld] = useState<HeldHealth | null>(null);
+  // A new value loads again, for "Réessayer".
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setHeld(null);
+    setAttempt((count) => count + 1);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -58,17 +66,19 @@ function useAnimalHealth(animalId: number): HeldHealth | null {
           setHeld({ animalId, health, offlineSince: kept?.offline ? kept.receivedAt : undefined }),
         fail: (error) => {
           console.error('Erreur lors du chargement de la santé:', describeFailure(error));
-          setHeld(null);
+          setHeld({ animalId, failed: true });
         },
       });
       return () => {
         current = false;
       };
-    }, [animalId, userId]),
+      // `attempt` is read by no step: a new one only makes the load run again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [animalId, attempt, userId]),
   );
 
   // Another animal's record is never shown while this one's loads.
-  return held?.animalId === animalId ? held : null;
+  return { held: held?.animalId === animalId ? held : null, retry };
 }
 
 function usePalette() {
@@ -231,29 +241,49 @@ function Explanation({ rules }: { rules: HealthRules | null | undefined }) {
   );
 }
 
+/** The title "Score de santé" with its badge. */
+function DashboardHeading() {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {t('dashboard_title')}
+      </Text>
+      <Badge label={t('dashboard_experimental')} variant="warning" />
+    </View>
+  );
+}
+
 export interface HealthDashboardProps {
   animalId: number;
 }
 
-/** The animal's health score as the service computed it; nothing while no record is held. */
+/**
+ * The animal's health score as the service computed it; nothing while it loads, and the
+ * failure with a way to try again when it could not be loaded.
+ */
 export function HealthDashboard({ animalId }: HealthDashboardProps) {
   const t = useT();
   const palette = usePalette();
-  const held = useAnimalHealth(animalId);
+  const { held, retry } = useAnimalHealth(animalId);
   const [open, setOpen] = useState(false);
   if (!held) return null;
+  if ('failed' in held) {
+    return (
+      <View style={styles.dashboard}>
+        <DashboardHeading />
+        <LoadFailed message={t('dashboard_failed')} onRetry={retry} />
+      </View>
+    );
+  }
   const { health, offlineSince } = held;
   const { latest } = health;
   const history = health.history ?? [];
 
   return (
     <View style={styles.dashboard}>
-      <View style={styles.heading}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          {t('dashboard_title')}
-        </Text>
-        <Badge label={t('dashboard_experimental')} variant="warning" />
-      </View>
+      <DashboardHeading />
       {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
 
       {latest ? (

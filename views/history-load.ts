@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getAnalyze } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
@@ -14,20 +14,24 @@ export type AnimalAnalyses =
   | { state: 'pending' }
   /** The session's animals are loaded (as the animal card tells) and this one is not among them. */
   | { state: 'missing' }
-  /** The last load's answers, or what an earlier load of this animal gave when a later one failed. */
-  | { state: 'ready'; animalId: number; analyses: Analysis[]; offlineSince?: number };
+  /** The last load's answers (or the kept ones). */
+  | { state: 'ready'; animalId: number; analyses: Analysis[]; offlineSince?: number }
+  /** The last load failed, and nothing kept stands in for it: `retry` loads again. */
+  | { state: 'failed'; retry: () => void };
 
-interface Held {
-  animalId: number;
-  analyses: Analysis[];
-  /** When the kept analyses shown were received, while the service cannot be reached. */
-  offlineSince?: number;
-}
+type Held =
+  | {
+      animalId: number;
+      analyses: Analysis[];
+      /** When the kept analyses shown were received, while the service cannot be reached. */
+      offlineSince?: number;
+    }
+  | { animalId: number; failed: true };
 
 /**
  * Every analysis of the animal whose route parameter is `id`, requested all at once, taken only
- * when all have answered; the first failure ends the load and is logged under `failureLine`.
- * The kept ones show meanwhile, and stand in for them without network.
+ * when all have answered; the first failure ends the load, is logged under `failureLine` and
+ * shows as failed. The kept ones show meanwhile, and stand in for them without network.
  * Loads again when the session's animals or `reloadKey` change.
  */
 export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: unknown): AnimalAnalyses {
@@ -39,6 +43,12 @@ export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: 
     [animals, animalId],
   );
   const [held, setHeld] = useState<Held | null>(null);
+  // A new value loads again, for "Réessayer".
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setHeld(null);
+    setAttempt((count) => count + 1);
+  }, []);
 
   useEffect(() => {
     if (!animal) return;
@@ -55,16 +65,17 @@ export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: 
         setHeld({ animalId: target, analyses, offlineSince: kept?.offline ? kept.receivedAt : undefined }),
       fail: (error) => {
         console.error(failureLine, describeFailure(error));
-        // What this animal showed stays; another animal's analyses never show here.
-        setHeld((previous) => (previous?.animalId === target ? previous : { animalId: target, analyses: [] }));
+        // A failed load is no empty history: what showed before would no longer be true either.
+        setHeld({ animalId: target, failed: true });
       },
     });
     return () => {
       current = false;
     };
-  }, [animal, failureLine, reloadKey, userId]);
+  }, [animal, attempt, failureLine, reloadKey, userId]);
 
   if (!animal) return { state: animalsLoading ? 'pending' : 'missing' };
   if (held?.animalId !== animal.id) return { state: 'pending' };
+  if ('failed' in held) return { state: 'failed', retry };
   return { state: 'ready', animalId: animal.id, analyses: held.analyses, offlineSince: held.offlineSince };
 }

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
 import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, spacing, themeColors } from '@/ui';
+import { Button, colors, EmptyState, fontSize, spacing, themeColors } from '@/ui';
 
 import type { AnimalAnalyses } from './history-load';
 
@@ -15,9 +15,29 @@ function Centred({ children }: { children: ReactNode }) {
   return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
 }
 
+/** A load that failed: it says so, and offers to try again. Announced when it appears. */
+export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useT();
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      <EmptyState icon="alert-circle-outline" title={message} actionLabel={t('retry')} onAction={onRetry} />
+    </View>
+  );
+}
+
+/** The failure of a whole screen's load, centred on the screen. */
+export function ScreenLoadFailed(props: { message: string; onRetry: () => void }) {
+  return (
+    <Centred>
+      <LoadFailed {...props} />
+    </Centred>
+  );
+}
+
 /**
  * The indicator while the animal's analyses are not there, the animal card's "not found" when the
- * session's animals do not hold it, else the screen drawn from the analyses.
+ * session's animals do not hold it, the failure when they could not be loaded, else the screen
+ * drawn from the analyses.
  */
 export function HistoryGate({
   load,
@@ -30,6 +50,7 @@ export function HistoryGate({
   const t = useT();
   const palette = themeColors(useTheme().theme);
   if (load.state === 'ready') return children(load.analyses, load.animalId, load.offlineSince);
+  if (load.state === 'failed') return <ScreenLoadFailed message={t('history_failed')} onRetry={load.retry} />;
   if (load.state === 'pending') {
     return (
       <Centred>

@@ -15,6 +15,8 @@ import { useTheme } from '@/session/theme-context';
 import { Button, fontSize, fontWeight, radius, spacing, TextField } from '@/ui';
 import { SourceOption } from '@/views/source-option';
 
+import { ScreenLoadFailed } from './history-states';
+
 import { readingLook } from './visual-reading-look';
 import { MarkerBlock } from './visual-reading-marker';
 import { canSave, markerHead, missingCount, NOTE_MAX } from './visual-reading-model';
@@ -130,6 +132,7 @@ export function VisualReadingForm({ analysisId }: { analysisId: number }) {
       </View>
     );
   }
+  if (reading.failed) return <ScreenLoadFailed message={t('reading_load_failed')} onRetry={reading.retry} />;
   if (reading.record?.canRead !== true) return <ReadingRefused />;
 
   return (
@@ -167,7 +170,7 @@ export function VisualReadingForm({ analysisId }: { analysisId: number }) {
   );
 }
 
-/** Shown to anyone the service does not let read, and when the reading cannot be loaded. */
+/** Shown to anyone the service does not let read. */
 export function ReadingRefused() {
   const t = useT();
   const { theme } = useTheme();

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { getAnalyze, getVisualReading, saveVisualReading } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
+import { answeredNone, describeFailure } from '@/service/failure';
 import type { Analysis, ReadingSource, VisualReading } from '@/service/records';
 
 import { useScreenWork } from './use-screen-work';
@@ -28,6 +28,9 @@ export function useVisualReading(analysisId: number) {
   const t = useT();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<VisualReading | null>(null);
+  // The record could not be loaded, and the service did not refuse it: "Réessayer" loads again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [names, setNames] = useState<MarkerNames>(() => new Map());
   const [form, setForm] = useState<ReadingForm>(NEW_FORM);
   const [saving, setSaving] = useState(false);
@@ -42,13 +45,16 @@ export function useVisualReading(analysisId: number) {
       console.error("Erreur lors du chargement de l'analyse:", describeFailure(error));
       return null;
     });
+    let loadFailed = false;
     const reading = getVisualReading(analysisId).catch((error: unknown): VisualReading | null => {
       console.error('Erreur lors du chargement de la lecture visuelle:', describeFailure(error));
+      loadFailed = !answeredNone(error);
       return null;
     });
     void Promise.all([reading, analysis]).then(([readRecord, readAnalysis]) => {
       if (!shown.current) return;
       setRecord(readRecord);
+      setFailed(loadFailed);
       setNames(markerNamesOf(readAnalysis));
       if (readRecord?.reading) setForm(formFromReading(readRecord.reading));
       setLoading(false);
@@ -56,7 +62,12 @@ export function useVisualReading(analysisId: number) {
     return () => {
       shown.current = false;
     };
-  }, [analysisId]);
+  }, [analysisId, attempt]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  }, []);
 
   const chart = useMemo(() => record?.chart ?? [], [record]);
 
@@ -104,5 +115,19 @@ export function useVisualReading(analysisId: number) {
     ]);
   }, [chart, form, save, t]);
 
-  return { loading, record, chart, names, form, saving, pick, setSource, setDelay, setNote, confirmSave };
+  return {
+    loading,
+    record,
+    failed,
+    retry,
+    chart,
+    names,
+    form,
+    saving,
+    pick,
+    setSource,
+    setDelay,
+    setNote,
+    confirmSave,
+  };
 }

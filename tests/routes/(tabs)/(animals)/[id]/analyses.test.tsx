@@ -18,6 +18,7 @@ import { service } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
 
 const FAILURE_LINE = 'Erreur lors du chargement des analyses:';
+const FAILED = 'Impossible de charger les analyses pour le moment.';
 
 async function openList(animal: number | string) {
   const view = await openHistory('(tabs)/(animals)/[id]/analyses', AnimalAnalysesScreen, `/${animal}/analyses`);
@@ -81,12 +82,14 @@ test.each([
 });
 
 describe('a failed analysis', () => {
-  test('fails the first load: the empty history, the failure logged without the request', async () => {
+  test('fails the first load: it says so, never "no analysis"; "Réessayer" loads again', async () => {
     const first = await postAnalysis(11, noonOf('2026-03-02'));
     await postAnalysis(11, noonOf('2026-03-10'));
-    await service.fault({ method: 'GET', path: `/api/analyses/${first.id}`, status: 500, times: 99 });
+    await service.fault({ method: 'GET', path: `/api/analyses/${first.id}`, status: 500 });
     await openList(11);
-    expect(screen.getByText('Aucune analyse')).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('Aucune analyse')).toBeNull();
+    expect(screen.queryByText('Aucune analyse enregistrée pour le moment.')).toBeNull();
     expect(console.error).toHaveBeenCalledWith(FAILURE_LINE, {
       message: 'Request failed with status code 500',
       name: 'AxiosError',
@@ -94,16 +97,21 @@ describe('a failed analysis', () => {
       status: 500,
       body: expect.anything(),
     });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(rows()).toEqual(['10 mars 2026', '02 mars 2026']));
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
-  test('fails a reload: what the list held stays', async () => {
+  test('fails a reload: a list that misses an analysis is not shown as the history', async () => {
     const first = await postAnalysis(11, noonOf('2026-03-02'));
     await openList(11);
     expect(rows()).toEqual(['02 mars 2026']);
 
     await postAnalysis(11, noonOf('2026-03-10'));
     await failNextLoad(first.id, 503, FAILURE_LINE);
-    expect(rows()).toEqual(['02 mars 2026']);
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByLabelText('02 mars 2026')).toBeNull();
 
     // The session's next change brings the new analysis once every answer is in.
     await service.clearFaults();

@@ -36,6 +36,7 @@ const routes = {
 };
 
 const TITLE = 'Score de santé';
+const FAILED = 'Impossible de charger le score de santé pour le moment.';
 const TOGGLE = 'Comment est calculé ce score ?';
 
 const RULES = {
@@ -359,17 +360,24 @@ describe('the dashboard', () => {
 describe('loading', () => {
   beforeEach(() => serveSettings());
 
-  test('a failed fetch hides the whole dashboard', async () => {
-    await failHealth();
+  test('a failed fetch says so under the title, not "no analysis"; "Réessayer" loads again', async () => {
+    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 503 });
+    await serveHealth(health({ score: 61 }), { times: 1 });
     await openCard(11);
-    await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement de la santé:', expect.anything()),
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith(
+      'Erreur lors du chargement de la santé:',
+      expect.objectContaining({ status: 503 }),
     );
     expect(screen.getByText('Rex')).toBeTruthy();
-    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.queryByText('Pas encore d’analyse interprétée pour cet animal.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('61')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
-  test('each focus loads again: a new score shows, and a later failure takes the shown one away', async () => {
+  test('each focus loads again: a new score shows, and a later failure takes its place', async () => {
     await serveHealth(health({ score: 61 }), { times: 1 });
     await serveHealth(health({ score: 86 }, { history: [] }), { times: 1 });
     await failHealth();
@@ -383,7 +391,8 @@ describe('loading', () => {
 
     await openAnotherCardAndBack(api);
     await api.answers('/animals/11/health', 3);
-    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('86')).toBeNull();
   });
 
   test('another animal’s record shows for the new animal, and the old animal’s late answer is dropped', async () => {

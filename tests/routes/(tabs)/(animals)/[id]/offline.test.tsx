@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { changeLanguage } from '@/i18n';
@@ -30,6 +30,8 @@ const OWNER_ID = 1;
 const REX = 11;
 const DASHBOARD = 'Score de santé';
 const OFFLINE = /^Hors ligne — données du /;
+const HEALTH_FAILED = 'Impossible de charger le score de santé pour le moment.';
+const LIST_FAILED = 'Impossible de charger les analyses pour le moment.';
 // Local time: the line tells the phone's own clock.
 const RECEIVED = new Date(2024, 8, 3, 14, 5).getTime();
 
@@ -199,12 +201,17 @@ test('the kept answer shows at once, then the fresh one replaces it without the 
   expect(screen.queryByText(OFFLINE)).toBeNull();
 });
 
-test('another failure than the network keeps the screen’s own behaviour: the dashboard goes', async () => {
+test('another failure than the network is told as one: the kept score goes, "Réessayer" loads again', async () => {
   putKept((cache) => withHealth(cache, OWNER_ID, REX, health(61), RECEIVED));
   await service.fault({ method: 'GET', path: `/api/animals/${REX}/health`, status: 500, delayMs: 300 });
   await open('');
   expect(await screen.findByText('61')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText(DASHBOARD)).toBeNull(), { timeout: 5000 });
+  expect(await screen.findByText(HEALTH_FAILED, {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.queryByText('61')).toBeNull();
+  await service.fault({ method: 'GET', path: `/api/animals/${REX}/health`, status: 200, body: health(86) });
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByText('86')).toBeTruthy();
+  expect(screen.queryByText(HEALTH_FAILED)).toBeNull();
 });
 
 test('a kept analysis masked by the service stays masked offline', async () => {
@@ -239,7 +246,8 @@ describe('kept per user', () => {
 
     await cutNetwork();
     await open('/analyses', { account: VET, vetMode: true });
-    expect(await screen.findByText('Aucune analyse')).toBeTruthy();
+    // Nothing kept for this user: the load failed, and says so.
+    expect(await screen.findByText(LIST_FAILED)).toBeTruthy();
     expect(screen.queryByLabelText('05 mars 2024')).toBeNull();
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
@@ -290,7 +298,8 @@ test.each([
   await waitFor(() =>
     expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement de la santé:', expect.anything()),
   );
-  expect(screen.queryByText(DASHBOARD)).toBeNull();
+  expect(await screen.findByText(HEALTH_FAILED)).toBeTruthy();
+  // Rex has no analysis to ask for: his empty history needs no network.
   await open('/analyses');
   expect(await screen.findByText('Aucune analyse')).toBeTruthy();
   expect(screen.queryByText(OFFLINE)).toBeNull();

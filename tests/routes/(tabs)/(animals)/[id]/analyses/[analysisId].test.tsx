@@ -12,7 +12,7 @@ import { createAnalysis, getAnimal } from '@/service/endpoints';
 import { clearTokens } from '@/service/tokens';
 import { RATIO as ratio } from '@/tests/analysis-fixtures';
 import { signInStored } from '@/tests/open-app';
-import { OWNER, service, VET } from '@/tests/service-control';
+import { OWNER, service, VET, type Fault } from '@/tests/service-control';
 import { SessionLayout } from '@/tests/sign-in-app';
 
 type Account = { email: string; password: string };
@@ -214,7 +214,8 @@ describe('the page', () => {
   });
 
   test.each([
-    ['the service refuses it', '11/analyses/101', 404],
+    ['the service does not know it', '11/analyses/101', 404],
+    ['the service refuses it', '11/analyses/101', 403],
     ['the parameter is not a decimal id', '11/analyses/1e2', undefined],
     ['the animal parameter is not a decimal id', 'x/analyses/101', undefined],
   ])('when %s: "Analyse introuvable."', async (_case, path, status) => {
@@ -225,13 +226,42 @@ describe('the page', () => {
     if (status) {
       expect(console.error).toHaveBeenCalledWith(
         "Erreur lors du chargement de l'analyse:",
-        expect.objectContaining({ status: 404 }),
+        expect.objectContaining({ status }),
       );
       // Never the request itself: it carries the bearer token.
       expect(JSON.stringify((console.error as jest.Mock).mock.calls)).not.toMatch(/Bearer|Authorization/);
     } else {
       expect((await service.requests()).some((r) => r.path.startsWith('/api/analyses'))).toBe(false);
     }
+  });
+
+  test.each([
+    ['an error of the service', { status: 500 }],
+    ['no network', { drop: 'before' as const }],
+  ])('a load that fails with %s says so, not "Analyse introuvable."; "Réessayer" loads again', async (_case, fault) => {
+    await service.fault({ method: 'GET', path: '/api/analyses/101', ...fault });
+    await serveAnalysis();
+    await openAnalysis();
+    expect(screen.getByText('Impossible de charger l’analyse pour le moment.')).toBeTruthy();
+    expect(screen.queryByText('Analyse introuvable.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger l’analyse pour le moment.')).toBeNull();
+  });
+
+  test('an analysis of Rex opened under Oscar’s address is none of Oscar’s, and is not kept under him', async () => {
+    await serveAnalysis({ animal: '/api/animals/11' });
+    await serveReading();
+    await openAnalysis('14/analyses/101', { as: VET });
+    expect(screen.getByText('Analyse introuvable.')).toBeTruthy();
+    expect(screen.queryByText('Protéines')).toBeNull();
+    await readingAsked(1);
+    expect(storeTwin.peek('keptResults') ?? '').not.toMatch(/"animalId":14,[^]*"id":101/);
+
+    // Under its own animal's address it is shown, and kept there.
+    await openAnalysis('11/analyses/101', { as: VET });
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    await waitFor(() => expect(storeTwin.peek('keptResults')).toMatch(/"animalId":11,[^]*"id":101/));
   });
 });
 
@@ -335,7 +365,7 @@ describe('blind reading', () => {
     expect(await service.requests('/api/analyses/101/visual-reading')).toHaveLength(2);
   });
 
-  test('a failed reload of the reading information leaves none: nothing masked, no reading row', async () => {
+  test('an owner’s failed reload of the reading information: nothing masked, no reading row, the failure', async () => {
     await serveAnalysis();
     await serveReading({ canRead: true, reading: savedReading });
     await openAnalysis();
@@ -349,6 +379,95 @@ describe('blind reading', () => {
     expect(screen.getByText('Protéines')).toBeTruthy();
     expect(screen.queryByText('Modifier')).toBeNull();
     expect(screen.queryByText(/^Votre lecture visuelle/)).toBeNull();
+    // It says so, where the reading row stood, and loads again on request.
+    expect(screen.getByText('Impossible de charger la lecture visuelle pour le moment.')).toBeTruthy();
+    await service.clearFaults();
+    await serveReading({ canRead: true, reading: savedReading });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Modifier')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger la lecture visuelle pour le moment.')).toBeNull();
+  });
+});
+
+describe('a veterinarian before the reading information has said the analysis is not blind for them', () => {
+  const asVet = { as: VET, vetMode: true };
+  const SHARE = 'Partager le rapport';
+  const RETRY = 'Réessayer';
+  const FAILED_TITLE = 'Résultats masqués : lecture visuelle non chargée';
+  const answerReading = (fault: Omit<Fault, 'path'>) =>
+    service.fault({ method: 'GET', path: '/api/analyses/101/visual-reading', ...fault });
+
+  /** Nothing of the results anywhere in the tree, hidden elements included. */
+  function noResults() {
+    for (const hidden of ['Protéines', '1+ g/L', '#12AB9F', '10/20/30', RATIO_TITLE, '0,30']) {
+      expect(screen.queryByText(hidden, { includeHiddenElements: true })).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: SHARE })).toBeNull();
+  }
+
+  test('a late answer: no result is ever shown before the mask', async () => {
+    await serveAnalysis();
+    await answerReading({ status: 200, body: readingInfo({ canRead: true, blindFirst: true }), delayMs: 1200 });
+    await signInStored(VET);
+    storeTwin.put('vetMode', 'vet');
+    renderRouter(routes, { initialUrl: '/(tabs)/(animals)/11/analyses/101' });
+    jest.useRealTimers();
+    expect(await screen.findByText('05 mars 2024', {}, { timeout: 5000 })).toBeTruthy();
+    for (let moment = 0; moment < 4; moment += 1) {
+      noResults();
+      expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    }
+    expect(await screen.findByText(BLIND_TITLE, {}, { timeout: 5000 })).toBeTruthy();
+    noResults();
+  });
+
+  test('a failed load keeps them hidden, offers to try again and to see them anyway', async () => {
+    await serveAnalysis();
+    await answerReading({ status: 500 });
+    await serveReading({ canRead: true, blindFirst: false, reading: savedReading });
+    await openAnalysis('11/analyses/101', asVet);
+    expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText(/^Impossible de charger la lecture visuelle pour le moment\./)).toBeTruthy();
+    expect(screen.getByText(SHOW_ANYWAY)).toBeTruthy();
+    noResults();
+    expect(console.error).toHaveBeenCalledWith(
+      'Erreur lors du chargement de la lecture visuelle:',
+      expect.objectContaining({ status: 500 }),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    expect(await screen.findByText('Votre lecture visuelle (sur le scan) est enregistrée.')).toBeTruthy();
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+  });
+
+  test('seen anyway after a failed load: the results, and the failure where the reading row would be', async () => {
+    await serveAnalysis();
+    await answerReading({ status: 502, times: 5 });
+    await openAnalysis('11/analyses/101', asVet);
+    fireEvent.press(screen.getByText(SHOW_ANYWAY));
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.getByText('Impossible de charger la lecture visuelle pour le moment.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+    expect(screen.getByRole('button', { name: SHARE })).toBeTruthy();
+  });
+
+  test('a record without `blindFirst` is not blind; one without `canRead` offers no reading', async () => {
+    await serveAnalysis();
+    await answerReading({ status: 200, body: { canRead: true, reading: null }, times: 99 });
+    await openAnalysis('11/analyses/101', asVet);
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.getByText('Aucune lecture visuelle enregistrée pour cette analyse.')).toBeTruthy();
+
+    await service.clearFaults();
+    await serveAnalysis();
+    await answerReading({ status: 200, body: { blindFirst: false }, times: 99 });
+    await openAnalysis('11/analyses/101', asVet);
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText('Aucune lecture visuelle enregistrée pour cette analyse.')).toBeNull();
+    expect(screen.queryByText('Saisir')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -20,6 +20,7 @@ import { contrastRatio, themeColors } from '@/ui';
 import { LineChart, type LineChartProps } from '@/views/line-chart';
 
 const FAILURE_LINE = "Erreur lors du chargement de l'historique du marqueur:";
+const FAILED = 'Impossible de charger les analyses pour le moment.';
 const RAW_TEXT =
   "Canaux couleur bruts (R/G/B) — la valeur biologique calibrée n'est pas encore disponible pour ce marqueur.";
 const INTERPRETED_TEXT = 'Valeur biologique interprétée par palier (chart de référence du fabricant).';
@@ -149,17 +150,21 @@ test('odd records: no markers, no type, nulls and one interpreted value of three
 });
 
 describe('a failed analysis', () => {
-  test('fails the first load: "Marqueur" and not enough data, the failure logged', async () => {
+  test('fails the first load: it says so, never "not enough data"; "Réessayer" loads again', async () => {
     const first = await postAnalysis(11, noonOf(DATES[0]!), { [PROTEINS]: '1' });
     await postAnalysis(11, noonOf(DATES[1]!), { [PROTEINS]: '3' });
-    await service.fault({ method: 'GET', path: `/api/analyses/${first.id}`, status: 500, times: 99 });
+    await service.fault({ method: 'GET', path: `/api/analyses/${first.id}`, status: 500 });
     await openMarker(11, PROTEINS);
-    expect(screen.getByText('Marqueur')).toBeTruthy();
-    expect(screen.getByText('Pas assez de données')).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('Pas assez de données')).toBeNull();
     expect(console.error).toHaveBeenCalledWith(FAILURE_LINE, expect.objectContaining({ status: 500 }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.getByText('Protéines')).toBeTruthy());
+    expect(values(drawn().data)).toEqual([1, 3]);
   });
 
-  test('fails a reload: the chart stays as it was', async () => {
+  test('fails a reload: the chart that would miss a point gives way to the failure', async () => {
     const first = await postAnalysis(11, noonOf(DATES[0]!), { [PROTEINS]: '1' });
     await postAnalysis(11, noonOf(DATES[1]!), { [PROTEINS]: '3' });
     await openMarker(11, PROTEINS);
@@ -167,8 +172,8 @@ describe('a failed analysis', () => {
 
     await postAnalysis(11, noonOf(DATES[2]!), { [PROTEINS]: '20' });
     await failNextLoad(first.id, 503, FAILURE_LINE);
-    expect(values(drawn().data)).toEqual([1, 3]);
-    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('Protéines')).toBeNull();
   });
 });
 

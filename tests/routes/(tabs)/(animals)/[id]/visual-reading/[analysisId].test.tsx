@@ -55,7 +55,7 @@ function record(changes: Record<string, unknown> = {}) {
   return { canRead: true, blindFirst: true, reading: null, vetReading: null, chart: CHART, ...changes };
 }
 
-type Answer = { body?: unknown; status?: number; delayMs?: number };
+type Answer = { body?: unknown; status?: number; delayMs?: number; drop?: 'before' };
 
 /** The service's answers for the reading record and the analysis. */
 async function serve({
@@ -115,14 +115,34 @@ afterEach(() => jest.restoreAllMocks());
 describe('who may read', () => {
   test.each<[string, Answer]>([
     ['the service says no', { body: record({ canRead: false }) }],
-    ['the reading cannot be loaded', { status: 403 }],
-    ['the record is unreadable', { body: { chart: CHART } }],
+    ['the service refuses the record', { status: 403 }],
+    ['the record does not say the user may read', { body: { blindFirst: true, chart: CHART } }],
   ])('when %s, only the refusal is shown', async (_case, reading) => {
     await serve({ reading });
     await openReading();
     expect(screen.getByText('Seul le vétérinaire de l’animal peut saisir une lecture visuelle.')).toBeTruthy();
     expect(screen.queryByText('Lecture visuelle du chart')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Enregistrer ma lecture' })).toBeNull();
+  });
+
+  test('a record without `blindFirst` still lets the veterinarian read', async () => {
+    await serve({ reading: { body: { canRead: true, chart: CHART } } });
+    await openReading();
+    expect(screen.getByText('Lecture visuelle du chart')).toBeTruthy();
+  });
+
+  test.each<[string, Answer]>([
+    ['an error of the service', { status: 500 }],
+    ['no network', { drop: 'before' }],
+  ])('a load that fails with %s says so, not the refusal; "Réessayer" loads again', async (_case, failure) => {
+    await service.fault({ method: 'GET', path: READING_PATH, ...failure });
+    await serve();
+    await openReading();
+    expect(screen.getByText('Impossible de charger la lecture visuelle pour le moment.')).toBeTruthy();
+    expect(screen.queryByText('Seul le vétérinaire de l’animal peut saisir une lecture visuelle.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Lecture visuelle du chart')).toBeTruthy();
+    expect(screen.getByText('Leucocytes M1')).toBeTruthy();
   });
 
   test('an analysis id that is not a decimal number asks nothing and refuses', async () => {
