@@ -8,9 +8,11 @@ import type * as CaptureModule from '@/service/capture';
 import type * as EndpointsModule from '@/service/endpoints';
 import type * as InFlightModule from '@/service/in-flight';
 import type * as PendingQueueModule from '@/service/pending-queue';
+import type * as TokensModule from '@/service/tokens';
 import {
   analysisIris,
   grossValues,
+  OWNER_ID,
   REX,
   sampleFrame,
   signInOwner,
@@ -157,6 +159,7 @@ test('the app dying at any step of captures and flushes loses no measurement and
               road: {
                 ...jest.requireActual<typeof EndpointsModule>('@/service/endpoints'),
                 ...jest.requireActual<typeof InFlightModule>('@/service/in-flight'),
+                ...jest.requireActual<typeof TokensModule>('@/service/tokens'),
                 ...queue,
               },
             };
@@ -166,10 +169,10 @@ test('the app dying at any step of captures and flushes loses no measurement and
 
         const frames: string[] = [];
         const perform = (app: App, action: Action): Promise<unknown> => {
-          if (action === 'flush') return app.queue.flushPendingAnalyses();
+          if (action === 'flush') return app.queue.flushPendingAnalyses(OWNER_ID);
           const frame = sampleFrame(round * 10 + frames.length);
           frames.push(frame);
-          return app.capture.captureAnalysis(async () => frame, REX, app.road);
+          return app.capture.captureAnalysis(async () => frame, REX, OWNER_ID, app.road);
         };
 
         // Each run starts with the session's flush, then takes the next actions until it dies.
@@ -194,7 +197,7 @@ test('the app dying at any step of captures and flushes loses no measurement and
         deaths.clear();
         await Promise.all(answers);
         const last = startApp(new Run());
-        expect(await last.queue.flushPendingAnalyses()).toMatchObject({ remaining: 0 });
+        expect(await last.queue.flushPendingAnalyses(OWNER_ID)).toMatchObject({ remaining: 0 });
         await Promise.all(answers);
 
         for (const post of await service.requests('/api/analyses')) {

@@ -37,11 +37,11 @@ interface HeldHealth {
 
 /**
  * The animal's Health record, fetched at each focus of the screen and whenever the animal
- * changes; the kept one shows meanwhile, and stands in for it without network. An answer that
+ * or `reloadKey` changes; the kept one shows meanwhile, and stands in for it without network. An answer that
  * comes after a blur or for another animal is dropped; a failure with nothing kept leaves
  * nothing to show.
  */
-function useAnimalHealth(animalId: number): HeldHealth | null {
+function useAnimalHealth(animalId: number, reloadKey: unknown): HeldHealth | null {
   const userId = useAuth().user?.id;
   const [held, setHeld] = useState<HeldHealth | null>(null);
 
@@ -64,7 +64,9 @@ function useAnimalHealth(animalId: number): HeldHealth | null {
       return () => {
         current = false;
       };
-    }, [animalId, userId]),
+      // The key only says when to load again (a new analysis while the card stays in view).
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [animalId, userId, reloadKey]),
   );
 
   // Another animal's record is never shown while this one's loads.
@@ -233,13 +235,15 @@ function Explanation({ rules }: { rules: HealthRules | null | undefined }) {
 
 export interface HealthDashboardProps {
   animalId: number;
+  /** Loads the record again when it changes, such as the animal's list of analyses. */
+  reloadKey?: unknown;
 }
 
 /** The animal's health score as the service computed it; nothing while no record is held. */
-export function HealthDashboard({ animalId }: HealthDashboardProps) {
+export function HealthDashboard({ animalId, reloadKey }: HealthDashboardProps) {
   const t = useT();
   const palette = usePalette();
-  const held = useAnimalHealth(animalId);
+  const held = useAnimalHealth(animalId, reloadKey);
   const [open, setOpen] = useState(false);
   if (!held) return null;
   const { health, offlineSince } = held;
