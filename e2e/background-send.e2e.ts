@@ -1,21 +1,7 @@
-import type { Page } from 'playwright-core';
-
-import { setupJourneys, setVisibility } from './harness';
-import { queued, takeOffline } from './screens';
+import { fireBackgroundRun as fire, setupJourneys, setVisibility } from './harness';
+import { openAnalysisList, queued, signOut, takeOffline } from './screens';
 
 const app = setupJourneys();
-
-const TASK = 'kelvoria-pending-analyses';
-
-/** The system starts the app's planned background run now. */
-const fire = (page: Page) =>
-  page.evaluate(
-    (name) =>
-      (
-        window as unknown as { __kelvoriaBackground: { fire(name: string): Promise<string> } }
-      ).__kelvoriaBackground.fire(name),
-    TASK,
-  );
 
 const posts = async () => (await app.service.requests('/api/analyses')).filter((request) => request.method === 'POST');
 
@@ -33,8 +19,9 @@ test('analyses taken offline go out in the background, once, while the app is no
   expect(await app.service.analysesAsEntries()).toEqual(entries);
   expect(await queued(page)).toEqual([]);
 
-  // Back in the app: nothing left to send, nothing sent twice.
+  // Back in the app: nothing left to send, nothing sent twice, and Rex's card lists what the run sent.
   await setVisibility(page, 'visible');
+  expect(await (await openAnalysisList(page, 2)).count()).toBe(2);
   await page.getByRole('tab', { name: /Accueil$/ }).click();
   await page.getByRole('button', { name: 'Tester la couleur' }).waitFor();
   expect(await page.getByText(/en attente d'envoi/).count()).toBe(0);
@@ -44,9 +31,7 @@ test('analyses taken offline go out in the background, once, while the app is no
 test('after a sign-out a background run sends nothing and keeps what waits', async () => {
   const { page, entries } = await takeOffline(app, 1);
   await app.service.clearFaults();
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
-  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  await signOut(page);
   await app.service.clearRequests();
 
   await setVisibility(page, 'hidden');

@@ -4,6 +4,7 @@ import { buildFrame, chartColours } from '../local-service/strip';
 import { DEFAULT_FRAME, type ReaderScenario } from '@/platform/ble/index.web';
 
 import { eventually, loseNextAnalysisPost, ownerWithReader, setupJourneys, stored } from './harness';
+import { openAnalysisList } from './screens';
 
 const app = setupJourneys();
 
@@ -44,6 +45,16 @@ test('an analysis taken online is posted once, with its capture time and a key o
   ]);
   expect(await page.getByRole('button', { name: "Lancer l'analyse" }).isEnabled()).toBe(true);
   expect(await stored(page, 'pendingAnalyses')).toBeNull();
+});
+
+test('after "Analyse terminée", "Voir les analyses" lists the new analysis at once', async () => {
+  const page = await openRexWithReader();
+  await page.getByRole('button', { name: "Lancer l'analyse" }).click();
+  await page.getByText('Analyse terminée', { exact: true }).waitFor();
+
+  const rows = await openAnalysisList(page, 1);
+  expect(await rows.count()).toBe(1);
+  expect(await page.getByText('Aucune analyse enregistrée pour le moment.').count()).toBe(0);
 });
 
 test('two captures in a row on the reader that the first one connected both reach the service, with no scan', async () => {

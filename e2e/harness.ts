@@ -113,6 +113,17 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state);
 }
 
+/** The system starts the app's planned background run now; gives what the run answered. */
+export function fireBackgroundRun(page: Page): Promise<string> {
+  return page.evaluate(
+    (name) =>
+      (
+        window as unknown as { __kelvoriaBackground: { fire(name: string): Promise<string> } }
+      ).__kelvoriaBackground.fire(name),
+    'kelvoria-pending-analyses',
+  );
+}
+
 /** A value of the app's store (localStorage on the web build). */
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);

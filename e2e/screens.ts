@@ -43,6 +43,22 @@ export async function openAnimalsTab(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
 
+/** From the animal's card, its analysis list: the rows once `count` are listed. */
+export async function openAnalysisList(page: Page, count: number): Promise<Locator> {
+  await page.getByRole('button', { name: 'Voir les analyses' }).click();
+  await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
+  const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
+  await rows.nth(count - 1).waitFor();
+  return rows;
+}
+
+/** Signs out through the side drawer, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+}
+
 /** From the analysis list, the newest analysis's detail. */
 export async function openNewestAnalysis(page: Page): Promise<void> {
   await page
@@ -309,13 +325,14 @@ export const STATUS_CARD_SCREENS: Record<string, Screen> = {
   },
 };
 
-const OFFLINE_CAPTURE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
+export const OFFLINE_CAPTURE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
 
 export interface QueuedEntry {
   id: string;
   animalId: number;
   base64Sample: string;
   createdAt: string;
+  userId: number;
 }
 
 /** The pending queue the page keeps. */

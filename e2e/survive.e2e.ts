@@ -34,7 +34,7 @@ test.each([
     const key = held!.headers['idempotency-key'];
     const { createdAt } = held!.body as { createdAt: string };
     expect(await storedList(page, 'inFlightAnalyses')).toEqual([
-      { id: key, animalId: 11, base64Sample: DEFAULT_FRAME, createdAt },
+      { id: key, animalId: 11, base64Sample: DEFAULT_FRAME, createdAt, userId: 1 },
     ]);
     await page.close();
     expect(
@@ -48,7 +48,13 @@ test.each([
     const again = await app.openApp('/home');
     await again.getByText('1 analyse en attente envoyée', { exact: true }).waitFor();
     expect(await app.service.analyses()).toEqual([
-      expect.objectContaining({ animalId: 11, idempotencyKey: key, grossValue: DEFAULT_FRAME, createdAt }),
+      expect.objectContaining({
+        animalId: 11,
+        idempotencyKey: key,
+        grossValue: DEFAULT_FRAME,
+        createdAt,
+        createdBy: 1,
+      }),
     ]);
     expect(await storedList(again, 'inFlightAnalyses')).toBeNull();
     expect(await storedList(again, 'pendingAnalyses')).toEqual([]);

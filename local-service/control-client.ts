@@ -142,15 +142,19 @@ export class ControlClient {
     return asList(await this.call('GET', '/__control/analyses')) as StoredAnalysis[];
   }
 
-  /** Every analysis the service holds, in the pending queue's entry format: the key as `id`. */
+  /**
+   * Every analysis the service holds, in the pending queue's entry format: the key as `id`,
+   * the user whose session created it as `userId`.
+   */
   async analysesAsEntries(): Promise<
-    { id: string | null; animalId: number; base64Sample: string; createdAt: string }[]
+    { id: string | null; animalId: number; base64Sample: string; createdAt: string; userId: number }[]
   > {
-    return (await this.analyses()).map(({ idempotencyKey, animalId, grossValue, createdAt }) => ({
+    return (await this.analyses()).map(({ idempotencyKey, animalId, grossValue, createdAt, createdBy }) => ({
       id: idempotencyKey,
       animalId,
       base64Sample: grossValue,
       createdAt,
+      userId: createdBy,
     }));
   }
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { flushPendingAnalyses } from '@/service/pending-queue';
-import { putQueue, sampleFrame, signInOwner } from '@/tests/pending-fixtures';
+import { OWNER_ID, putQueue, sampleFrame, signInOwner } from '@/tests/pending-fixtures';
 import { service } from '@/tests/service-control';
 
 // Run by scripts/bench-flush.mjs: the flush of a queue of 10 and of 500
@@ -35,7 +35,7 @@ async function perEntryMs(count: number): Promise<number> {
     })),
   );
   const started = performance.now();
-  const result = await flushPendingAnalyses();
+  const result = await flushPendingAnalyses(OWNER_ID);
   const elapsed = performance.now() - started;
   if (result.sent !== count || result.remaining !== 0) throw new Error(`flush: ${JSON.stringify(result)}`);
   return elapsed / count;

@@ -5,11 +5,14 @@ import {
   pendingEntry,
   putInFlight,
   putQueue,
+  REX,
+  signInAs,
   signInOwner,
   storedInFlight,
   storedQueue,
+  VET_ID,
 } from '@/tests/pending-fixtures';
-import { service } from '@/tests/service-control';
+import { service, VET } from '@/tests/service-control';
 
 // The system starts the planned run with no screen open: only the modules the
 // app's entry loads, over the phone's store, against the real local service.
@@ -42,6 +45,33 @@ test('a run sends the queue and the measurements left in flight in capture order
   expect(await service.requests('/api/token/refresh')).toHaveLength(1);
   expect(storedQueue()).toEqual([]);
   expect(storedInFlight() ?? []).toEqual([]);
+});
+
+test('a run sends only the entries of the user the service names for the stored credentials', async () => {
+  const [hers, his] = [pendingEntry(1), pendingEntry(2, REX, VET_ID)];
+  putQueue([hers, his]);
+  putInFlight([pendingEntry(3)]);
+  await signInAs(VET);
+
+  await expect(fire()).resolves.toBe('success');
+
+  expect(await service.analysesAsEntries()).toEqual([his]);
+  expect(storedQueue()).toEqual([hers]);
+  expect(storedInFlight()).toEqual([pendingEntry(3)]);
+});
+
+test.each([
+  ['no answer', { drop: 'before' }],
+  ['a server failure', { status: 503 }],
+] as const)('when "/me" meets %s, nobody is known and a run sends nothing', async (_case, fault) => {
+  await signInOwner();
+  putQueue([pendingEntry(1)]);
+  await service.fault({ method: 'GET', path: '/api/me', ...fault });
+
+  await expect(fire()).resolves.toBe('failed');
+
+  expect(await service.requests('/api/analyses')).toEqual([]);
+  expect(storedQueue()).toEqual([pendingEntry(1)]);
 });
 
 test('without credentials a run sends nothing and keeps every entry', async () => {

@@ -8,19 +8,23 @@ import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
 import { createAnalysis } from '@/service/endpoints';
 import { keepInFlight, releaseInFlight } from '@/service/in-flight';
 import { enqueueAnalysis, flushPendingAnalyses, newEntryId } from '@/service/pending-queue';
+import { clearTokens, sessionEpoch } from '@/service/tokens';
 import { permissionRationale } from '@/session/ble-context';
 import {
   analysisIris,
   analysisPosts,
+  OWNER_ID,
+  postsReceived,
   REX,
   sampleFrame,
   signInAs,
   storedInFlight,
   storedQueue,
+  VET_ID,
 } from '@/tests/pending-fixtures';
 import { OWNER, service, VET } from '@/tests/service-control';
 
-const ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId, keepInFlight, releaseInFlight };
+const ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId, keepInFlight, releaseInFlight, sessionEpoch };
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const KEY = /^\d+-[0-9a-z]{6}$/;
 
@@ -40,13 +44,13 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('an answer of the service', () => {
   test.each([
-    ['an owner', OWNER],
-    ['a veterinarian', VET],
-  ])('for %s, the measurement is posted once, dated now, under a fresh key', async (_who, account) => {
+    ['an owner', OWNER, OWNER_ID],
+    ['a veterinarian', VET, VET_ID],
+  ])('for %s, the measurement is posted once, dated now, under a fresh key', async (_who, account, userId) => {
     await signInAs(account);
     const before = Date.now();
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, userId, ROAD)).toEqual({ kind: 'sent' });
 
     const posts = await analysisPosts();
     expect(posts).toEqual([
@@ -63,8 +67,8 @@ describe('an answer of the service', () => {
   });
 
   test('two captures draw two keys', async () => {
-    await captureAnalysis(measured(sampleFrame(1)), REX, ROAD);
-    await captureAnalysis(measured(sampleFrame(2)), REX, ROAD);
+    await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD);
+    await captureAnalysis(measured(sampleFrame(2)), REX, OWNER_ID, ROAD);
     const [first, second] = await analysisPosts();
     expect(first!.key).not.toBe(second!.key);
   });
@@ -77,7 +81,7 @@ describe('an answer of the service', () => {
   ])('an answer %i fails the capture with %s, logged, and nothing is queued', async (status, code) => {
     await service.fault({ ...POST, status, times: 3 });
 
-    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, ROAD);
+    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD);
 
     expect(outcome).toMatchObject({ kind: 'failed', error: { code } });
     expect(console.error).toHaveBeenCalledWith(`Erreur lors de l'analyse : Request failed with status code ${status}`);
@@ -90,12 +94,12 @@ describe('no answer of the service', () => {
     await service.fault({ ...POST, drop: 'before' });
     const before = Date.now();
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'queued' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'queued' });
 
     const [post] = await analysisPosts();
     const queue = storedQueue() as Record<string, unknown>[];
     expect(queue).toEqual([
-      { id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt: expect.any(String) },
+      { id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt: expect.any(String), userId: OWNER_ID },
     ]);
     expect(post!.key).toMatch(KEY);
     expect(Date.parse(queue[0]!.createdAt as string)).toBeGreaterThanOrEqual(before);
@@ -106,8 +110,8 @@ describe('no answer of the service', () => {
     const before = (await analysisIris(REX, token)).length;
     await service.fault({ ...POST, drop: 'after' });
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'queued' });
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'queued' });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
 
     expect(await analysisIris(REX, token)).toHaveLength(before + 1);
   });
@@ -116,7 +120,7 @@ describe('no answer of the service', () => {
     await service.fault({ ...POST, drop: 'before' });
     storeTwin.fail('setItem', { key: 'pendingAnalyses' });
 
-    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, ROAD);
+    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD);
 
     expect(outcome).toMatchObject({ kind: 'failed', error: { code: 'APP-00' } });
     expect(console.error).toHaveBeenCalledWith("Erreur lors de l'analyse : Échec simulé du stockage (setItem)");
@@ -148,22 +152,26 @@ describe('while the post is out', () => {
     if (fault) await service.fault({ ...POST, ...fault });
     const { road, atPost } = watchedRoad();
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, road)).toMatchObject({ kind });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, road)).toMatchObject({ kind });
 
     const [post] = await analysisPosts();
     const { createdAt } = post!.body as { createdAt: string };
-    expect(atPost).toEqual([[{ id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt }]]);
+    expect(atPost).toEqual([
+      [{ id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt, userId: OWNER_ID }],
+    ]);
     expect(storedInFlight()).toBeNull();
   });
 
   test('no answer moves it to the queue with the capture time it was posted with', async () => {
     await service.fault({ ...POST, drop: 'before' });
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'queued' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'queued' });
 
     const [post] = await analysisPosts();
     const { createdAt } = post!.body as { createdAt: string };
-    expect(storedQueue()).toEqual([{ id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt }]);
+    expect(storedQueue()).toEqual([
+      { id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt, userId: OWNER_ID },
+    ]);
     expect(storedInFlight()).toBeNull();
   });
 
@@ -173,7 +181,7 @@ describe('while the post is out', () => {
   ] as const)('a store that cannot be %s does not stop the capture, and says so', async (_case, operation) => {
     storeTwin.fail(operation, { key: 'inFlightAnalyses' });
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'sent' });
 
     expect(await analysisPosts()).toHaveLength(1);
     expect(console.error).toHaveBeenCalledWith(
@@ -186,7 +194,7 @@ describe('while the post is out', () => {
   test('an entry the store cannot remove after the answer is logged, and the capture is still sent', async () => {
     storeTwin.fail('removeItem', { key: 'inFlightAnalyses' });
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, ROAD)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'sent' });
 
     expect(console.error).toHaveBeenCalledWith('Erreur lors du retrait de la mesure en cours :', expect.anything());
     // Left for the next start, which sends it again under the same key.
@@ -205,15 +213,56 @@ describe('while the post is out', () => {
       },
     };
 
-    const capture = captureAnalysis(measured(sampleFrame(1)), REX, road);
+    const capture = captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, road);
     await posting;
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 0 });
     expect(await capture).toEqual({ kind: 'sent' });
 
     expect(await analysisPosts()).toHaveLength(1);
     expect(storedQueue()).toBeNull();
     expect(storedInFlight()).toBeNull();
   });
+});
+
+describe('the user signs out and another signs in meanwhile', () => {
+  async function switchToVet() {
+    await clearTokens();
+    await signInAs(VET);
+  }
+
+  test.each([
+    [
+      'during the read',
+      async () => {
+        await switchToVet();
+        return sampleFrame(1);
+      },
+      null,
+    ],
+    ['while a post that is then refused is out', measured(sampleFrame(1)), { status: 403, delayMs: 300 }],
+  ])(
+    '%s: the measurement waits in the queue for its user, nobody is told, and it goes out under her session',
+    async (_case, read, fault) => {
+      if (fault) await service.fault({ ...POST, ...fault });
+      const capture = captureAnalysis(read, REX, OWNER_ID, ROAD);
+      if (fault) {
+        await postsReceived(1);
+        await switchToVet();
+      }
+
+      expect(await capture).toEqual({ kind: 'kept' });
+      expect(await analysisPosts()).toHaveLength(fault ? 1 : 0);
+      expect(storedQueue()).toEqual([expect.objectContaining({ base64Sample: sampleFrame(1), userId: OWNER_ID })]);
+      expect(storedInFlight()).toBeNull();
+
+      await clearTokens();
+      await signInAs(OWNER);
+      expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+      expect(await service.analysesAsEntries()).toEqual([
+        expect.objectContaining({ base64Sample: sampleFrame(1), userId: OWNER_ID }),
+      ]);
+    },
+  );
 });
 
 describe('before anything is posted', () => {
@@ -230,7 +279,7 @@ describe('before anything is posted', () => {
       rationale: permissionRationale,
     });
 
-    const outcome = await captureAnalysis(() => link.readDataFromPeripheral(DEFAULT_READER.id), REX, ROAD);
+    const outcome = await captureAnalysis(() => link.readDataFromPeripheral(DEFAULT_READER.id), REX, OWNER_ID, ROAD);
 
     expect(outcome).toMatchObject({ kind: 'failed', error: { code } });
     expect(await analysisPosts()).toEqual([]);
@@ -240,7 +289,7 @@ describe('before anything is posted', () => {
   test('a broken random source fails the capture rather than posting without a key', async () => {
     randomTwin.queue(Array<number>(1000).fill(0xffffffff));
 
-    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, ROAD);
+    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD);
 
     expect(outcome).toMatchObject({
       kind: 'failed',

@@ -4,6 +4,7 @@ import { describeFailure, failureText } from './failure';
 import type { keepInFlight, releaseInFlight } from './in-flight';
 import { isNetworkError } from './network';
 import type { enqueueAnalysis, newEntryId } from './pending-queue';
+import type { sessionEpoch } from './tokens';
 
 /** What a capture needs beyond the read; the screen passes the real operations. */
 export interface AnalysisRoad {
@@ -12,12 +13,15 @@ export interface AnalysisRoad {
   newEntryId: typeof newEntryId;
   keepInFlight: typeof keepInFlight;
   releaseInFlight: typeof releaseInFlight;
+  sessionEpoch: typeof sessionEpoch;
 }
 
 export type CaptureOutcome =
   | { kind: 'sent' }
   /** No answer of the service: the measurement waits in the queue. */
   | { kind: 'queued' }
+  /** The user signed out meanwhile: the measurement waits in the queue for them, and nobody is told. */
+  | { kind: 'kept' }
   /**
    * The reading or the service's answer failed, or the queue could not take the
    * measurement (which then stays in flight on the phone, for the next flush).
@@ -25,35 +29,42 @@ export type CaptureOutcome =
   | { kind: 'failed'; error: AppError };
 
 /**
- * Takes one analysis: reads a measurement, keeps it on the phone while it is
- * posted, and queues it when no answer came. Never fails; the outcome says what
- * the user is to be told.
+ * Takes one analysis for the user signed in: reads a measurement, keeps it on the
+ * phone while it is posted, and queues it when no answer came. Never fails; the
+ * outcome says what the user is to be told.
  */
 export async function captureAnalysis(
   read: () => Promise<string>,
   animalId: number,
+  userId: number,
   road: AnalysisRoad,
 ): Promise<CaptureOutcome> {
+  const since = road.sessionEpoch();
+  // Once the user has signed out, a post would go out, or be refused, under someone else's credentials.
+  const signedOut = () => road.sessionEpoch() !== since;
   try {
     const measurement = await read();
     // Drawn once per measurement: a repeated post of it must not make a second analysis.
     const idempotencyKey = road.newEntryId();
     const createdAt = new Date().toISOString();
+    const queue = async (kind: 'queued' | 'kept'): Promise<CaptureOutcome> => {
+      await road.enqueueAnalysis(animalId, measurement, userId, idempotencyKey, createdAt);
+      return { kind };
+    };
     try {
-      await road.keepInFlight({ id: idempotencyKey, animalId, base64Sample: measurement, createdAt });
+      await road.keepInFlight({ id: idempotencyKey, animalId, base64Sample: measurement, createdAt, userId });
     } catch (error) {
       // Only a death of the app before the answer would lose it now: the post goes on.
       console.error("Erreur lors de l'enregistrement de la mesure en cours :", describeFailure(error));
     }
+    if (signedOut()) return await queue('kept');
     try {
       await road.createAnalysis(measurement, animalId, createdAt, { idempotencyKey });
     } catch (error) {
-      if (!isNetworkError(error)) {
-        await road.releaseInFlight(idempotencyKey);
-        throw error;
-      }
-      await road.enqueueAnalysis(animalId, measurement, idempotencyKey, createdAt);
-      return { kind: 'queued' };
+      if (signedOut()) return await queue('kept');
+      if (isNetworkError(error)) return await queue('queued');
+      await road.releaseInFlight(idempotencyKey);
+      throw error;
     }
     await road.releaseInFlight(idempotencyKey);
     return { kind: 'sent' };

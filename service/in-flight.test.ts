@@ -8,21 +8,15 @@ import type * as CaptureModule from '@/service/capture';
 import type * as EndpointsModule from '@/service/endpoints';
 import type * as InFlightModule from '@/service/in-flight';
 import type * as PendingQueueModule from '@/service/pending-queue';
-import {
-  analysisIris,
-  grossValues,
-  REX,
-  sampleFrame,
-  signInOwner,
-  storedInFlight,
-  storedQueue,
-} from '@/tests/pending-fixtures';
-import { service } from '@/tests/service-control';
+import type * as TokensModule from '@/service/tokens';
+import { OWNER_ID, REX, sampleFrame, signInOwner, storedInFlight, storedQueue, VET_ID } from '@/tests/pending-fixtures';
+import { service, VET } from '@/tests/service-control';
 
 // The app dies at any step of the capture and the flush: a store operation or a
 // post, before it takes effect or just after, before the app hears of it. The next
 // run starts from fresh modules over the same store (the phone's disk), against
-// the real local service, which honours the Idempotency-Key.
+// the real local service, which honours the Idempotency-Key. Each run has its user
+// signed in, the owner or her veterinarian, who both measure Rex.
 
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const STORED_MEASUREMENTS = ['inFlightAnalyses', 'pendingAnalyses'];
@@ -57,11 +51,14 @@ class Run {
   }
 }
 
-let token: string;
+type Who = 'owner' | 'vet';
+const USER_IDS: Record<Who, number> = { owner: OWNER_ID, vet: VET_ID };
+const tokens = {} as Record<Who, string>;
 
 beforeEach(async () => {
   await service.reset();
-  token = await signInOwner();
+  tokens.vet = (await service.tokensFor(VET.email, VET.password)).token;
+  tokens.owner = await signInOwner();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -70,7 +67,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the app dying at any step of captures and flushes loses no measurement and makes none twice', async () => {
+test('the app dying at any step of captures and flushes loses no measurement, makes none twice, and none under another user', async () => {
   let round = 0;
   await fc.assert(
     fc.asyncProperty(
@@ -81,14 +78,17 @@ test('the app dying at any step of captures and flushes loses no measurement and
         selector: (death) => death.at,
         maxLength: 3,
       }),
-      async (actions, networks, deathList) => {
+      // The user of each run in turn.
+      fc.array(fc.constantFrom<Who>('owner', 'vet'), { minLength: 1, maxLength: 3 }),
+      async (actions, networks, deathList, users) => {
         round += 1;
         storeTwin.reset();
-        storeTwin.put('token', token);
         await service.clearFaults();
         await service.clearRequests();
         for (const network of networks) await service.fault({ ...POST, ...FAULTS[network] });
-        const analysesBefore = new Set(await analysisIris(REX, token));
+        const analysesBefore = new Set((await service.analyses()).map((analysis) => analysis.id));
+        // Who took each measurement.
+        const takers = new Map<string, number>();
 
         const deaths = new Map(deathList.map(({ at, applied }) => [at, applied]));
         let steps = 0;
@@ -113,7 +113,8 @@ test('the app dying at any step of captures and flushes loses no measurement and
           for (const entry of JSON.parse(value) as { base64Sample: string }[]) owed.add(entry.base64Sample);
         }
 
-        function startApp(run: Run): App {
+        function startApp(run: Run, who: Who): App {
+          storeTwin.put('token', tokens[who]);
           const operations = webStorage.webStorageOperations;
           jest.doMock('@/platform/web-storage', () => ({
             webStorage: webStorage.webStorage,
@@ -157,6 +158,7 @@ test('the app dying at any step of captures and flushes loses no measurement and
               road: {
                 ...jest.requireActual<typeof EndpointsModule>('@/service/endpoints'),
                 ...jest.requireActual<typeof InFlightModule>('@/service/in-flight'),
+                ...jest.requireActual<typeof TokensModule>('@/service/tokens'),
                 ...queue,
               },
             };
@@ -164,24 +166,24 @@ test('the app dying at any step of captures and flushes loses no measurement and
           return app;
         }
 
-        const frames: string[] = [];
-        const perform = (app: App, action: Action): Promise<unknown> => {
-          if (action === 'flush') return app.queue.flushPendingAnalyses();
-          const frame = sampleFrame(round * 10 + frames.length);
-          frames.push(frame);
-          return app.capture.captureAnalysis(async () => frame, REX, app.road);
+        const perform = (app: App, action: Action, who: Who): Promise<unknown> => {
+          if (action === 'flush') return app.queue.flushPendingAnalyses(USER_IDS[who]);
+          const frame = sampleFrame(round * 10 + takers.size);
+          takers.set(frame, USER_IDS[who]);
+          return app.capture.captureAnalysis(async () => frame, REX, USER_IDS[who], app.road);
         };
 
         // Each run starts with the session's flush, then takes the next actions until it dies.
         let next = 0;
-        for (;;) {
+        for (let runs = 0; ; runs += 1) {
           const run = new Run();
-          const app = startApp(run);
+          const who = users[runs % users.length]!;
+          const app = startApp(run, who);
           let acting = false;
           const lived = async () => {
-            await perform(app, 'flush');
+            await perform(app, 'flush', who);
             acting = true;
-            for (; next < actions.length; next += 1) await perform(app, actions[next]!);
+            for (; next < actions.length; next += 1) await perform(app, actions[next]!, who);
           };
           const ended = await Promise.race([lived().then(() => 'done' as const), run.died.then(() => 'died' as const)]);
           if (ended === 'done') break;
@@ -189,20 +191,22 @@ test('the app dying at any step of captures and flushes loses no measurement and
           if (acting) next += 1;
         }
 
-        // The network is back; the app starts once more, and nothing dies any more.
+        // The network is back; each user opens the app once more, and nothing dies any more.
         await service.clearFaults();
         deaths.clear();
         await Promise.all(answers);
-        const last = startApp(new Run());
-        expect(await last.queue.flushPendingAnalyses()).toMatchObject({ remaining: 0 });
+        for (const who of ['owner', 'vet'] as const) {
+          const last = startApp(new Run(), who);
+          expect(await last.queue.flushPendingAnalyses(USER_IDS[who])).toMatchObject({ remaining: 0 });
+        }
         await Promise.all(answers);
 
         for (const post of await service.requests('/api/analyses')) {
           owed.add((post.body as { grossValue: string }).grossValue);
         }
-        const iris = (await analysisIris(REX, token)).filter((iri) => !analysesBefore.has(iri));
-        const created = await grossValues(iris, token);
-        expect([...created].sort()).toEqual([...owed].sort());
+        const created = (await service.analyses()).filter((analysis) => !analysesBefore.has(analysis.id));
+        expect(created.map((analysis) => analysis.grossValue).sort()).toEqual([...owed].sort());
+        for (const analysis of created) expect(analysis.createdBy).toBe(takers.get(analysis.grossValue));
         expect(storedInFlight() ?? []).toEqual([]);
         expect(storedQueue() ?? []).toEqual([]);
       },

@@ -6,7 +6,7 @@ import type { PendingAnalysis } from './pending-queue';
 import { inTurn, readListForChange, sameEntry } from './stored-list';
 
 // A measurement whose post is out lives on the phone too, so that an app ended
-// before the service answers loses none: the next flush moves it to the queue.
+// before the service answers loses none: the next flush of its user moves it to the queue.
 
 export const IN_FLIGHT_KEY = STORE_KEYS.inFlightAnalyses;
 

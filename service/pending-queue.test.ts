@@ -14,19 +14,25 @@ import {
 import {
   analysisIris,
   analysisPosts,
+  FILOU,
   grossValues,
+  OWNER_ID,
   pendingEntry,
+  postsReceived,
   putInFlight,
   putQueue,
   REX,
   sampleFrame,
+  signInAs,
   signInOwner,
   storedIds,
   storedInFlight,
   storedQueue,
+  VET_ID,
 } from '@/tests/pending-fixtures';
 import { watchReports } from '@/tests/reports';
-import { service } from '@/tests/service-control';
+import { service, VET } from '@/tests/service-control';
+import { clearTokens, sessionEpoch } from '@/service/tokens';
 
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -46,24 +52,24 @@ afterEach(() => jest.restoreAllMocks());
 describe('the stored queue', () => {
   test('entries are appended oldest first in the stored format, and listeners follow every write', async () => {
     const counts: number[] = [];
-    const unsubscribe = subscribePending((count) => counts.push(count));
+    const unsubscribe = subscribePending(OWNER_ID, (count) => counts.push(count));
     const before = Date.now();
 
-    expect(await enqueueAnalysis(REX, sampleFrame(1))).toBe(1);
-    expect(await enqueueAnalysis(12, sampleFrame(2), '1767225600000-abc123')).toBe(2);
+    expect(await enqueueAnalysis(REX, sampleFrame(1), OWNER_ID)).toBe(1);
+    expect(await enqueueAnalysis(12, sampleFrame(2), OWNER_ID, '1767225600000-abc123')).toBe(2);
     unsubscribe();
-    await enqueueAnalysis(REX, sampleFrame(3));
+    await enqueueAnalysis(REX, sampleFrame(3), OWNER_ID);
 
     const [first, second] = storedQueue() as Record<string, unknown>[];
-    expect(Object.keys(first!).sort()).toEqual(['animalId', 'base64Sample', 'createdAt', 'id']);
-    expect(first).toMatchObject({ animalId: REX, base64Sample: sampleFrame(1) });
+    expect(Object.keys(first!).sort()).toEqual(['animalId', 'base64Sample', 'createdAt', 'id', 'userId']);
+    expect(first).toMatchObject({ animalId: REX, base64Sample: sampleFrame(1), userId: OWNER_ID });
     expect(first!.id).toMatch(/^\d+-[0-9a-z]{6}$/);
     expect(Number((first!.id as string).split('-')[0])).toBeGreaterThanOrEqual(before);
     expect(first!.createdAt).toMatch(ISO_MS);
     expect(Date.parse(first!.createdAt as string)).toBeGreaterThanOrEqual(before);
     expect(second).toMatchObject({ id: '1767225600000-abc123', animalId: 12 });
     expect(counts).toEqual([1, 2]);
-    expect(await getPendingCount()).toBe(3);
+    expect(await getPendingCount(OWNER_ID)).toBe(3);
   });
 
   test('an id takes six unbiased characters of 0-9 and a-z', () => {
@@ -75,7 +81,7 @@ describe('the stored queue', () => {
   test('a broken random source fails the id instead of spinning, and an enqueue stores nothing', async () => {
     randomTwin.queue(Array<number>(1000).fill(0xffffffff));
     expect(() => newEntryId()).toThrow('Source aléatoire défaillante');
-    await expect(enqueueAnalysis(REX, sampleFrame())).rejects.toThrow('Source aléatoire défaillante');
+    await expect(enqueueAnalysis(REX, sampleFrame(), OWNER_ID)).rejects.toThrow('Source aléatoire défaillante');
     expect(storedQueue()).toBeNull();
   });
 
@@ -86,35 +92,35 @@ describe('the stored queue', () => {
     ['a failing store', () => storeTwin.fail('getItem', { key: 'pendingAnalyses', times: 2 })],
   ])('%s reads as an empty queue', async (_case, arrange) => {
     arrange();
-    expect(await getPendingCount()).toBe(0);
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 0 });
+    expect(await getPendingCount(OWNER_ID)).toBe(0);
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 0 });
     expect(await analysisPosts()).toHaveLength(0);
   });
 
   test('unreadable text is replaced by the next enqueue', async () => {
     storeTwin.put('pendingAnalyses', 'pas du JSON');
-    expect(await enqueueAnalysis(REX, sampleFrame())).toBe(1);
+    expect(await enqueueAnalysis(REX, sampleFrame(), OWNER_ID)).toBe(1);
     expect(storedQueue()).toHaveLength(1);
   });
 
   test('a store that fails to read makes an enqueue fail rather than write over the queue', async () => {
     putQueue([pendingEntry(1)]);
     storeTwin.fail('getItem', { key: 'pendingAnalyses' });
-    await expect(enqueueAnalysis(REX, sampleFrame())).rejects.toThrow('Échec simulé du stockage (getItem)');
+    await expect(enqueueAnalysis(REX, sampleFrame(), OWNER_ID)).rejects.toThrow('Échec simulé du stockage (getItem)');
     expect(storedIds()).toEqual([pendingEntry(1).id]);
   });
 
   test('a failing write reaches the caller and no listener is called', async () => {
     const listener = jest.fn();
-    const unsubscribe = subscribePending(listener);
+    const unsubscribe = subscribePending(OWNER_ID, listener);
     const error = new Error('disque plein');
     storeTwin.fail('setItem', { key: 'pendingAnalyses', error });
-    await expect(enqueueAnalysis(REX, sampleFrame())).rejects.toBe(error);
+    await expect(enqueueAnalysis(REX, sampleFrame(), OWNER_ID)).rejects.toBe(error);
     unsubscribe();
     expect(listener).not.toHaveBeenCalled();
     expect(storedQueue()).toBeNull();
     // The chain goes on after a failure.
-    expect(await enqueueAnalysis(REX, sampleFrame())).toBe(1);
+    expect(await enqueueAnalysis(REX, sampleFrame(), OWNER_ID)).toBe(1);
   });
 });
 
@@ -125,7 +131,7 @@ describe('flush', () => {
     await service.fault({ ...POST, delayMs: 0 });
     await service.fault({ ...POST, drop: 'before' });
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 2 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 2 });
     const posts = await analysisPosts();
     // The third entry was not tried.
     expect(posts).toEqual([
@@ -141,7 +147,7 @@ describe('flush', () => {
   test('an answer of 500 or more stops the flush with that entry still first', async () => {
     putQueue([pendingEntry(1), pendingEntry(2)]);
     await service.fault({ ...POST, status: 503 });
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 2 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 2 });
     expect(await analysisPosts()).toHaveLength(1);
     expect(storedIds()).toEqual([pendingEntry(1).id, pendingEntry(2).id]);
     // A report would have left before the flush returned.
@@ -151,7 +157,7 @@ describe('flush', () => {
   test('an answer 401 (credentials that could not be renewed) stops the flush and keeps the entries', async () => {
     putQueue([pendingEntry(1), pendingEntry(2)]);
     await service.fault({ ...POST, status: 401, body: { code: 401, message: 'JWT Token not found' } });
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 2 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 2 });
     expect(storedIds()).toEqual([pendingEntry(1).id, pendingEntry(2).id]);
     expect(reports.count()).toBe(0);
   });
@@ -165,7 +171,7 @@ describe('flush', () => {
     putQueue([refused, accepted]);
     await service.fault({ ...POST, status });
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 1, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 1, remaining: 0 });
     expect(console.error).toHaveBeenCalledWith('Analyse en attente abandonnée :', status);
     const [report, ...others] = await reports.received('file-attente-abandon');
     expect(others).toEqual([]);
@@ -179,7 +185,7 @@ describe('flush', () => {
     const emptySample = { ...pendingEntry(2), base64Sample: '' };
     putQueue([withoutAnimal, emptySample, 'pas une entrée', null, pendingEntry(3)]);
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 4, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 4, remaining: 0 });
     expect((await analysisPosts()).map((post) => post.key)).toEqual([pendingEntry(3).id]);
     const dropped = await reports.received('file-attente-abandon');
     expect(dropped).toHaveLength(4);
@@ -193,8 +199,8 @@ describe('flush', () => {
     putQueue([pendingEntry(1)]);
     await service.fault({ ...POST, drop: 'after' });
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 1 });
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 1 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
     expect((await analysisPosts()).map((post) => post.key)).toEqual([pendingEntry(1).id, pendingEntry(1).id]);
     expect(await analysisIris(REX, token)).toHaveLength(before + 1);
   });
@@ -203,9 +209,9 @@ describe('flush', () => {
     putQueue([pendingEntry(1)]);
     await service.fault({ ...POST, delayMs: 300 });
 
-    const running = flushPendingAnalyses();
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 1 });
-    expect(await enqueueAnalysis(REX, sampleFrame(9), 'pendant-le-flush')).toBe(2);
+    const running = flushPendingAnalyses(OWNER_ID);
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 1 });
+    expect(await enqueueAnalysis(REX, sampleFrame(9), OWNER_ID, 'pendant-le-flush')).toBe(2);
     expect(await running).toEqual({ sent: 1, dropped: 0, remaining: 1 });
 
     expect(await analysisPosts()).toHaveLength(1);
@@ -217,11 +223,11 @@ describe('flush', () => {
     const error = new Error('disque plein');
     storeTwin.fail('setItem', { key: 'pendingAnalyses', error });
 
-    await expect(flushPendingAnalyses()).rejects.toBe(error);
+    await expect(flushPendingAnalyses(OWNER_ID)).rejects.toBe(error);
     expect(storedIds()).toEqual([pendingEntry(1).id, pendingEntry(2).id]);
     // The service knows the first key already: sending it again makes no second analysis.
     const before = (await analysisIris(REX, token)).length;
-    expect(await flushPendingAnalyses()).toEqual({ sent: 2, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 2, dropped: 0, remaining: 0 });
     expect(await analysisIris(REX, token)).toHaveLength(before + 1);
   });
 });
@@ -231,7 +237,7 @@ describe('measurements left in flight by an app that ended', () => {
     putQueue([pendingEntry(1), pendingEntry(4)]);
     putInFlight([pendingEntry(5), pendingEntry(2)]);
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 4, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 4, dropped: 0, remaining: 0 });
 
     const posts = await analysisPosts();
     expect(posts.map((post) => post.key)).toEqual([1, 2, 4, 5].map((n) => pendingEntry(n).id));
@@ -255,9 +261,9 @@ describe('measurements left in flight by an app that ended', () => {
     const before = (await analysisIris(REX, token)).length;
     putInFlight([pendingEntry(1)]);
     await arrange();
-    await flushPendingAnalyses();
+    await flushPendingAnalyses(OWNER_ID);
 
-    expect(await flushPendingAnalyses()).toMatchObject({ remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toMatchObject({ remaining: 0 });
 
     expect((await analysisPosts()).map((post) => post.key)).toEqual(Array(posts).fill(pendingEntry(1).id));
     expect(await analysisIris(REX, token)).toHaveLength(before + 1);
@@ -271,11 +277,11 @@ describe('measurements left in flight by an app that ended', () => {
     putInFlight([pendingEntry(1)]);
     storeTwin.fail(operation, { key });
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 0, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 0 });
     expect(console.error).toHaveBeenCalledWith('Erreur lors de la reprise des mesures en cours :', expect.anything());
     expect(storedInFlight()).toEqual([pendingEntry(1)]);
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
     expect(storedInFlight()).toBeNull();
   });
 
@@ -283,13 +289,106 @@ describe('measurements left in flight by an app that ended', () => {
     putInFlight([pendingEntry(1)]);
     storeTwin.fail('removeItem', { key: 'inFlightAnalyses' });
 
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
     expect(storedInFlight()).toEqual([pendingEntry(1)]);
     // Found again by the next flush; the service knows its key.
     const before = (await analysisIris(REX, token)).length;
-    expect(await flushPendingAnalyses()).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
     expect(await analysisIris(REX, token)).toHaveLength(before);
     expect(storedInFlight()).toBeNull();
+  });
+});
+
+describe('the measurements of several users on one phone', () => {
+  // The owner measured Rex, whom her veterinarian treats, and Filou, whom he does not.
+  const hers = [pendingEntry(1), pendingEntry(2, FILOU)];
+
+  test.each([
+    ['queued', putQueue, storedQueue],
+    ['left in flight by an app that ended', putInFlight, storedInFlight],
+  ])(
+    'the owner’s measurements %s wait, untouched, while her veterinarian is signed in, and go out under her session when she returns',
+    async (_case, put, stored) => {
+      put(hers);
+      await signInAs(VET);
+
+      expect(await flushPendingAnalyses(VET_ID)).toEqual({ sent: 0, dropped: 0, remaining: 0 });
+      expect(await getPendingCount(VET_ID)).toBe(0);
+      expect(await analysisPosts()).toEqual([]);
+      expect(stored()).toEqual(hers);
+
+      await signInOwner();
+      expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 2, dropped: 0, remaining: 0 });
+      expect(await service.analysesAsEntries()).toEqual(hers);
+      expect(await reports.received()).toEqual([]);
+      expect(storedQueue()).toEqual([]);
+      expect(storedInFlight() ?? []).toEqual([]);
+    },
+  );
+
+  test('each user’s flush sends their own entries in their order, and entries that name nobody go with the first to flush', async () => {
+    const { userId: _nobody, ...unnamed } = pendingEntry(3);
+    const wrongType = { ...pendingEntry(4), userId: String(OWNER_ID) };
+    const his = pendingEntry(5, REX, VET_ID);
+    putQueue([hers[0], unnamed, his, hers[1], wrongType]);
+    const heard: number[] = [];
+    const unsubscribe = subscribePending(VET_ID, (count) => heard.push(count));
+
+    await signInAs(VET);
+    expect(await getPendingCount(VET_ID)).toBe(3);
+    expect(await flushPendingAnalyses(VET_ID)).toEqual({ sent: 3, dropped: 0, remaining: 0 });
+    unsubscribe();
+    expect(heard).toEqual([2, 1, 0]);
+    expect(storedQueue()).toEqual(hers);
+
+    await signInOwner();
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 2, dropped: 0, remaining: 0 });
+    const made = await service.analysesAsEntries();
+    expect(made.map((analysis) => [analysis.id, analysis.userId])).toEqual([
+      [unnamed.id, VET_ID],
+      [his.id, VET_ID],
+      [wrongType.id, VET_ID],
+      [hers[0]!.id, OWNER_ID],
+      [hers[1]!.id, OWNER_ID],
+    ]);
+  });
+
+  test('a flush busy with another user’s entries counts what waits for this one', async () => {
+    putQueue([pendingEntry(1), pendingEntry(2, REX, VET_ID)]);
+    await service.fault({ ...POST, delayMs: 300 });
+    const running = flushPendingAnalyses(OWNER_ID);
+    expect(await flushPendingAnalyses(VET_ID)).toEqual({ sent: 0, dropped: 0, remaining: 1 });
+    expect(await running).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+  });
+
+  test.each([
+    ['accepted', { delayMs: 300 }, { sent: 1, dropped: 0, remaining: 1 }],
+    ['refused', { delayMs: 300, status: 403 }, { sent: 0, dropped: 0, remaining: 2 }],
+  ])(
+    'a sign-out during a post %s ends the flush: nothing more goes out, and nothing is dropped under the next user',
+    async (_case, fault, result) => {
+      putQueue(hers);
+      await service.fault({ ...POST, ...fault });
+      const since = sessionEpoch();
+      const running = flushPendingAnalyses(OWNER_ID, since);
+      await postsReceived(1);
+      await clearTokens();
+      await signInAs(VET);
+
+      expect(await running).toEqual(result);
+      expect(await analysisPosts()).toHaveLength(1);
+      expect(storedIds()).toEqual(hers.slice(result.sent).map((entry) => entry.id));
+      expect(await reports.received()).toEqual([]);
+    },
+  );
+
+  test('a flush for a session that is already over sends nothing', async () => {
+    putQueue(hers);
+    const since = sessionEpoch();
+    await clearTokens();
+    await signInOwner();
+    expect(await flushPendingAnalyses(OWNER_ID, since)).toEqual({ sent: 0, dropped: 0, remaining: 2 });
+    expect(await analysisPosts()).toEqual([]);
   });
 });
 
@@ -354,7 +453,7 @@ describe('interleavings', () => {
           const known = new Set(initial.map((entry) => entry.id));
 
           const listened: { count: number; stored: number }[] = [];
-          const unsubscribe = subscribePending((count) =>
+          const unsubscribe = subscribePending(OWNER_ID, (count) =>
             listened.push({ count, stored: (storedQueue() ?? []).length }),
           );
           const { getItem, setItem } = store;
@@ -397,12 +496,12 @@ describe('interleavings', () => {
             switch (what) {
               case 'enqueue': {
                 const id = `e${run}-${n}`;
-                return enqueueAnalysis(REX, entryFor(id), id).then(() => known.add(id));
+                return enqueueAnalysis(REX, entryFor(id), OWNER_ID, id).then(() => known.add(id));
               }
               case 'flush': {
                 const tag = running === null ? n : null;
                 if (tag !== null) running = tag;
-                return flushPendingAnalyses().then(
+                return flushPendingAnalyses(OWNER_ID).then(
                   (result) => {
                     if (tag === null) immediate.push(result);
                     else running = null;
@@ -482,7 +581,7 @@ describe('interleavings', () => {
           storeTwin.reset();
           storeTwin.put('token', token);
           if (left !== null) storeTwin.put('pendingAnalyses', left);
-          expect(await flushPendingAnalyses()).toMatchObject({ remaining: 0 });
+          expect(await flushPendingAnalyses(OWNER_ID)).toMatchObject({ remaining: 0 });
           expect(storedQueue() ?? []).toEqual([]);
           const allPosts = await analysisPosts();
           const created = new Set<string>();

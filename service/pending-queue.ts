@@ -9,7 +9,8 @@ import { parseId } from './identifiers';
 import { leftoverInFlight, releaseInFlightInTurn, removeInFlight } from './in-flight';
 import { isNetworkError } from './network';
 import { drawFrom } from './random-draw';
-import { inTurn, parseList, readListForChange, sameEntry } from './stored-list';
+import { belongsTo, inTurn, parseList, readListForChange, sameEntry } from './stored-list';
+import { sessionEpoch } from './tokens';
 
 export { isNetworkError };
 
@@ -22,6 +23,8 @@ export interface PendingAnalysis {
   base64Sample: string;
   /** Capture time, ISO 8601 UTC with milliseconds. */
   createdAt: string;
+  /** Who took it: it goes out under their session only. */
+  userId: number;
 }
 
 export interface FlushResult {
@@ -41,19 +44,26 @@ export function newEntryId(): string {
   return `${Date.now()}-${suffix}`;
 }
 
-const listeners = new Set<PendingListener>();
+/** How many of the stored entries go out under this user. */
+function countFor(entries: readonly unknown[], userId: number): number {
+  return entries.filter((entry) => belongsTo(entry, userId)).length;
+}
 
-export function subscribePending(listener: PendingListener): () => void {
-  listeners.add(listener);
+const listeners = new Set<{ userId: number; listener: PendingListener }>();
+
+/** Calls `listener` after every write of the queue with the number of the user's entries. */
+export function subscribePending(userId: number, listener: PendingListener): () => void {
+  const subscription = { userId, listener };
+  listeners.add(subscription);
   return () => {
-    listeners.delete(listener);
+    listeners.delete(subscription);
   };
 }
 
-function notify(count: number): void {
-  for (const listener of [...listeners]) {
+function notify(entries: readonly unknown[]): void {
+  for (const { userId, listener } of [...listeners]) {
     try {
-      listener(count);
+      listener(countFor(entries, userId));
     } catch (error) {
       // The write has happened; one faulty listener must not turn it into a failure.
       console.error("Erreur d'un abonné de la file d'attente :", describeFailure(error));
@@ -73,7 +83,7 @@ const readQueueForChange = (): Promise<unknown[]> => readListForChange(PENDING_K
 
 async function writeQueue(entries: unknown[]): Promise<number> {
   await store.setItem(PENDING_KEY, JSON.stringify(entries));
-  notify(entries.length);
+  notify(entries);
   return entries.length;
 }
 
@@ -84,10 +94,11 @@ async function writeQueue(entries: unknown[]): Promise<number> {
 export async function enqueueAnalysis(
   animalId: number,
   base64Sample: string,
+  userId: number,
   id?: string,
   createdAt: string = new Date().toISOString(),
 ): Promise<number> {
-  const entry: PendingAnalysis = { id: id ?? newEntryId(), animalId, base64Sample, createdAt };
+  const entry: PendingAnalysis = { id: id ?? newEntryId(), animalId, base64Sample, createdAt, userId };
   return inTurn(async () => {
     const count = await writeQueue([...(await readQueueForChange()), entry]);
     await releaseInFlightInTurn(entry.id);
@@ -101,13 +112,14 @@ function capturedAt(entry: unknown): string {
 }
 
 /**
- * Within a turn of the chain: measurements left in flight by an app that ended join
- * the queue in the order of their capture, under their own key, before they leave
- * the in-flight list. A failing store leaves them there for the next flush.
+ * Within a turn of the chain: the user's measurements left in flight by an app that
+ * ended join the queue in the order of their capture, under their own key, before
+ * they leave the in-flight list; another user's wait there for them. A failing store
+ * leaves them there for the next flush.
  */
-async function adoptLeftovers(): Promise<void> {
+async function adoptLeftovers(userId: number): Promise<void> {
   try {
-    const leftovers = await leftoverInFlight();
+    const leftovers = (await leftoverInFlight()).filter((entry) => belongsTo(entry, userId));
     if (leftovers.length === 0) return;
     const entries = await readQueueForChange();
     const missing = leftovers.filter((leftover) => !entries.some((stored) => sameEntry(stored, leftover)));
@@ -123,8 +135,9 @@ async function adoptLeftovers(): Promise<void> {
   }
 }
 
-export async function getPendingCount(): Promise<number> {
-  return (await readQueue()).length;
+/** The number of entries that wait for this user. */
+export async function getPendingCount(userId: number): Promise<number> {
+  return countFor(await readQueue(), userId);
 }
 
 /** Removes the entry from the queue stored now; gives the count left. */
@@ -156,7 +169,7 @@ function drop(entry: unknown, failure: unknown): Outcome {
   return 'dropped';
 }
 
-async function send(entry: unknown): Promise<Outcome> {
+async function send(entry: unknown, since: number): Promise<Outcome> {
   const animalId = parseId(field(entry, 'animalId'));
   const base64Sample = field(entry, 'base64Sample');
   if (animalId === null || typeof base64Sample !== 'string' || base64Sample === '') {
@@ -173,7 +186,8 @@ async function send(entry: unknown): Promise<Outcome> {
     );
     return 'sent';
   } catch (failure) {
-    if (isNetworkError(failure)) return 'stop';
+    // Answered after a sign-out, the refusal may be of someone else's credentials: it says nothing of the entry.
+    if (isNetworkError(failure) || since !== sessionEpoch()) return 'stop';
     const status = statusOf(failure);
     // A 401 here means the credentials could not be renewed: the measurement is
     // still good and goes out once someone signs in again.
@@ -186,28 +200,60 @@ async function send(entry: unknown): Promise<Outcome> {
   }
 }
 
+export type SentListener = (userId: number) => void;
+
+const sentListeners = new Set<SentListener>();
+
+/**
+ * Calls `listener` with the user's id after each flush that sent at least one of
+ * their entries, whoever started it (the session, the widget, a background run).
+ */
+export function onAnalysesSent(listener: SentListener): () => void {
+  sentListeners.add(listener);
+  return () => {
+    sentListeners.delete(listener);
+  };
+}
+
+function announceSent(userId: number): void {
+  for (const listener of [...sentListeners]) {
+    try {
+      listener(userId);
+    } catch (error) {
+      console.error("Erreur d'un abonné aux analyses envoyées :", describeFailure(error));
+    }
+  }
+}
+
 let flushing = false;
 
-export async function flushPendingAnalyses(): Promise<FlushResult> {
-  if (flushing) return { sent: 0, dropped: 0, remaining: await getPendingCount() };
+/**
+ * Sends the entries of the user signed in as session `since`, oldest first; every
+ * other user's entries stay as they are. It stops once that session is over: its
+ * posts would go out, or be refused, under another user's credentials.
+ */
+export async function flushPendingAnalyses(userId: number, since: number = sessionEpoch()): Promise<FlushResult> {
+  if (flushing) return { sent: 0, dropped: 0, remaining: await getPendingCount(userId) };
   flushing = true;
+  let sent = 0;
   try {
     // Read in turn, so every enqueue that came before this flush is part of it.
     const entries = await inTurn(async () => {
-      await adoptLeftovers();
+      await adoptLeftovers(userId);
       return readQueue();
     });
-    let sent = 0;
     let dropped = 0;
-    for (const entry of entries) {
-      const outcome = await send(entry);
+    for (const entry of entries.filter((stored) => belongsTo(stored, userId))) {
+      if (since !== sessionEpoch()) break;
+      const outcome = await send(entry, since);
       if (outcome === 'stop') break;
       if (outcome === 'sent') sent += 1;
       else dropped += 1;
       await removeEntry(entry);
     }
-    return { sent, dropped, remaining: (await inTurn(readQueue)).length };
+    return { sent, dropped, remaining: await inTurn(() => getPendingCount(userId)) };
   } finally {
     flushing = false;
+    if (sent > 0) announceSent(userId);
   }
 }

@@ -42,3 +42,15 @@ export function sameEntry(stored: unknown, taken: unknown): boolean {
   if (typeof id === 'string') return field(stored, 'id') === id;
   return JSON.stringify(stored) === JSON.stringify(taken);
 }
+
+/** The user who took the measurement; none for an entry written before entries named their user. */
+export function takerOf(entry: unknown): number | null {
+  const userId = field(entry, 'userId');
+  return typeof userId === 'number' && Number.isSafeInteger(userId) && userId >= 0 ? userId : null;
+}
+
+/** Whether the entry goes out under this user: their own, or one that names nobody (the first to send it takes it). */
+export function belongsTo(entry: unknown, userId: number): boolean {
+  const taker = takerOf(entry);
+  return taker === null || taker === userId;
+}

@@ -13,7 +13,17 @@ import { enqueueAnalysis } from '@/service/pending-queue';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
 import { FlashHost, flashText } from '@/tests/flash-messages';
-import { pendingEntry, putQueue, REX, sampleFrame, storedQueue } from '@/tests/pending-fixtures';
+import {
+  FILOU,
+  OWNER_ID,
+  pendingEntry,
+  putInFlight,
+  putQueue,
+  REX,
+  sampleFrame,
+  storedInFlight,
+  storedQueue,
+} from '@/tests/pending-fixtures';
 import { OWNER, service, VET } from '@/tests/service-control';
 
 // Each start gets its own probe, so a tree left from an earlier test cannot
@@ -55,16 +65,18 @@ async function startSignedIn(account: { email: string; password: string }) {
 }
 
 /** The runs of an asynchronous operation from now on, unchanged, each as its promise. */
-function watchRuns<K extends string>(module: Record<K, () => Promise<unknown>>, name: K): Promise<unknown>[] {
+type Operation = (...args: never[]) => Promise<unknown>;
+
+function watchRuns<K extends string>(module: Record<K, Operation>, name: K): Promise<unknown>[] {
   const operation = module[name];
   const runs: Promise<unknown>[] = [];
-  const record = async () => {
-    const run = operation();
+  const record = async (...args: never[]) => {
+    const run = operation(...args);
     runs.push(run);
     return run;
   };
   // jest's overloads cannot follow a key given as a parameter: name it for them.
-  jest.spyOn(module as Record<'operation', () => Promise<unknown>>, name as 'operation').mockImplementation(record);
+  jest.spyOn(module as Record<'operation', Operation>, name as 'operation').mockImplementation(record);
   return runs;
 }
 
@@ -444,8 +456,8 @@ describe('queued measurements', () => {
   test('returning to the foreground sends the queue, says so, then reloads the animals', async () => {
     await startSignedIn(OWNER);
     await act(async () => {
-      await enqueueAnalysis(REX, sampleFrame(1));
-      await enqueueAnalysis(REX, sampleFrame(2));
+      await enqueueAnalysis(REX, sampleFrame(1), OWNER_ID);
+      await enqueueAnalysis(REX, sampleFrame(2), OWNER_ID);
     });
     await service.clearRequests();
     await returnToForeground();
@@ -462,7 +474,7 @@ describe('queued measurements', () => {
 
   test('nothing sent shows nothing and reloads nothing; after sign-out the foreground sends nothing', async () => {
     await startSignedIn(OWNER);
-    await act(() => enqueueAnalysis(REX, sampleFrame(1)));
+    await act(() => enqueueAnalysis(REX, sampleFrame(1), OWNER_ID));
     await service.clearRequests();
     await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
     const flushes = watchFlushes();
@@ -520,5 +532,57 @@ describe('queued measurements', () => {
     expect(storedQueue()).toEqual([]);
     expect(screen.queryByText(/en attente envoyée/)).toBeNull();
     expect((await service.requests()).filter((r) => ANIMAL_READ.test(r.path))).toHaveLength(0);
+  });
+
+  test.each([
+    ['queued', putQueue],
+    ['left in flight by an app that ended', putInFlight],
+  ])(
+    'the owner’s measurements %s are neither sent nor dropped while her veterinarian is signed in, and go out under her session when she returns',
+    async (_case, put) => {
+      // Rex, whom her veterinarian treats, and Filou, whom he does not.
+      const hers = [pendingEntry(1), pendingEntry(2, FILOU)];
+      put(hers);
+      await start();
+      const flushes = watchFlushes();
+      await act(async () => {
+        await session.login(VET.email, VET.password);
+      });
+      await flushesEnded(flushes);
+      await returnToForeground();
+      await flushesEnded(flushes);
+      expect(await service.requests('/api/analyses')).toEqual([]);
+      expect(screen.queryByText(/en attente envoyée/)).toBeNull();
+      expect([...(storedQueue() ?? []), ...(storedInFlight() ?? [])]).toEqual(hers);
+
+      await act(() => session.logout());
+      await act(async () => {
+        await session.login(OWNER.email, OWNER.password);
+      });
+      expect(await screen.findByText(flashText('success', 4000, '2 analyses en attente envoyées'))).toBeVisible();
+      expect(await service.analysesAsEntries()).toEqual(hers);
+      expect(await service.diagnostics()).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['the home widget', () => pendingQueue.flushPendingAnalyses(OWNER_ID)],
+    [
+      'a background run while the app lives',
+      () => {
+        backgroundTwin.setForeground(false);
+        return backgroundTwin.fire(BACKGROUND_FLUSH_TASK);
+      },
+    ],
+  ])('an analysis sent by %s shows in the session’s animal', async (_case, flush) => {
+    await startSignedIn(OWNER);
+    putQueue([pendingEntry(1)]);
+    await act(async () => {
+      await flush();
+    });
+    const [made] = await service.analyses();
+    await waitFor(() =>
+      expect(session.animals.find((animal) => animal.id === REX)?.analyzes).toContain(`/api/analyses/${made!.id}`),
+    );
   });
 });

@@ -13,7 +13,7 @@ import { setDiagnosticsUser } from '@/service/errors';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
 import { cancelUserReminders } from '@/service/reminders';
 import { scheduleBackgroundFlush } from '@/service/background-flush';
-import { flushPendingAnalyses } from '@/service/pending-queue';
+import { flushPendingAnalyses, onAnalysesSent } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
 import { beginSession, readTokens, sessionEpoch } from '@/service/tokens';
@@ -228,25 +228,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // A flush that ends after a change of mode still reports what it sent, and the
-  // load then runs for the mode in force; after a sign-out it reports nothing.
-  const flushQueue = useCallback(async () => {
+  // Whichever flush sent the user's measurements (this session's, the widget's, a
+  // background run), the animals load again with their new analyses, for the mode in force.
+  useEffect(
+    () =>
+      onAnalysesSent((sentFor) => {
+        if (mounted.current && sentFor === latest.current.user?.id) void refreshAnimals();
+      }),
+    [refreshAnimals],
+  );
+
+  // A flush that ends after a change of mode still reports what it sent; after a sign-out it reports nothing.
+  const flushQueue = useCallback(async (owner: number) => {
     const since = sessionEpoch();
     try {
-      const { sent } = await flushPendingAnalyses();
+      const { sent } = await flushPendingAnalyses(owner, since);
       if (sent === 0 || !mounted.current || since !== sessionEpoch()) return;
       showMessage({ message: flushSentText(sent), type: 'success', duration: 4000 });
-      await refreshAnimals();
     } catch (error) {
       console.error("Erreur lors de l'envoi des analyses en attente:", describeFailure(error));
     }
-  }, [refreshAnimals]);
+  }, []);
 
   useEffect(() => {
     if (userId === undefined) return;
-    void flushQueue();
+    void flushQueue(userId);
     return system.onAppStateChange((state) => {
-      if (state === 'active') void flushQueue();
+      if (state === 'active') void flushQueue(userId);
     });
   }, [userId, flushQueue]);
 

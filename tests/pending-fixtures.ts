@@ -5,9 +5,13 @@ import type { PendingAnalysis } from '@/service/pending-queue';
 
 import { OWNER, service } from './service-control';
 
-// Queued measurements for tests: Rex (animal 11) belongs to the demo owner.
+// Queued measurements for tests: Rex (animal 11) belongs to the demo owner (user 1),
+// whose veterinarian (user 2) treats Rex and not Filou (animal 13).
 
 export const REX = 11;
+export const FILOU = 13;
+export const OWNER_ID = 1;
+export const VET_ID = 2;
 const KEY = 'pendingAnalyses';
 const IN_FLIGHT_KEY = 'inFlightAnalyses';
 const FRAME_BYTES = 98;
@@ -27,12 +31,13 @@ export function sampleFrame(seed = 0): string {
   return Buffer.from(bytes).toString('base64');
 }
 
-export function pendingEntry(n: number, animalId = REX): PendingAnalysis {
+export function pendingEntry(n: number, animalId = REX, userId = OWNER_ID): PendingAnalysis {
   return {
     id: `1767225600${String(n).padStart(3, '0')}-test${String(n).padStart(2, '0')}`,
     animalId,
     base64Sample: sampleFrame(n),
     createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, n)).toISOString(),
+    userId,
   };
 }
 
@@ -88,6 +93,11 @@ export async function grossValues(iris: string[], token: string): Promise<string
   const values: string[] = [];
   for (const iri of iris) values.push((await getAs<{ grossValue: string }>(token, iri)).grossValue);
   return values;
+}
+
+/** Once the service has received `count` posts of analyses, the first perhaps still held by a fault. */
+export async function postsReceived(count: number): Promise<void> {
+  while ((await analysisPosts()).length < count) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 /** The posts of analyses the service received, oldest first. */

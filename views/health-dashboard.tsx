@@ -40,10 +40,11 @@ type HeldHealth =
 
 /**
  * The animal's Health record, fetched at each focus of the screen and whenever the animal
- * changes; the kept one shows meanwhile, and stands in for it without network. An answer that
- * comes after a blur or for another animal is dropped; a failure with nothing kept says so.
+ * or `reloadKey` changes; the kept one shows meanwhile, and stands in for it without network.
+ * An answer that comes after a blur or for another animal is dropped; a failure with nothing
+ * kept says so.
  */
-function useAnimalHealth(animalId: number): { held: HeldHealth | null; retry: () => void } {
+function useAnimalHealth(animalId: number, reloadKey: unknown): { held: HeldHealth | null; retry: () => void } {
   const userId = useAuth().user?.id;
   const [held, setHeld] = useState<HeldHealth | null>(null);
   // A new value loads again, for "Réessayer".
@@ -72,9 +73,10 @@ function useAnimalHealth(animalId: number): { held: HeldHealth | null; retry: ()
       return () => {
         current = false;
       };
-      // `attempt` is read by no step: a new one only makes the load run again.
+      // `attempt` and `reloadKey` are read by no step: a new value only makes the load run
+      // again ("Réessayer", a new analysis while the card stays in view).
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [animalId, attempt, userId]),
+    }, [animalId, attempt, userId, reloadKey]),
   );
 
   // Another animal's record is never shown while this one's loads.
@@ -257,16 +259,18 @@ function DashboardHeading() {
 
 export interface HealthDashboardProps {
   animalId: number;
+  /** Loads the record again when it changes, such as the animal's list of analyses. */
+  reloadKey?: unknown;
 }
 
 /**
  * The animal's health score as the service computed it; nothing while it loads, and the
  * failure with a way to try again when it could not be loaded.
  */
-export function HealthDashboard({ animalId }: HealthDashboardProps) {
+export function HealthDashboard({ animalId, reloadKey }: HealthDashboardProps) {
   const t = useT();
   const palette = usePalette();
-  const { held, retry } = useAnimalHealth(animalId);
+  const { held, retry } = useAnimalHealth(animalId, reloadKey);
   const [open, setOpen] = useState(false);
   if (!held) return null;
   if ('failed' in held) {

@@ -3,7 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storeTwin } from '@/platform/store/index.web';
 import { enqueueAnalysis, flushPendingAnalyses, getPendingCount } from '@/service/pending-queue';
 import { FlashHost, flashText } from '@/tests/flash-messages';
-import { pendingEntry, putQueue, REX, sampleFrame, signInOwner, storedQueue } from '@/tests/pending-fixtures';
+import {
+  OWNER_ID,
+  pendingEntry,
+  putQueue,
+  REX,
+  sampleFrame,
+  signInOwner,
+  storedQueue,
+  VET_ID,
+} from '@/tests/pending-fixtures';
 import { service } from '@/tests/service-control';
 import { glyphOf, renderInTheme, settle } from '@/ui/testing';
 
@@ -23,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 async function show() {
   const view = await renderInTheme(
     <>
-      <PendingAnalyses />
+      <PendingAnalyses userId={OWNER_ID} />
       <FlashHost />
     </>,
   );
@@ -40,7 +49,7 @@ test.each([
   arrange();
   await show();
   // A read that starts after the view's own ends after it: the view has its count by then.
-  expect(await act(() => getPendingCount())).toBe(0);
+  expect(await act(() => getPendingCount(OWNER_ID))).toBe(0);
   expect(screen.queryByText(/en attente/)).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();
 });
@@ -50,10 +59,24 @@ test('the count follows enqueues and removals, in the singular then the plural',
   await show();
   expect(screen.getByText("1 analyse en attente d'envoi")).toBeVisible();
   expect(screen.getByText(glyphOf('cloud-upload-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
-  await act(() => enqueueAnalysis(REX, sampleFrame(2)));
+  await act(() => enqueueAnalysis(REX, sampleFrame(2), OWNER_ID));
   expect(screen.getByText("2 analyses en attente d'envoi")).toBeVisible();
-  await act(() => flushPendingAnalyses());
+  await act(() => flushPendingAnalyses(OWNER_ID));
   expect(screen.queryByText(/en attente d'envoi/)).toBeNull();
+});
+
+test('another user’s entries are neither counted nor sent', async () => {
+  const his = [pendingEntry(2, REX, VET_ID), pendingEntry(3, REX, VET_ID)];
+  putQueue([his[0], pendingEntry(1), his[1]]);
+  await show();
+  expect(screen.getByText("1 analyse en attente d'envoi")).toBeVisible();
+
+  fireEvent.press(sendButton());
+
+  expect(await screen.findByText(flashText('success', 3000, '1 analyse(s) envoyée(s)'))).toBeVisible();
+  expect(screen.queryByText(/en attente d'envoi/)).toBeNull();
+  expect(await service.analysesAsEntries()).toEqual([pendingEntry(1)]);
+  expect(storedQueue()).toEqual(his);
 });
 
 test.each<[string, object[], string, string]>([
@@ -73,12 +96,12 @@ test('the button is busy while sending, and a flush already running sends nothin
   putQueue([pendingEntry(1)]);
   await service.fault({ ...POST, delayMs: 400 });
   await show();
-  const running = flushPendingAnalyses();
+  const running = flushPendingAnalyses(OWNER_ID);
   fireEvent.press(sendButton());
   expect(await screen.findByText(flashText('warning', 3000, NO_CONNECTION))).toBeVisible();
 
   await service.fault({ ...POST, delayMs: 400 });
-  await enqueueAnalysis(REX, sampleFrame(2));
+  await enqueueAnalysis(REX, sampleFrame(2), OWNER_ID);
   await running;
   await waitFor(() => expect(sendButton()).toBeEnabled());
   fireEvent.press(sendButton());

@@ -8,8 +8,8 @@ import { describeFailure } from '@/service/failure';
 import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
 import { Button, Card, colors, fontSize, fontWeight, spacing, themeColors, useUiTheme, withOpacity } from '@/ui';
 
-/** The waiting offline measurements, with a way to send them now; nothing while none waits. */
-export function PendingAnalyses() {
+/** The user's waiting offline measurements, with a way to send them now; nothing while none waits. */
+export function PendingAnalyses({ userId }: { userId: number }) {
   const t = useT();
   const [count, setCount] = useState(0);
   const [sending, setSending] = useState(false);
@@ -18,11 +18,11 @@ export function PendingAnalyses() {
     let shown = true;
     // A write heard meanwhile is newer than what the first read gives.
     let heard = false;
-    const unsubscribe = subscribePending((next) => {
+    const unsubscribe = subscribePending(userId, (next) => {
       heard = true;
       setCount(next);
     });
-    getPendingCount().then(
+    getPendingCount(userId).then(
       (next) => {
         if (shown && !heard) setCount(next);
       },
@@ -32,12 +32,12 @@ export function PendingAnalyses() {
       shown = false;
       unsubscribe();
     };
-  }, []);
+  }, [userId]);
 
   const sendNow = useCallback(async () => {
     setSending(true);
     try {
-      const { sent, remaining } = await flushPendingAnalyses();
+      const { sent, remaining } = await flushPendingAnalyses(userId);
       showMessage({
         message: sent > 0 ? t('sent_count', { count: sent }) : t('still_offline'),
         type: remaining !== 0 ? 'warning' : 'success',
@@ -49,7 +49,7 @@ export function PendingAnalyses() {
     } finally {
       setSending(false);
     }
-  }, [t]);
+  }, [t, userId]);
 
   const palette = themeColors(useUiTheme());
 

@@ -42,7 +42,7 @@ export default function Index() {
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
       <UserInfo user={user} width={64} height={64} />
-      <PendingAnalyses />
+      <PendingAnalyses userId={user.id} />
       <UpcomingReminders userId={user.id} />
 
       {isVetMode ? (

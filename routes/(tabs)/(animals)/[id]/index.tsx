@@ -14,6 +14,7 @@ import { parseId } from '@/service/identifiers';
 import { keepInFlight, releaseInFlight } from '@/service/in-flight';
 import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
 import type { Animal } from '@/service/records';
+import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useTheme } from '@/session/theme-context';
@@ -49,38 +50,49 @@ function NotFound({ loading }: { loading: boolean }) {
   );
 }
 
-const ANALYSIS_ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId, keepInFlight, releaseInFlight };
+const ANALYSIS_ROAD: AnalysisRoad = {
+  createAnalysis,
+  enqueueAnalysis,
+  newEntryId,
+  keepInFlight,
+  releaseInFlight,
+  sessionEpoch,
+};
 
 /** Runs one capture and tells the user its outcome. */
 function useAnalysisCapture(animal: Animal | undefined) {
   const t = useT();
   const { deviceID, readDataFromPeripheral } = useBLEContext();
+  const { user, refreshAnimals } = useAuth();
+  const userId = user?.id;
   const [capturing, setCapturing] = useState(false);
   // A second press can land before the button redraws as busy.
   const running = useRef(false);
 
   const handleAnalyze = useCallback(async () => {
-    if (!animal || running.current) return;
+    if (!animal || userId === undefined || running.current) return;
     running.current = true;
     setCapturing(true);
     try {
-      const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, ANALYSIS_ROAD);
+      const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, userId, ANALYSIS_ROAD);
       if (outcome.kind === 'sent') {
         showMessage({ message: t('analysis_done'), type: 'success', duration: 3000 });
+        // The card, the list and the histories read the new analysis from the session's animal.
+        void refreshAnimals();
       } else if (outcome.kind === 'queued') {
         showMessage({
           message: t('analysis_queued'),
           type: 'warning',
           duration: 5000,
         });
-      } else {
+      } else if (outcome.kind === 'failed') {
         showError(outcome.error, 'analyse', { animalId: animal.id, deviceID });
       }
     } finally {
       running.current = false;
       setCapturing(false);
     }
-  }, [animal, deviceID, readDataFromPeripheral, t]);
+  }, [animal, deviceID, readDataFromPeripheral, refreshAnimals, t, userId]);
 
   return { capturing, handleAnalyze };
 }
@@ -156,7 +168,7 @@ export default function AnimalDetailScreen() {
         <Text style={[styles.createdOn, { color: palette.secondaryText }]}>{t('created_on', { date: createdOn })}</Text>
         <AnimalIdentity animal={animal} />
         {isVetMode && <OwnerCard owner={animalOwners[animal.owner]} />}
-        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} />}
+        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} reloadKey={animal.analyzes.join(' ')} />}
         <Button
           label={t('see_analyses')}
           variant="outline"

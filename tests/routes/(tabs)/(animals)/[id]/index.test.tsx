@@ -14,6 +14,7 @@ import { AuthProvider } from '@/session/auth-context';
 import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
+import { OWNER_ID } from '@/tests/pending-fixtures';
 import { watchReports } from '@/tests/reports';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { forgetSession, SessionHandle, sessionOrNull } from '@/tests/session-handle';
@@ -351,7 +352,7 @@ describe('taking an analysis', () => {
     });
   }
 
-  test('the button is busy while capturing, then "Analyse terminée" and the measurement on the service', async () => {
+  test('the button is busy while capturing, then "Analyse terminée", the measurement on the service and in the session’s animal', async () => {
     await openCard(11);
     await capture();
     expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState.disabled).toBe(true);
@@ -361,6 +362,19 @@ describe('taking an analysis', () => {
     const posts = await service.requests('/api/analyses');
     expect(posts.map((post) => (post.body as { grossValue: string }).grossValue)).toEqual([DEFAULT_FRAME]);
     expect(dialogTwin.all()).toEqual([]);
+
+    // The card, the list and the histories read the animal of the session: it holds the new analysis,
+    // and the card's dashboard asks for the health again.
+    const [made] = await service.analyses();
+    await waitFor(() =>
+      expect(sessionOrNull()?.animals.find((animal) => animal.id === 11)?.analyzes).toContain(
+        `/api/analyses/${made!.id}`,
+      ),
+    );
+    await waitFor(async () => {
+      const requests = (await service.requests()).map((request) => request.path);
+      expect(requests.lastIndexOf('/api/animals/11/health')).toBeGreaterThan(requests.indexOf('/api/analyses'));
+    });
   });
 
   test('without an answer of the service the warning shows for 5000 ms and the queue holds one more', async () => {
@@ -377,7 +391,7 @@ describe('taking an analysis', () => {
         },
       ],
     ]);
-    expect(await getPendingCount()).toBe(1);
+    expect(await getPendingCount(OWNER_ID)).toBe(1);
   });
 
   test.each([
