@@ -2,8 +2,9 @@ import { inspect } from 'node:util';
 
 import { store, storeTwin } from '@/platform/store/index.web';
 import { webStorageOperations } from '@/platform/web-storage';
-import { apiRequest, logoutUser } from '@/service/api-client';
+import { apiRequest, logoutUser, REQUEST_TIME_LIMIT_MS } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
+import { isNetworkError } from '@/service/network';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { beginSession, sessionEpoch, storeTokens } from '@/service/tokens';
 import { OWNER, service, VET } from '@/tests/service-control';
@@ -158,6 +159,93 @@ describe('bearer and renewal', () => {
     expect(failure.response).toMatchObject({ status: 401, data: { message: 'Invalid JWT Token' } });
     expect(await service.requests('/api/token/refresh')).toHaveLength(0);
     expect(storeTwin.peek('token')).toBe('not-a-jwt');
+  });
+});
+
+describe('no answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Sockets and streams keep their real ticks; only the app's clock is the test's. */
+  const appClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  async function arrived(path: string, count = 1) {
+    while ((await service.requests(path)).length < count);
+  }
+
+  /** The outcome of a call, read without awaiting it. */
+  function watch(call: Promise<unknown>) {
+    const outcome: { settled: boolean; failure?: unknown } = { settled: false };
+    call.then(
+      () => Object.assign(outcome, { settled: true }),
+      (failure: unknown) => Object.assign(outcome, { settled: true, failure }),
+    );
+    return outcome;
+  }
+
+  async function settled(outcomes: { settled: boolean }[]) {
+    while (outcomes.some((outcome) => !outcome.settled)) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  test('a request unanswered for the whole bound fails as unanswered, not before', async () => {
+    await signIn();
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
+    appClock();
+    const call = watch(getUserInfo());
+    await arrived('/api/me');
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(call.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    jest.useRealTimers();
+    await settled([call]);
+
+    expect(isNetworkError(call.failure)).toBe(true);
+    expect((call.failure as Error).message).toBe(`timeout of ${REQUEST_TIME_LIMIT_MS}ms exceeded`);
+  });
+
+  test('a renewal held past the bound: every request waiting on it fails as unanswered, and nobody is signed out', async () => {
+    const { token, refreshToken } = await signIn();
+    await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
+    await service.expireTokens();
+    appClock();
+    const calls = [watch(getUserInfo()), watch(getUserInfo()), watch(getUserInfo())];
+    await arrived('/api/me', 3);
+    await arrived('/api/token/refresh');
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(calls.some((call) => call.settled)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    jest.useRealTimers();
+    await settled(calls);
+
+    expect(calls.map((call) => isNetworkError(call.failure))).toEqual([true, true, true]);
+    // One renewal tried for the three, not one bound after another.
+    expect(await service.requests('/api/token/refresh')).toHaveLength(1);
+    expect([storeTwin.peek('token'), storeTwin.peek('refresh_token')]).toEqual([token, refreshToken]);
+    expect(redirects).toBe(0);
+    // With the network back, the next expiry renews and repeats.
+    await expect(getUserInfo()).resolves.toMatchObject({ email: OWNER.email });
+    expect(await service.requests('/api/token/refresh')).toHaveLength(2);
+  });
+
+  test('a renewal cut off: the caller gets no answer, the credentials and the user stay, and the next expiry renews', async () => {
+    const { token, refreshToken } = await signIn();
+    storeTwin.put('user', '{}');
+    await service.fault({ method: 'POST', path: '/api/token/refresh', drop: 'before' });
+    await service.expireTokens();
+
+    const failure = await failureOf(getUserInfo());
+
+    expect(isNetworkError(failure)).toBe(true);
+    expect([storeTwin.peek('token'), storeTwin.peek('refresh_token'), storeTwin.peek('user')]).toEqual([
+      token,
+      refreshToken,
+      '{}',
+    ]);
+    expect(redirects).toBe(0);
+    expect(console.error).toHaveBeenCalledWith('Échec du rafraîchissement du token:', expect.anything());
+    await expect(getUserInfo()).resolves.toMatchObject({ email: OWNER.email });
+    expect(storeTwin.peek('token')).not.toBe(token);
   });
 });
 
