@@ -7,6 +7,7 @@ import { getUserInfo, loginUser } from '@/service/endpoints';
 import { isNetworkError } from '@/service/network';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { beginSession, sessionEpoch, storeTokens } from '@/service/tokens';
+import { received, settled, useAppClock, watch } from '@/tests/app-clock';
 import { OWNER, service, VET } from '@/tests/service-control';
 
 const EXPIRED_BODY = { code: 401, message: 'Expired JWT Token' };
@@ -165,38 +166,16 @@ describe('bearer and renewal', () => {
 describe('no answer', () => {
   afterEach(() => jest.useRealTimers());
 
-  /** Sockets and streams keep their real ticks; only the app's clock is the test's. */
-  const appClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-
-  async function arrived(path: string, count = 1) {
-    while ((await service.requests(path)).length < count);
-  }
-
-  /** The outcome of a call, read without awaiting it. */
-  function watch(call: Promise<unknown>) {
-    const outcome: { settled: boolean; failure?: unknown } = { settled: false };
-    call.then(
-      () => Object.assign(outcome, { settled: true }),
-      (failure: unknown) => Object.assign(outcome, { settled: true, failure }),
-    );
-    return outcome;
-  }
-
-  async function settled(outcomes: { settled: boolean }[]) {
-    while (outcomes.some((outcome) => !outcome.settled)) await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-
   test('a request unanswered for the whole bound fails as unanswered, not before', async () => {
     await signIn();
     await service.fault({ method: 'GET', path: '/api/me', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
-    appClock();
+    useAppClock();
     const call = watch(getUserInfo());
-    await arrived('/api/me');
+    await received('/api/me');
 
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     expect(call.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    jest.useRealTimers();
     await settled([call]);
 
     expect(isNetworkError(call.failure)).toBe(true);
@@ -207,15 +186,14 @@ describe('no answer', () => {
     const { token, refreshToken } = await signIn();
     await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
     await service.expireTokens();
-    appClock();
+    useAppClock();
     const calls = [watch(getUserInfo()), watch(getUserInfo()), watch(getUserInfo())];
-    await arrived('/api/me', 3);
-    await arrived('/api/token/refresh');
+    await received('/api/me', 3);
+    await received('/api/token/refresh');
 
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     expect(calls.some((call) => call.settled)).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    jest.useRealTimers();
     await settled(calls);
 
     expect(calls.map((call) => isNetworkError(call.failure))).toEqual([true, true, true]);
