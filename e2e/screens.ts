@@ -287,7 +287,7 @@ export const STATUS_CARD_SCREENS: Record<string, Screen> = {
   },
 };
 
-const OFFLINE_CAPTURE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
+export const OFFLINE_CAPTURE = 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.';
 
 export interface QueuedEntry {
   id: string;
