@@ -90,8 +90,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [clearSession],
   );
 
-  // The session ends on the phone at once; the push withdrawal goes out after it,
-  // as the session that ended, and waits for nothing beyond its own bound.
+  // The session ends on the phone at once, whatever the network: the user, the
+  // tokens with the stored user and kept results, then the reminders (the phone
+  // holds only the signed-in user's). The push withdrawal goes out as the session
+  // that ended, and waits for nothing beyond its own bound.
   const logout = useCallback(async () => {
     clearSession();
     const credentials = await currentCredentials().catch((error: unknown) => {
