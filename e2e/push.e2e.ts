@@ -26,6 +26,9 @@ const registered = () =>
     () => app.service.pushDevices(),
     (devices) => devices.length > 0,
   );
+// The app's bound on a sign-out's withdrawal (PUSH_WITHDRAWAL_LIMIT_MS).
+const WITHDRAWAL_BOUND_MS = 5000;
+
 const methods = async () => (await app.service.requests('/api/push-devices')).map((request) => request.method);
 
 test('the phone registers at sign-in and at each start, and withdraws its token at sign-out while still signed in', async () => {
@@ -73,4 +76,27 @@ test('a sign-out without an answer to the withdrawal signs out all the same; the
   expect((await methods()).at(-1)).toBe('DELETE');
   expect(await app.service.pushDevices()).toEqual([]);
   expect(await stored(page, 'pushToken')).toBeNull();
+});
+
+test('a sign-out whose withdrawal is held is over at once with nothing stored; the withdrawal gives up at its bound', async () => {
+  await app.seedStore(phone);
+  const page = await app.openApp('/');
+  await signInAsOwner(page);
+  await registered();
+  await app.service.fault({ method: 'DELETE', path: '/api/push-devices', delayMs: 60_000 });
+  const gaveUp = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Désinscription push impossible :'),
+    timeout: WITHDRAWAL_BOUND_MS + 3000,
+  });
+
+  const pressed = Date.now();
+  await signOut(page);
+  expect(Date.now() - pressed).toBeLessThan(WITHDRAWAL_BOUND_MS);
+  for (const key of ['token', 'refresh_token', 'user', 'keptResults', 'reminders'])
+    expect(await stored(page, key)).toBeNull();
+  await eventually(methods, (sent) => sent.includes('DELETE'));
+
+  await gaveUp;
+  // Not withdrawn: kept for the next sign-out.
+  expect(await stored(page, 'pushToken')).toBe(PHONE_TOKEN);
 });

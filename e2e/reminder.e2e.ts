@@ -81,3 +81,19 @@ test('a reminder cancelled on home is withdrawn from the phone', async () => {
   expect(await scheduledIn(page)).toEqual([]);
   expect(await stored(page, 'reminders')).toBeNull();
 });
+
+test('a renewal the service refuses ends the session with its reminder: nothing stays scheduled', async () => {
+  const page = await openRexAnalysis();
+  await setReminder(page, '7 jours');
+  await app.service.fault({ method: 'POST', path: '/api/token/refresh', status: 401 });
+  await app.service.expireTokens();
+
+  // Back on the analysis, its reading record loads again and meets the expired token.
+  await goHome(page);
+  await page.getByRole('tab', { name: /Animaux$/ }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+
+  expect(await scheduledIn(page)).toEqual([]);
+  expect(await stored(page, 'reminders')).toBeNull();
+  expect(await stored(page, 'token')).toBeNull();
+});

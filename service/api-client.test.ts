@@ -2,10 +2,12 @@ import { inspect } from 'node:util';
 
 import { store, storeTwin } from '@/platform/store/index.web';
 import { webStorageOperations } from '@/platform/web-storage';
-import { apiRequest, logoutUser } from '@/service/api-client';
+import { apiRequest, logoutUser, REQUEST_TIME_LIMIT_MS } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
+import { isNetworkError } from '@/service/network';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { beginSession, sessionEpoch, storeTokens } from '@/service/tokens';
+import { received, settled, useAppClock, watch } from '@/tests/app-clock';
 import { OWNER, service, VET } from '@/tests/service-control';
 
 const EXPIRED_BODY = { code: 401, message: 'Expired JWT Token' };
@@ -158,6 +160,70 @@ describe('bearer and renewal', () => {
     expect(failure.response).toMatchObject({ status: 401, data: { message: 'Invalid JWT Token' } });
     expect(await service.requests('/api/token/refresh')).toHaveLength(0);
     expect(storeTwin.peek('token')).toBe('not-a-jwt');
+  });
+});
+
+describe('no answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a request unanswered for the whole bound fails as unanswered, not before', async () => {
+    await signIn();
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
+    useAppClock();
+    const call = watch(getUserInfo());
+    await received('/api/me');
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(call.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await settled([call]);
+
+    expect(isNetworkError(call.failure)).toBe(true);
+    expect((call.failure as Error).message).toBe(`timeout of ${REQUEST_TIME_LIMIT_MS}ms exceeded`);
+  });
+
+  test('a renewal held past the bound: every request waiting on it fails as unanswered, and nobody is signed out', async () => {
+    const { token, refreshToken } = await signIn();
+    await service.fault({ method: 'POST', path: '/api/token/refresh', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
+    await service.expireTokens();
+    useAppClock();
+    const calls = [watch(getUserInfo()), watch(getUserInfo()), watch(getUserInfo())];
+    await received('/api/me', 3);
+    await received('/api/token/refresh');
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(calls.some((call) => call.settled)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await settled(calls);
+
+    expect(calls.map((call) => isNetworkError(call.failure))).toEqual([true, true, true]);
+    // One renewal tried for the three, not one bound after another.
+    expect(await service.requests('/api/token/refresh')).toHaveLength(1);
+    expect([storeTwin.peek('token'), storeTwin.peek('refresh_token')]).toEqual([token, refreshToken]);
+    expect(redirects).toBe(0);
+    // With the network back, the next expiry renews and repeats.
+    await expect(getUserInfo()).resolves.toMatchObject({ email: OWNER.email });
+    expect(await service.requests('/api/token/refresh')).toHaveLength(2);
+  });
+
+  test('a renewal cut off: the caller gets no answer, the credentials and the user stay, and the next expiry renews', async () => {
+    const { token, refreshToken } = await signIn();
+    storeTwin.put('user', '{}');
+    await service.fault({ method: 'POST', path: '/api/token/refresh', drop: 'before' });
+    await service.expireTokens();
+
+    const failure = await failureOf(getUserInfo());
+
+    expect(isNetworkError(failure)).toBe(true);
+    expect([storeTwin.peek('token'), storeTwin.peek('refresh_token'), storeTwin.peek('user')]).toEqual([
+      token,
+      refreshToken,
+      '{}',
+    ]);
+    expect(redirects).toBe(0);
+    expect(console.error).toHaveBeenCalledWith('Échec du rafraîchissement du token:', expect.anything());
+    await expect(getUserInfo()).resolves.toMatchObject({ email: OWNER.email });
+    expect(storeTwin.peek('token')).not.toBe(token);
   });
 });
 

@@ -106,6 +106,25 @@ describe('no answer of the service', () => {
     expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining("Erreur lors de l'analyse"));
   });
 
+  test('an expired token whose renewal gets no answer queues under its key, keeps the credentials, and the flush waits', async () => {
+    const credentials = [storeTwin.peek('token'), storeTwin.peek('refresh_token')];
+    await service.expireTokens();
+    await service.fault({ method: 'POST', path: '/api/token/refresh', drop: 'before', times: 2 });
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'queued' });
+
+    const [post] = await analysisPosts();
+    expect(storedQueue()).toEqual([
+      { id: post!.key, animalId: REX, base64Sample: sampleFrame(1), createdAt: expect.any(String), userId: OWNER_ID },
+    ]);
+    expect([storeTwin.peek('token'), storeTwin.peek('refresh_token')]).toEqual(credentials);
+    // Still no network for the renewal: the flush stops and keeps the entry; then it goes, under its key.
+    expect(await flushPendingAnalyses(OWNER_ID)).toMatchObject({ sent: 0, remaining: 1 });
+    expect(await flushPendingAnalyses(OWNER_ID)).toMatchObject({ sent: 1, remaining: 0 });
+    // The capture, the stopped flush, the flush that met the expiry and its repeat.
+    expect((await analysisPosts()).map(({ key }) => key)).toEqual(Array(4).fill(post!.key));
+  });
+
   test('an answer lost on the way queues the measurement, and sending the queue later makes no second analysis', async () => {
     const before = (await analysisIris(REX, token)).length;
     await service.fault({ ...POST, drop: 'after' });

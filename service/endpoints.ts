@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { formDataOf } from '@/platform/form-file';
 
-import { ApiClient, apiRequest } from './api-client';
+import { ApiClient, apiRequest, type Sending } from './api-client';
 import { describeFailure } from './failure';
 import { IRI_COLLECTIONS, iriToPath, readId } from './identifiers';
 import type {
@@ -288,6 +288,6 @@ export async function registerPushDevice(
   return apiRequest('/push-devices', 'POST', body);
 }
 
-export async function unregisterPushDevice(token: string): Promise<unknown> {
-  return apiRequest('/push-devices', 'DELETE', { token });
+export async function unregisterPushDevice(token: string, sending?: Sending): Promise<unknown> {
+  return apiRequest('/push-devices', 'DELETE', { token }, undefined, sending);
 }

@@ -5,12 +5,14 @@ import { pushTwin } from '@/platform/push/index.web';
 import { PUSH_SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 import {
+  PUSH_WITHDRAWAL_LIMIT_MS,
   registerForPushNotifications,
   routeForNotification,
   unregisterFromPushNotifications,
 } from '@/service/notifications';
 import { storeTokens } from '@/service/tokens';
-import { logoutUser } from '@/service/api-client';
+import { currentCredentials, logoutUser, REQUEST_TIME_LIMIT_MS } from '@/service/api-client';
+import { received, settled, useAppClock, watch } from '@/tests/app-clock';
 import { OWNER, service } from '@/tests/service-control';
 
 // A build's configuration: its version and push project, which the registration sends and asks for.
@@ -178,5 +180,95 @@ describe('push registration', () => {
   test('without a stored token nothing is sent', async () => {
     await unregisterFromPushNotifications();
     expect(await pushRequests()).toEqual([]);
+  });
+
+  describe('at sign-out, within its bound', () => {
+    afterEach(() => jest.useRealTimers());
+
+    const HELD = 4 * PUSH_WITHDRAWAL_LIMIT_MS;
+    const NEVER = 10 * 60 * 1000;
+
+    /** A sign-out as the session makes it: credentials taken, then removed, the withdrawal going on. */
+    async function signOut() {
+      const credentials = await currentCredentials();
+      const withdrawal = watch(unregisterFromPushNotifications(credentials));
+      await logoutUser();
+      return { withdrawal, bearer: `Bearer ${credentials.bearer}` };
+    }
+
+    async function endsAtTheBound(withdrawal: { settled: boolean }) {
+      await jest.advanceTimersByTimeAsync(PUSH_WITHDRAWAL_LIMIT_MS - 1);
+      expect(withdrawal.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await settled([withdrawal]);
+    }
+
+    test('goes out with the bearer of the session that ended, after its credentials are gone', async () => {
+      storeTwin.put('pushToken', 'ExponentPushToken[abc]');
+      const { withdrawal, bearer } = await signOut();
+      await settled([withdrawal]);
+
+      const [request] = await pushRequests();
+      expect(request).toMatchObject({ method: 'DELETE', body: { token: 'ExponentPushToken[abc]' } });
+      expect(request!.headers.authorization).toBe(bearer);
+      expect(storeTwin.peek('token')).toBeNull();
+      expect(storeTwin.peek('pushToken')).toBeNull();
+    });
+
+    test.each([
+      ['held past the bound', HELD],
+      ['never answered', NEVER],
+    ])('a withdrawal %s ends at the bound and keeps the token for the next one', async (_case, delayMs) => {
+      storeTwin.put('pushToken', 'ExponentPushToken[abc]');
+      await service.fault({ method: 'DELETE', path: '/api/push-devices', delayMs });
+      useAppClock();
+      const { withdrawal } = await signOut();
+      await received('/api/push-devices');
+
+      await endsAtTheBound(withdrawal);
+
+      expect(storeTwin.peek('pushToken')).toBe('ExponentPushToken[abc]');
+      expect(errorLog).toHaveBeenCalledWith('Désinscription push impossible :', expect.stringMatching(/timeout/));
+    });
+
+    test('a registration answered past the bound is not waited for, and is withdrawn once it is', async () => {
+      pushTwin.setPermission('granted');
+      await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: 1000 });
+      useAppClock();
+      const registration = watch(registerForPushNotifications());
+      await received('/api/push-devices');
+      const { withdrawal, bearer } = await signOut();
+
+      await endsAtTheBound(withdrawal);
+      expect(registration.settled).toBe(false);
+
+      // Real time again: the registration's answer comes, then its withdrawal.
+      jest.useRealTimers();
+      await settled([registration]);
+      await waitFor(async () => expect(await service.pushDevices()).toEqual([]));
+      const [, withdrawn] = await pushRequests();
+      expect(withdrawn).toMatchObject({ method: 'DELETE', body: { token: 'ExponentPushToken[web-kelvoria-push]' } });
+      expect(withdrawn!.headers.authorization).toBe(bearer);
+      expect(storeTwin.peek('pushToken')).toBeNull();
+    });
+
+    test('a registration that never answers holds the sign-out no longer than the bound', async () => {
+      pushTwin.setPermission('granted');
+      storeTwin.put('pushToken', 'ExponentPushToken[old]');
+      await service.fault({ method: 'POST', path: '/api/push-devices', delayMs: NEVER });
+      useAppClock();
+      const registration = watch(registerForPushNotifications());
+      await received('/api/push-devices');
+      const { withdrawal } = await signOut();
+
+      await endsAtTheBound(withdrawal);
+
+      // The time it waited left nothing for the token kept from before: it stays for the next one.
+      expect(storeTwin.peek('pushToken')).toBe('ExponentPushToken[old]');
+      // The registration itself ends at the client's bound, unanswered.
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      await settled([registration]);
+      expect(errorLog).toHaveBeenCalledWith('Notifications push indisponibles :', expect.stringMatching(/timeout/));
+    });
   });
 });

@@ -3,7 +3,7 @@ import {
   readReminders,
   reminderDate,
   withoutReminder,
-  withoutUser,
+  othersThan,
   withReminder,
   writeReminders,
   type Reminder,
@@ -76,9 +76,13 @@ describe('changes', () => {
     expect(withoutReminder(all, 1, id)).toEqual(expected);
   });
 
-  test("removing a user keeps the others' reminders", () => {
-    expect(withoutUser({ 1: [rex], 2: [filou] }, 1)).toEqual({ 2: [filou] });
-    expect(withoutUser({}, 1)).toEqual({});
+  test.each([
+    ['one user kept', { 1: [rex], 2: [filou] }, 1, [filou], { 1: [rex] }],
+    ['nobody kept', { 1: [rex], 2: [filou] }, null, [rex, filou], {}],
+    ['a user without reminders', { 2: [filou] }, 1, [filou], {}],
+    ['nothing stored', {}, 1, [], {}],
+  ])("the others' reminders, %s", (_case, all, keep, others, kept) => {
+    expect(othersThan(all, keep)).toEqual({ others, kept });
   });
 });
 

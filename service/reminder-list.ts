@@ -1,6 +1,9 @@
 // The reminders kept on the phone: per user, at most one per animal. Pure: the
 // store and the notifications are the caller's.
 
+/** The `type` in a reminder notification's data, which also names its user (`userId`). */
+export const REMINDER_TYPE = 'reminder';
+
 /** A scheduled reminder to test an animal again; `id` is its notification's. */
 export interface Reminder {
   id: string;
@@ -89,8 +92,11 @@ export function withoutReminder(all: RemindersByUser, userId: number, reminderId
   );
 }
 
-export function withoutUser(all: RemindersByUser, userId: number): RemindersByUser {
-  return withList(all, userId, []);
+/** The reminders of every user but `keep` (of all users when null), and the stored value without them. */
+export function othersThan(all: RemindersByUser, keep: number | null): { others: Reminder[]; kept: RemindersByUser } {
+  const kept = keep === null ? [] : remindersOf(all, keep);
+  const others = Object.entries(all).flatMap(([user, list]) => (user === String(keep) ? [] : list));
+  return { others, kept: keep === null ? {} : withList({}, keep, kept) };
 }
 
 /** The next reminder still to come of each animal, soonest first. */

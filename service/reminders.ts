@@ -9,7 +9,8 @@ import {
   reminderDate,
   remindersOf,
   withoutReminder,
-  withoutUser,
+  othersThan,
+  REMINDER_TYPE,
   withReminder,
   writeReminders,
   type Reminder,
@@ -89,7 +90,8 @@ export function scheduleAnimalReminder(
     const id = await push.scheduleReminder({
       title: translate('reminder_notification', { name: animal.name }),
       body: translate('reminder_notification_body'),
-      data: { type: 'reminder', animalId: animal.id },
+      // The tap opens the card only for this user.
+      data: { type: REMINDER_TYPE, animalId: animal.id, userId },
       at,
     });
     const reminder: Reminder = { id, animalId: animal.id, animalName: animal.name, at: at.toISOString() };
@@ -103,7 +105,8 @@ export function scheduleAnimalReminder(
       await cancelNotification(id);
       throw error;
     }
-    for (const old of replaced) await cancelNotification(old.id);
+    // A phone may give an id again: the one just scheduled is never cancelled.
+    for (const old of replaced) if (old.id !== id) await cancelNotification(old.id);
     return { kind: 'scheduled', reminder };
   });
 }
@@ -116,13 +119,34 @@ export function cancelAnimalReminder(userId: number, reminderId: string): Promis
   });
 }
 
-/** At sign-out: every reminder of the user cancelled and the user's entry removed. Never fails. */
-export function cancelUserReminders(userId: number): Promise<void> {
+/**
+ * Cancels every reminder on the phone but those of `keep` (all of them when
+ * null) and removes them from the store: at the end of a session, and when a
+ * user signs in, whatever another left. The phone's own list counts too, so a
+ * store that cannot be read leaves nothing of the others to fire. Never fails.
+ */
+export function cancelRemindersExcept(keep: number | null): Promise<void> {
   return serialised(async () => {
+    const ids = new Set<string>();
+    let kept: RemindersByUser | null = null;
     try {
-      const all = await readAll();
-      for (const reminder of remindersOf(all, userId)) await cancelNotification(reminder.id);
-      await writeAll(withoutUser(all, userId));
+      const split = othersThan(await readAll(), keep);
+      for (const reminder of split.others) ids.add(reminder.id);
+      kept = split.kept;
+    } catch (error) {
+      console.error('Lecture des rappels impossible :', failureText(error));
+    }
+    try {
+      for (const waiting of await push.scheduledReminders()) {
+        if (waiting.data?.type === REMINDER_TYPE && waiting.data.userId !== keep) ids.add(waiting.id);
+      }
+    } catch (error) {
+      console.error('Liste des rappels du téléphone illisible :', failureText(error));
+    }
+    for (const id of ids) await cancelNotification(id);
+    if (kept === null) return;
+    try {
+      await writeAll(kept);
     } catch (error) {
       console.error('Annulation des rappels impossible :', failureText(error));
     }

@@ -10,6 +10,7 @@ import * as notifications from '@/service/notifications';
 import * as pendingQueue from '@/service/pending-queue';
 import { getUserInfo } from '@/service/endpoints';
 import { enqueueAnalysis } from '@/service/pending-queue';
+import { scheduleAnimalReminder } from '@/service/reminders';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
 import { FlashHost, flashText } from '@/tests/flash-messages';
@@ -379,7 +380,7 @@ describe('a sign-out wins over what started before it', () => {
 
     // The phone no longer receives the notifications of the one who signed out.
     expect(registrations).toHaveLength(1);
-    expect(await service.pushDevices()).toEqual([]);
+    await waitFor(async () => expect(await service.pushDevices()).toEqual([]));
     expect(storeTwin.peek('pushToken')).toBeNull();
     expect(session.user).toBeNull();
     for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
@@ -401,6 +402,7 @@ describe('push at sign-in and sign-out', () => {
 
     await act(() => session.logout());
 
+    await waitFor(() => expect(storeTwin.peek('pushToken')).toBeNull());
     const [withdrawal, ...others] = await service.requests('/api/push-devices');
     expect(others).toEqual([]);
     expect(withdrawal).toMatchObject({ method: 'DELETE', body: { token: pushToken } });
@@ -416,11 +418,86 @@ describe('push at sign-in and sign-out', () => {
 
     await act(() => session.logout());
 
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Désinscription push impossible :', expect.any(String)),
+    );
     expect(storeTwin.peek('pushToken')).toBe(pushToken);
-    expect(console.error).toHaveBeenCalledWith('Désinscription push impossible :', expect.any(String));
     for (const key of ['token', 'refresh_token']) expect(storeTwin.peek(key)).toBeNull();
     expect(session.user).toBeNull();
     expect(screen.getByText('personne')).toBeTruthy();
+  });
+});
+
+describe('a sign-out that the network holds up', () => {
+  test('ends the session at once: nothing of the user stays while the withdrawal waits for its answer', async () => {
+    pushTwin.setPermission('granted');
+    await startSignedIn(OWNER);
+    await waitFor(() => expect(storeTwin.peek('pushToken')).not.toBeNull());
+    const bearer = `Bearer ${storeTwin.peek('token')!}`;
+    await scheduleAnimalReminder(OWNER_ID, { id: 11, name: 'Rex' }, 7);
+    storeTwin.put('keptResults', '{"users":[]}');
+    await service.fault({ method: 'DELETE', path: '/api/push-devices', delayMs: 1500 });
+
+    await act(() => session.logout());
+
+    // The withdrawal has not been answered yet.
+    expect(storeTwin.peek('pushToken')).not.toBeNull();
+    expect(session.user).toBeNull();
+    for (const key of ['token', 'refresh_token', 'user', 'keptResults', 'reminders'])
+      expect(storeTwin.peek(key)).toBeNull();
+    expect(pushTwin.scheduled()).toEqual([]);
+    await waitFor(() => expect(storeTwin.peek('pushToken')).toBeNull(), { timeout: 4000 });
+    const [withdrawal] = (await service.requests('/api/push-devices')).filter((r) => r.method === 'DELETE');
+    expect(withdrawal!.headers.authorization).toBe(bearer);
+  });
+});
+
+describe("the previous user's reminders end with the session", () => {
+  beforeEach(() => pushTwin.setPermission('granted'));
+
+  const remindersLeft = () => [pushTwin.scheduled(), storeTwin.peek('reminders')];
+
+  test('a 401 on /me at start cancels them', async () => {
+    await scheduleAnimalReminder(OWNER_ID, { id: 11, name: 'Rex' }, 7);
+    storeTwin.put('token', 'not-a-jwt');
+    await start();
+    await waitFor(() => expect(remindersLeft()).toEqual([[], null]));
+    expect(redirects).toContain('/');
+  });
+
+  test('a renewal the service refuses cancels them', async () => {
+    await startSignedIn(OWNER);
+    await act(async () => {
+      await scheduleAnimalReminder(OWNER_ID, { id: 11, name: 'Rex' }, 7);
+    });
+    await service.fault({ method: 'POST', path: '/api/token/refresh', status: 401 });
+    await service.expireTokens();
+    await act(() => session.refreshUser());
+    await waitFor(() => expect(session.user).toBeNull());
+    await waitFor(() => expect(remindersLeft()).toEqual([[], null]));
+  });
+
+  test('a renewal without an answer keeps the session and its reminders', async () => {
+    await startSignedIn(OWNER);
+    await act(async () => {
+      await scheduleAnimalReminder(OWNER_ID, { id: 11, name: 'Rex' }, 7);
+    });
+    const kept = remindersLeft();
+    await service.fault({ method: 'POST', path: '/api/token/refresh', drop: 'before' });
+    await service.expireTokens();
+    await act(() => session.refreshUser());
+    expect(session.user?.email).toBe(OWNER.email);
+    expect(redirects).toEqual([]);
+    expect(remindersLeft()).toEqual(kept);
+  });
+
+  test("a sign-in as another user cancels the last one's, left by a session that ended without a sign-out", async () => {
+    await scheduleAnimalReminder(OWNER_ID, { id: 11, name: 'Rex' }, 7);
+    await start();
+    await act(async () => {
+      expect(await session.login(VET.email, VET.password)).toBe(true);
+    });
+    await waitFor(() => expect(remindersLeft()).toEqual([[], null]));
   });
 });
 

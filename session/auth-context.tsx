@@ -7,11 +7,11 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import { getAnimal, getUserByUri, getUserInfo, loginUser } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
-import { logoutUser, onRenewalSignOut } from '@/service/api-client';
+import { describeFailure, statusOf } from '@/service/failure';
+import { currentCredentials, logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { setDiagnosticsUser } from '@/service/errors';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
-import { cancelUserReminders } from '@/service/reminders';
+import { cancelRemindersExcept } from '@/service/reminders';
 import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { flushPendingAnalyses, onAnalysesSent } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
@@ -52,12 +52,6 @@ export function flushSentText(sent: number): string {
   return translate('flush_sent', { count: sent });
 }
 
-function mentions401(error: unknown): boolean {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return status === 401 || message.includes('401');
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
@@ -85,19 +79,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setLoadedKey(null);
   }, []);
 
-  // The API client signed the credentials out (a renewal failed): nobody is signed in any more.
-  useEffect(() => onRenewalSignOut(clearSession), [clearSession]);
+  // The API client signed the credentials out (a renewal failed): nobody is signed in any more,
+  // and the phone keeps no reminder of theirs (it holds only the signed-in user's).
+  useEffect(
+    () =>
+      onRenewalSignOut(() => {
+        clearSession();
+        void cancelRemindersExcept(null);
+      }),
+    [clearSession],
+  );
 
+  // The session ends on the phone at once, whatever the network: the user, the
+  // tokens with the stored user and kept results, then the reminders (the phone
+  // holds only the signed-in user's). The push withdrawal goes out as the session
+  // that ended, and waits for nothing beyond its own bound.
   const logout = useCallback(async () => {
+    clearSession();
+    const credentials = await currentCredentials().catch((error: unknown) => {
+      console.error('Erreur lors de la déconnexion:', describeFailure(error));
+      return null;
+    });
+    if (credentials) void unregisterFromPushNotifications(credentials);
     try {
-      const signedIn = latest.current.user;
-      if (signedIn) await cancelUserReminders(signedIn.id);
-      await unregisterFromPushNotifications();
       await logoutUser();
-      clearSession();
     } catch (error) {
       console.error('Erreur lors de la déconnexion:', describeFailure(error));
     }
+    await cancelRemindersExcept(null);
   }, [clearSession]);
 
   const loadUser = useCallback(async () => {
@@ -111,7 +120,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     } catch (error) {
       console.error("Erreur lors du chargement de l'utilisateur:", describeFailure(error));
-      if (mentions401(error) && since === sessionEpoch()) {
+      if (statusOf(error) === 401 && since === sessionEpoch()) {
         await logout();
         redirectToSignIn();
       }
@@ -216,6 +225,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const userId = user?.id;
   useEffect(() => {
     if (userId === undefined) return;
+    // Whatever an earlier user left scheduled must not reach this one.
+    void cancelRemindersExcept(userId);
     void registerForPushNotifications();
     void scheduleBackgroundFlush();
   }, [userId]);

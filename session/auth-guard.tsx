@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { loadLanguage } from '@/i18n';
 import { push, type NotificationTap } from '@/platform/push';
 import { system } from '@/platform/system';
-import { routeForNotification } from '@/service/notifications';
+import { routeForNotification, tapIsFor } from '@/service/notifications';
 import { isUpdateHostUrl } from '@/service/update-host';
 import { accessRedirect } from '@/session/access-rules';
 import { useAuth } from '@/session/auth-context';
@@ -14,9 +14,10 @@ import { replaceToHome, replaceToSignIn, setNavigationContainer } from '@/sessio
 // the next person to sign in on this phone must not get the previous one's tap.
 let handledTapId: string | null = null;
 
-/** The route of a tap still to open for a signed-in user, or null. */
-function routeToOpen(tap: NotificationTap | null): string | null {
+/** The route of a tap still to open for the signed-in user `userId`, or null. */
+function routeToOpen(tap: NotificationTap | null, userId: number | undefined): string | null {
   if (!tap || tap.id === handledTapId || tap.data?.type === 'update') return null;
+  if (userId !== undefined && !tapIsFor(tap, userId)) return null;
   return routeForNotification(tap);
 }
 
@@ -31,8 +32,9 @@ export function AuthGuard({ children }: { children: ReactNode }) {
   const tap = push.useLastNotificationTap();
   const container = useNavigationContainerRef();
   const signedIn = user !== null;
+  const userId = user?.id;
   const firstSegment = segments[0];
-  const tapWaits = routeToOpen(tap) !== null;
+  const tapWaits = routeToOpen(tap, userId) !== null;
 
   useEffect(() => {
     setNavigationContainer(container);
@@ -52,15 +54,16 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       if (isUpdateHostUrl(data.url)) system.openURL(data.url).catch(() => undefined);
       return;
     }
-    if (!signedIn) return;
-    const route = routeForNotification(tap);
+    if (userId === undefined) return;
+    // Another user's reminder opens nothing for this one.
+    const route = tapIsFor(tap, userId) ? routeForNotification(tap) : null;
     // The tap's screen opens over home: on a sign-in route it waits until the user has been moved on.
     if (route && onSignInRoute(firstSegment)) return;
     handledTapId = tap.id;
     if (!route) return;
     // After this commit: a navigator that has just started (home's tabs) would put its state back over the push.
     void Promise.resolve().then(() => router.push(route));
-  }, [loading, signedIn, tap, firstSegment]);
+  }, [loading, userId, tap, firstSegment]);
 
   useEffect(() => {
     const target = accessRedirect({ loading, signedIn, firstSegment });

@@ -55,6 +55,24 @@ describe('scheduled reminders', () => {
     expect((await push.scheduledReminders()).map(({ id }) => id)).toEqual([second]);
   });
 
+  test('identifiers never repeat, across loads of the page either', async () => {
+    const global = globalThis as { __kelvoriaPush?: unknown };
+    const handle = global.__kelvoriaPush;
+    const loads = [0, 1].map(() => {
+      let twin: { push: typeof push } | undefined;
+      jest.isolateModules(() => {
+        twin = jest.requireActual<{ push: typeof push }>('@/platform/push/index.web');
+      });
+      return twin!.push;
+    });
+    // Each load installs its page handle: this test's own twin keeps it.
+    global.__kelvoriaPush = handle;
+    const ids = [];
+    for (const load of loads)
+      ids.push(await load.scheduleReminder(request(11)), await load.scheduleReminder(request(11)));
+    expect(new Set(ids).size).toBe(4);
+  });
+
   test('one fired is tapped with its data and no longer waits; an unknown one fires nothing', async () => {
     const id = await push.scheduleReminder(request(11));
     const { result } = renderHook(() => push.useLastNotificationTap());

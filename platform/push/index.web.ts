@@ -47,6 +47,9 @@ let channels = 0;
 let handlerInstalled = false;
 // Scheduled notifications live for the page: a reload forgets them, where a phone keeps them.
 const scheduled = new Map<string, ReminderRequest>();
+// Identifiers never repeat, across reloads too, as the library's do (it gives UUIDs):
+// each load of the page numbers its reminders under a mark of its own.
+const loadMark = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 let scheduledCount = 0;
 let scheduleError: Error | null = null;
 let cancelError: Error | null = null;
@@ -99,7 +102,7 @@ export const push = {
   async scheduleReminder(request) {
     if (scheduleError) throw scheduleError;
     scheduledCount += 1;
-    const id = `reminder-${scheduledCount}`;
+    const id = `reminder-${loadMark}-${scheduledCount}`;
     scheduled.set(id, { ...request, data: { ...request.data }, at: new Date(request.at.getTime()) });
     return id;
   },

@@ -124,11 +124,14 @@ describe('notification taps', () => {
   test.each([
     ['no animal', { analysisId: 4 }],
     ['an id that is not a number', { animalId: '../vets' }],
+    ["another user's reminder", { type: 'reminder', animalId: 11, userId: 2 }],
+    ['a reminder without its user', { type: 'reminder', animalId: 11 }],
   ])('a tap with %s changes nothing', async (_case, data) => {
     await signInStored(OWNER);
     const view = await open('/(tabs)/home');
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
-    act(() => pushTwin.tap({ id: 'n-4', data }));
+    // Each case its own id: a handled tap is never handled again.
+    act(() => pushTwin.tap({ id: `n-4-${_case}`, data }));
     await settleTimers();
     expect(view.getPathname()).toBe('/home');
   });

@@ -88,15 +88,18 @@ async function signOut() {
 }
 
 describe('sign-out', () => {
-  test("cancels the user's reminders and removes their entry; another user's stay", async () => {
+  test("another user's reminders go when this one is signed in, this one's at sign-out", async () => {
     const rex = await scheduled(11, 'Rex', '2030-03-15T10:00:00.000Z');
     const filou = await scheduled(12, 'Filou', '2030-02-01T10:00:00.000Z');
     const someoneElse = await scheduled(21, 'Médor', '2030-01-01T10:00:00.000Z');
     keep({ [OWNER_ID]: [rex, filou], 2: [someoneElse] });
     await openHome();
+    await until(() => pushTwin.scheduled().length === 2);
+    expect(pushTwin.scheduled().map(({ id }) => id)).toEqual([rex.id, filou.id]);
+    expect(stored()).toEqual({ [OWNER_ID]: [rex, filou] });
     await signOut();
-    expect(pushTwin.scheduled().map(({ id }) => id)).toEqual([someoneElse.id]);
-    expect(stored()).toEqual({ 2: [someoneElse] });
+    expect(pushTwin.scheduled()).toEqual([]);
+    expect(storeTwin.peek('reminders')).toBeNull();
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import FlashMessage from 'react-native-flash-message';
 
-import { pushTwin } from '@/platform/push/index.web';
+import { push, pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { formatLongDate } from '@/views/french-date';
 import { openApp, signInStored, until } from '@/tests/open-app';
@@ -65,7 +65,7 @@ test('in 14 days by default: the notification for Rex, kept for the owner, said 
   expect(others).toEqual([]);
   expect(scheduled).toMatchObject({
     title: 'Il est temps de refaire un test pour Rex',
-    data: { type: 'reminder', animalId: 11 },
+    data: { type: 'reminder', animalId: 11, userId: 1 },
   });
   expectDueIn(scheduled!.at, 14, asked);
   expect(storedReminders()).toEqual({ 1: [{ id: scheduled!.id, animalId: 11, animalName: 'Rex', at: scheduled!.at }] });
@@ -90,6 +90,20 @@ test("another delay replaces Rex's reminder and cancels its notification", async
   expectDueIn(second!.at, 7, asked);
   expect(storedReminders()).toEqual({ 1: [{ id: second!.id, animalId: 11, animalName: 'Rex', at: second!.at }] });
   expect(await screen.findByText(`Rappel prévu le ${formatLongDate(second!.at, 'fr')}`)).toBeTruthy();
+});
+
+test('a phone that gives an identifier again: the reminder just scheduled is not cancelled', async () => {
+  await openRexAnalysis();
+  await confirm();
+  const [first] = pushTwin.scheduled();
+  // The next notification gets the identifier of the one it replaces.
+  jest.spyOn(push, 'scheduleReminder').mockResolvedValueOnce(first!.id);
+
+  fireEvent.press(screen.getByRole('radio', { name: '7 jours' }));
+  await confirm();
+
+  expect(pushTwin.scheduled().map(({ id }) => id)).toEqual([first!.id]);
+  expect(storedReminders()).toEqual({ 1: [expect.objectContaining({ id: first!.id })] });
 });
 
 describe('nothing is kept', () => {
