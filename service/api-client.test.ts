@@ -5,6 +5,7 @@ import { webStorageOperations } from '@/platform/web-storage';
 import { apiRequest, logoutUser, REQUEST_TIME_LIMIT_MS } from '@/service/api-client';
 import { getUserInfo, loginUser } from '@/service/endpoints';
 import { isNetworkError } from '@/service/network';
+import { statusOf } from '@/service/failure';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { beginSession, sessionEpoch, storeTokens } from '@/service/tokens';
 import { received, settled, useAppClock, watch } from '@/tests/app-clock';
@@ -225,6 +226,20 @@ describe('no answer', () => {
     await expect(getUserInfo()).resolves.toMatchObject({ email: OWNER.email });
     expect(storeTwin.peek('token')).not.toBe(token);
   });
+});
+
+test('a renewal the service fails (503) refuses nothing: the caller gets that answer, the credentials stay, and the next expiry renews', async () => {
+  const { token, refreshToken } = await signIn();
+  await service.fault({ method: 'POST', path: '/api/token/refresh', status: 503 });
+  await service.expireTokens();
+
+  const failure = await failureOf(getUserInfo());
+
+  expect(isNetworkError(failure)).toBe(false);
+  expect(statusOf(failure)).toBe(503);
+  expect([storeTwin.peek('token'), storeTwin.peek('refresh_token')]).toEqual([token, refreshToken]);
+  expect(redirects).toBe(0);
+  await expect(getUserInfo()).resolves.toMatchObject({ email: OWNER.email });
 });
 
 describe('renewal under load', () => {

@@ -13,7 +13,7 @@ import { API_URL } from '@/config';
 import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 
-import { answerOf, codeOf, describeFailure, failureText } from './failure';
+import { answerOf, codeOf, describeFailure, failureText, statusOf } from './failure';
 import { forgetKeptResults } from './kept-results';
 import { isNetworkError } from './network';
 import type { Tokens } from './records';
@@ -187,7 +187,9 @@ type Decision =
   | { kind: 'repeat'; token: string }
   | { kind: 'pass' }
   /** The renewal got no answer: the call fails as unanswered, the credentials stay. */
-  | { kind: 'unanswered'; failure: unknown };
+  | { kind: 'unanswered'; failure: unknown }
+  /** The service failed the renewal itself (5xx): the call fails with that answer, the credentials stay. */
+  | { kind: 'server'; failure: unknown };
 
 const PASS: Decision = { kind: 'pass' };
 
@@ -230,6 +232,8 @@ async function decide(bearer: string | null, since: number, number: number): Pro
       unanswered = { epoch: since, expired: bearer, through: joined, failure: error };
       return { kind: 'unanswered', failure: error };
     }
+    // A broken service refused nothing: the refresh token may still be good.
+    if ((statusOf(error) ?? 0) >= 500) return { kind: 'server', failure: error };
     if (since === sessionEpoch()) await signOutOnce();
     return PASS;
   }
@@ -248,6 +252,15 @@ function decisionFor(bearer: string | null, since: number): Promise<Decision> {
 /** The request's own failure without an answer, as the renewal that got none failed (no renewal details). */
 function unansweredFailure(renewalFailure: unknown, config: RepeatableConfig): AxiosError {
   return new AxiosError(failureText(renewalFailure), codeOf(renewalFailure) ?? AxiosError.ERR_NETWORK, config);
+}
+
+/** The request's own failure carrying the renewal's server answer (its status and body, not its request). */
+function serverFailure(renewalFailure: unknown, config: RepeatableConfig): AxiosError {
+  const answer = answerOf(renewalFailure);
+  const response = answer
+    ? ({ status: answer.status, statusText: '', data: answer.data, headers: {}, config } as AxiosResponse)
+    : undefined;
+  return new AxiosError(failureText(renewalFailure), AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
 }
 
 function endTimeLimit(config: RepeatableConfig | undefined): TimeLimit | undefined {
@@ -269,6 +282,7 @@ async function onFailure(failure: unknown): Promise<AxiosResponse> {
   const decision = await decisionFor(config._bearer ?? null, config._epoch ?? sessionEpoch());
   if (decision.kind === 'pass') throw error;
   if (decision.kind === 'unanswered') throw unansweredFailure(decision.failure, config);
+  if (decision.kind === 'server') throw serverFailure(decision.failure, config);
   config.headers.set('Authorization', `Bearer ${decision.token}`);
   // Answer or failure, the repeat decides the call; being marked, it is never renewed again.
   return ApiClient.request(config);
