@@ -3,15 +3,19 @@
 // heap read after a forced collection at 10 and at 100. Writes its figures to KELVORIA_BENCH_OUT.
 import { writeFileSync } from 'node:fs';
 
+import axios from 'axios';
 import type { Page } from 'playwright-core';
 
 import { ownerWithReader, setupJourneys } from '../e2e/harness';
+import { DEMO_ACCOUNTS } from '../local-service/demo-accounts';
 import type { ReaderScenario } from '@/platform/ble/index.web';
 
 const app = setupJourneys();
 
 const FIRST = 10;
 const LAST = 100;
+/** Analyses Rex holds before the first capture, so that his dashboard draws its chart. */
+const EARLIER = 5;
 
 const NO_DELAYS: ReaderScenario = {
   pieceDelayMs: 0,
@@ -58,7 +62,29 @@ async function capture(page: Page): Promise<void> {
   await done.waitFor({ state: 'detached' });
 }
 
+/**
+ * The card's dashboard loads again after every capture and draws one more point each time: its
+ * Health record is held as it was before the first capture, so that the heap tells what each
+ * capture leaves behind, not what a longer history draws.
+ */
+async function holdRexHealth(): Promise<void> {
+  const day = 24 * 3600 * 1000;
+  await app.service.addAnalyses(
+    11,
+    Array.from({ length: EARLIER }, (_, i) => ({
+      createdAt: new Date(Date.now() - (EARLIER - i) * day).toISOString(),
+    })),
+  );
+  const { token } = await app.service.tokensFor(DEMO_ACCOUNTS.owner.email, DEMO_ACCOUNTS.owner.password);
+  const path = '/api/animals/11/health';
+  const health = await axios.get<unknown>(`${app.service.url}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  await app.service.fault({ method: 'GET', path, body: health.data, times: 10 * LAST });
+}
+
 test(`${LAST} captures in a row leave the heap where it was after ${FIRST}`, async () => {
+  await holdRexHealth();
   await app.seedStore(await ownerWithReader(app.service, NO_DELAYS));
   const page = await app.openApp('/11');
   await page.getByText('Rex', { exact: true }).waitFor();
@@ -71,7 +97,9 @@ test(`${LAST} captures in a row leave the heap where it was after ${FIRST}`, asy
   const elapsedMs = Date.now() - started;
 
   // Every capture reached the service: none was queued or refused on the way.
-  expect(await app.service.analyses()).toHaveLength(LAST);
+  expect(await app.service.analyses()).toHaveLength(EARLIER + LAST);
+  // The card loaded its dashboard again after each of them.
+  expect((await app.service.requests('/api/animals/11/health')).length).toBeGreaterThan(LAST);
   const out = process.env.KELVORIA_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify({ captures: LAST, heapAt10, heapAt100, elapsedMs }));
 });
