@@ -154,12 +154,16 @@ describe('reading a measurement', () => {
     expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Mesure reçue : 120 octets en 2 morceau\(x\)/));
   });
 
-  test('silence gives BLE-05 exactly 20000 ms after subscribing', async () => {
+  test('silence gives BLE-05 exactly 20000 ms after the notifications are on', async () => {
     start({ silentAfterBytes: 0 });
     let outcome: unknown;
     link.readDataFromPeripheral(ID).catch((error: unknown) => (outcome = error));
-    for (let i = 0; i < 5000 && bleTwin.events('subscribe').length === 0; i += 1)
+    // The read of the configuration descriptor answers once the switch is through.
+    for (let i = 0; i < 5000 && bleTwin.events('descriptor-read').length === 0; i += 1)
       await jest.advanceTimersByTimeAsync(1);
+    expect(bleTwin.events('descriptor-read')).toEqual([
+      { type: 'descriptor-read', id: ID, descriptor: '00002902-0000-1000-8000-00805f9b34fb' },
+    ]);
     await jest.advanceTimersByTimeAsync(19999);
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
@@ -206,6 +210,122 @@ describe('reading a measurement', () => {
     start({ poweredOn: false });
     const { error } = await settle(link.readDataFromPeripheral(ID));
     expect(errors).toHaveBeenCalledWith('Erreur lors de la lecture des données:', error);
+  });
+});
+
+describe('a discovery that failed', () => {
+  // The link stays open without services; the next read must discover them before subscribing.
+  test.each<[string, ReaderScenario['discoveryError'], (link: ReaderLink) => Promise<unknown>, string]>([
+    ['with GATT 5, by a read', { gattStatus: 5 }, (reader) => reader.readDataFromPeripheral(ID), 'BLE-04'],
+    [
+      'with a bonding text, by a read',
+      { message: 'Bond state changed to BOND_NONE' },
+      (reader) => reader.readDataFromPeripheral(ID),
+      'BLE-04',
+    ],
+    [
+      'with GATT 133, from the scan list',
+      { gattStatus: 133 },
+      (reader) => reader.connectToDevice({ id: ID }),
+      'APP-00',
+    ],
+  ])('%s: the next read discovers first and gives the frame', async (_label, discoveryError, open, code) => {
+    start({ discoveryError });
+    expect(toAppError((await settle(open(link))).error).code).toBe(code);
+    expect(bleTwin.isConnected(ID)).toBe(true);
+
+    // Still failing: the read passes the failure on and leaves the link as it is.
+    expect(toAppError((await settle(link.readDataFromPeripheral(ID))).error).code).toBe(
+      code === 'APP-00' ? 'APP-00' : 'BLE-04',
+    );
+    expect(bleTwin.isConnected(ID)).toBe(true);
+
+    bleTwin.updateScenario({ discoveryError: undefined });
+    bleTwin.clearLog();
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect(types().slice(0, 3)).toEqual(['discover', 'mtu', 'subscribe']);
+    // Discovered now: later reads on this connection go straight to the MTU.
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('discover')).toHaveLength(1);
+    expect(bleTwin.events('connect')).toHaveLength(0);
+  });
+
+  test('a new connection forgets the discovery of the last one', async () => {
+    start({ connectionDropsAfterMs: 3000 });
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    await jest.advanceTimersByTimeAsync(3000);
+    bleTwin.updateScenario({ discoveryError: { gattStatus: 133 }, connectionDropsAfterMs: undefined });
+    expect((await settle(link.readDataFromPeripheral(ID))).error).toMatchObject({ androidErrorCode: 133 });
+    bleTwin.updateScenario({ discoveryError: undefined });
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('connect')).toHaveLength(2);
+    expect(bleTwin.events('discover')).toHaveLength(3);
+  });
+});
+
+describe('a reader that needs bonding', () => {
+  /** Starts a read and gives its outcome as it is at each moment. */
+  function reading() {
+    const outcome: { value?: string; error?: unknown } = {};
+    link.readDataFromPeripheral(ID).then(
+      (value) => (outcome.value = value),
+      (error: unknown) => (outcome.error = error),
+    );
+    return outcome;
+  }
+
+  async function untilPrompt() {
+    for (let i = 0; i < 5000 && bleTwin.events('pairing-prompt').length === 0; i += 1)
+      await jest.advanceTimersByTimeAsync(1);
+    expect(bleTwin.events('pairing-prompt')).toHaveLength(1);
+  }
+
+  test('a user typing the code for 25 s gets the measurement', async () => {
+    start({ bonding: { answerAfterMs: 25000 } });
+    const outcome = reading();
+    await untilPrompt();
+    await jest.advanceTimersByTimeAsync(25000 + 500);
+    expect(outcome).toEqual({ value: DEFAULT_FRAME });
+  });
+
+  test('a silent reader gives BLE-05 20000 ms after the pairing, not while the prompt is shown', async () => {
+    start({ bonding: { answerAfterMs: 25000 }, silentAfterBytes: 0 });
+    const outcome = reading();
+    await untilPrompt();
+    await jest.advanceTimersByTimeAsync(25000 + 20000);
+    expect(outcome).toEqual({});
+    await jest.advanceTimersByTimeAsync(100);
+    expect(outcome.error).toMatchObject({ code: 'BLE-05', detail: 'aucun octet en 20000 ms' });
+  });
+
+  test.each<[string, { answerAfterMs: number; refuse?: boolean }, number]>([
+    ['a refused pairing', { answerAfterMs: 8000, refuse: true }, 8000],
+    ['a prompt answered after the phone gave up the switch', { answerAfterMs: 45000 }, 30000],
+  ])('%s gives the pairing advice of BLE-04 at once, and the link stays', async (_label, bonding, at) => {
+    start({ bonding });
+    const outcome = reading();
+    await untilPrompt();
+    await jest.advanceTimersByTimeAsync(at - 10);
+    expect(outcome).toEqual({});
+    await jest.advanceTimersByTimeAsync(20);
+    expect(outcome.error).toMatchObject({
+      code: 'BLE-04',
+      detail: expect.stringContaining('Cannot write client characteristic config descriptor'),
+      cause: { errorCode: 403 },
+    });
+    expect(toAppError(outcome.error).code).toBe('BLE-04');
+    expect(bleTwin.isConnected(ID)).toBe(true);
+  });
+
+  test('once the user has paired, the next read gives the measurement without a prompt', async () => {
+    start({ bonding: { answerAfterMs: 45000 } });
+    const first = reading();
+    await untilPrompt();
+    await jest.advanceTimersByTimeAsync(46000);
+    expect(first.error).toMatchObject({ code: 'BLE-04' });
+    expect(bleTwin.isBonded(ID)).toBe(true);
+    expect((await settle(link.readDataFromPeripheral(ID))).value).toBe(DEFAULT_FRAME);
+    expect(bleTwin.events('pairing-prompt')).toHaveLength(1);
   });
 });
 

@@ -14,6 +14,13 @@ export const READER_CHARACTERISTIC_UUID = '6e400003-c352-11e5-953d-0002a5d5c51b'
 export const READ_CONNECT_TIMEOUT_MS = 120000;
 export const CONNECTION_CHECK_DELAY_MS = 500;
 export const REQUESTED_MTU = 185;
+/** The reader characteristic's configuration descriptor, whose write switches notifications on. */
+export const CLIENT_CONFIG_DESCRIPTOR_UUID = '00002902-0000-1000-8000-00805f9b34fb';
+/**
+ * Longest wait for the notification switch to be known done before the frame wait starts anyway:
+ * the phone gives up each GATT operation after 30 s, here the switch and then its read.
+ */
+export const SUBSCRIPTION_CONFIRM_MS = 60000;
 export const SCAN_DURATION_MS = 8000;
 /** First API level with separate Bluetooth scan and connect permissions. */
 export const SPLIT_PERMISSIONS_API_LEVEL = 31;
@@ -21,6 +28,10 @@ const PAIRING_STATUSES: readonly number[] = [5, 15, 137];
 // react-native-ble-plx's DeviceDisconnected. Android reports a connection attempt that it gave
 // up on (GATT 133 among others) this way, though no link was ever open.
 const DEVICE_DISCONNECTED = 201;
+// CharacteristicNotifyChangeFailed; when the descriptor write was refused the library keeps
+// only this text of the refusal, not its GATT status.
+const NOTIFY_CHANGE_FAILED = 403;
+const CONFIG_WRITE_REFUSED = 'cannot write client characteristic config descriptor';
 
 export const SCAN_OFF_MESSAGE = "Le Bluetooth n'est pas activé";
 export const SCAN_FAILED_MESSAGE =
@@ -70,6 +81,12 @@ export function isAuthError(error: unknown): boolean {
   if (codes.some((code) => typeof code === 'number' && PAIRING_STATUSES.includes(code))) return true;
   const message = (messageOf(error) ?? '').toLowerCase();
   return ['auth', 'bond', 'insufficient'].some((word) => message.includes(word));
+}
+
+/** The library's message and its platform text, for a detail. */
+function describe(error: unknown): string | undefined {
+  const detail = [messageOf(error), reasonOf(error)].filter((part) => part !== null).join(' — ');
+  return detail === '' ? undefined : detail;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -150,9 +167,15 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     }
   }
 
+  // Whether the services of the link's current connection to a device were discovered: a
+  // connection whose discovery failed stays open, and the central refuses to monitor it.
+  // Absent for a connection that the link did not make, whose services the central knows.
+  const discovered = new Map<string, boolean>();
+
   async function discover(deviceId: string, pairingMessage: string): Promise<void> {
     try {
       await central.discoverAllServicesAndCharacteristicsForDevice(deviceId);
+      discovered.set(deviceId, true);
     } catch (error) {
       console.error('Erreur lors de la découverte des services:', error);
       throw isAuthError(error) ? new Error(pairingMessage) : error;
@@ -161,13 +184,13 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
 
   /** Connects; a disconnection before the link opened is a connection that could not be made. */
   async function connect(deviceId: string, options?: { timeout: number }): Promise<void> {
+    // Connecting ends the device's earlier connection, if any, and its services with it.
+    discovered.set(deviceId, false);
     try {
       await central.connectToDevice(deviceId, options);
     } catch (error) {
       if (field(error, 'errorCode') !== DEVICE_DISCONNECTED) throw error;
-      const reason = reasonOf(error);
-      const detail = [messageOf(error), reason].filter((part) => part !== null).join(' — ');
-      throw new AppError('BLE-03', detail === '' ? undefined : detail, error);
+      throw new AppError('BLE-03', describe(error), error);
     }
   }
 
@@ -179,7 +202,10 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     const pending = opening.get(deviceId);
     if (pending) return pending;
     const open = (async () => {
-      if (await central.isDeviceConnected(deviceId)) return;
+      if (await central.isDeviceConnected(deviceId)) {
+        if (discovered.get(deviceId) === false) await discover(deviceId, PAIRING_MESSAGE_ON_READ);
+        return;
+      }
       await connect(deviceId, { timeout: READ_CONNECT_TIMEOUT_MS });
       await delay(CONNECTION_CHECK_DELAY_MS);
       if (!(await central.isDeviceConnected(deviceId))) {
@@ -211,12 +237,21 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     }
   }
 
-  /** Subscribes and waits for the collection to end, whichever way it ends. */
+  /**
+   * Subscribes and waits for the collection to end, whichever way it ends. The frame wait starts
+   * once notifications are on: Android may hold their switch while it shows its pairing prompt.
+   */
   function collect(deviceId: string): Promise<CollectedFrame> {
     return new Promise((resolve, reject) => {
       let subscription: BleSubscription | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const startWaiting = () => {
+        clearTimeout(confirmBound);
+        if (timer === null && !collection.done) timer = setTimeout(() => collection.expire(), FRAME_WAIT_MS);
+      };
       const collection = createFrameCollection((frame) => {
-        clearTimeout(timer);
+        clearTimeout(confirmBound);
+        if (timer !== null) clearTimeout(timer);
         // Never from inside the notification handler: the library is still in its call.
         setTimeout(() => {
           try {
@@ -227,7 +262,7 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
         }, 0);
         resolve(frame);
       });
-      const timer = setTimeout(() => collection.expire(), FRAME_WAIT_MS);
+      const confirmBound = setTimeout(startWaiting, SUBSCRIPTION_CONFIRM_MS);
       try {
         subscription = central.monitorCharacteristicForDevice(
           deviceId,
@@ -251,14 +286,36 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
               collection.fail(decodeError);
               return;
             }
+            startWaiting();
             collection.piece(bytes);
           },
         );
       } catch (error) {
-        clearTimeout(timer);
+        clearTimeout(confirmBound);
         reject(error instanceof Error ? error : new Error(String(error)));
+        return;
       }
+      // The library reports no success of the switch; this read waits behind it in the
+      // connection's queue, so its answer, whatever it is, says the switch is over.
+      central
+        .readDescriptorForDevice(
+          deviceId,
+          READER_SERVICE_UUID,
+          READER_CHARACTERISTIC_UUID,
+          CLIENT_CONFIG_DESCRIPTOR_UUID,
+        )
+        .catch((error: unknown) => console.warn('Lecture de la configuration des notifications impossible:', error))
+        .finally(startWaiting);
     });
+  }
+
+  /** A notification failure before any byte that stands for a pairing the reader needs or the user refused. */
+  async function isPairingRefusal(deviceId: string, error: unknown): Promise<boolean> {
+    if (isAuthError(error)) return true;
+    const text = `${messageOf(error) ?? ''} ${reasonOf(error) ?? ''}`.toLowerCase();
+    if (field(error, 'errorCode') !== NOTIFY_CHANGE_FAILED || !text.includes(CONFIG_WRITE_REFUSED)) return false;
+    // The same refusal on a link that is gone is a lost link.
+    return central.isDeviceConnected(deviceId).catch(() => false);
   }
 
   async function readDataFromPeripheral(deviceId: string | null | undefined): Promise<string> {
@@ -279,6 +336,9 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
 
       const frame = await collect(deviceId);
       console.log(receivedLine(frame, Date.now() - started));
+      if (frame.end === 'error' && frame.bytes.length === 0 && (await isPairingRefusal(deviceId, frame.error))) {
+        throw new AppError('BLE-04', describe(frame.error), frame.error);
+      }
       return measurementOf(frame);
     } catch (error) {
       console.error('Erreur lors de la lecture des données:', error);

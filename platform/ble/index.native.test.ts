@@ -4,6 +4,7 @@ import { ble } from '@/platform/ble';
 import type { BleDevice, BleMonitorListener, BleScanListener } from '@/platform/ble/types';
 import { buildFrame, encodeBase64 } from '@/reader/frame';
 import { createReaderLink, PAIRING_MESSAGE_ON_READ, type ReaderLink } from '@/reader/link';
+import { toAppError } from '@/service/app-error';
 
 // The adapter hands the reader link react-native-ble-plx's own BleManager; these tests
 // drive the link over the library mocked at its boundary and check what reaches it.
@@ -34,13 +35,21 @@ const mockManager = {
       return { remove: jest.fn() };
     },
   ),
+  // The configuration descriptor, notifications on (0x0001 little-endian).
+  readDescriptorForDevice: jest.fn(async () => ({ value: 'AQA=' })),
   devices: jest.fn(async () => []),
 };
 
 jest.mock('react-native-ble-plx', () => ({ BleManager: jest.fn(() => mockManager) }));
 
 /** A failure as the library builds it: an Error with its code fields. */
-function bleError(fields: { message: string; errorCode: number; attErrorCode?: number; androidErrorCode?: number }) {
+function bleError(fields: {
+  message: string;
+  errorCode: number;
+  attErrorCode?: number;
+  androidErrorCode?: number;
+  reason?: string;
+}) {
   return Object.assign(new Error(fields.message), {
     name: 'BleError',
     attErrorCode: null,
@@ -157,4 +166,86 @@ test('a scan asks the manager for every device, without filter or options, and s
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('switching notifications on', () => {
+  const SERVICE = '6e400001-c352-11e5-953d-0002a5d5c51b';
+  const CHARACTERISTIC = '6e400003-c352-11e5-953d-0002a5d5c51b';
+  const silent = (_id: string, _service: string, _char: string, listener: BleMonitorListener) => {
+    listeners.push(listener);
+    return { remove: jest.fn() };
+  };
+  let listeners: BleMonitorListener[];
+
+  beforeEach(() => {
+    listeners = [];
+    connected = true;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('the frame wait starts when the configuration descriptor, read behind the switch, answers', async () => {
+    mockManager.monitorCharacteristicForDevice.mockImplementationOnce(silent);
+    let answer: (descriptor: { value: string }) => void = () => undefined;
+    mockManager.readDescriptorForDevice.mockImplementationOnce(
+      () => new Promise<{ value: string }>((resolve) => (answer = resolve)),
+    );
+    let outcome: unknown;
+    link.readDataFromPeripheral(ID).catch((error: unknown) => (outcome = error));
+    await jest.advanceTimersByTimeAsync(0);
+    // Asked after the monitor, so that Android queues it behind the descriptor write.
+    expect(mockManager.readDescriptorForDevice).toHaveBeenCalledWith(
+      ID,
+      SERVICE,
+      CHARACTERISTIC,
+      '00002902-0000-1000-8000-00805f9b34fb',
+    );
+    expect(mockManager.readDescriptorForDevice.mock.invocationCallOrder[0]!).toBeGreaterThan(
+      mockManager.monitorCharacteristicForDevice.mock.invocationCallOrder[0]!,
+    );
+    // The pairing prompt holds the write for 25 s: no time-out meanwhile.
+    await jest.advanceTimersByTimeAsync(25000);
+    expect(outcome).toBeUndefined();
+    answer({ value: 'AQA=' });
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ code: 'BLE-05' });
+  });
+
+  // What the library gives when the descriptor write is refused: the GATT status is dropped.
+  const refusal = bleError({
+    message: `Characteristic ${CHARACTERISTIC} notify change failed for device ? and service ${SERVICE}`,
+    errorCode: 403,
+    reason: `Cannot write client characteristic config descriptor (code 3) with characteristic UUID ${CHARACTERISTIC}`,
+  });
+
+  test.each([
+    ['a link still open (the pairing was refused)', 'BLE-04', true],
+    ['a link that is gone (the link was lost)', 'BLE-07', false],
+  ])('a refused switch before any byte, on %s, gives %s', async (_label, code, stillConnected) => {
+    mockManager.monitorCharacteristicForDevice.mockImplementationOnce(silent);
+    let outcome: unknown;
+    link.readDataFromPeripheral(ID).catch((error: unknown) => (outcome = error));
+    await jest.advanceTimersByTimeAsync(0);
+    connected = stillConnected;
+    listeners[0]!(refusal, null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toMatchObject({ code, cause: refusal });
+    expect(toAppError(outcome).code).toBe(code);
+  });
+});
+
+test('a discovery that failed is made again by the next read, on the link it left open', async () => {
+  mockManager.discoverAllServicesAndCharacteristicsForDevice.mockRejectedValueOnce(
+    bleError({ message: `Services discovery failed for device ${ID}`, errorCode: 300, androidErrorCode: 133 }),
+  );
+  await expect(link.connectToDevice({ id: ID })).rejects.toMatchObject({ androidErrorCode: 133 });
+  expect(connected).toBe(true);
+  await expect(link.readDataFromPeripheral(ID)).resolves.toBe(FRAME);
+  expect(mockManager.connectToDevice).toHaveBeenCalledTimes(1);
+  expect(mockManager.discoverAllServicesAndCharacteristicsForDevice).toHaveBeenCalledTimes(2);
+  expect(mockManager.discoverAllServicesAndCharacteristicsForDevice.mock.invocationCallOrder[1]!).toBeLessThan(
+    mockManager.monitorCharacteristicForDevice.mock.invocationCallOrder[0]!,
+  );
 });

@@ -53,7 +53,99 @@ test('connecting to a connected device disconnects it, then connects again witho
   const errors: unknown[] = [];
   central.monitorCharacteristicForDevice(ID, READER_SERVICE, READER_CHARACTERISTIC, (error) => errors.push(error));
   await jest.advanceTimersByTimeAsync(1);
-  expect(errors).toEqual([expect.objectContaining({ errorCode: 303 })]);
+  // The library's own refusal: it finds no service on a device whose services it does not hold.
+  expect(errors).toEqual([
+    expect.objectContaining({ message: `Service ${READER_SERVICE} for device ? not found`, errorCode: 302 }),
+  ]);
+});
+
+test('a discovery that failed leaves the link open, and the link refuses monitoring until discovered', async () => {
+  bleTwin.setScenario({ discoveryError: { gattStatus: 5 } });
+  await after(1000, central.connectToDevice(ID));
+  expect((await after(100, central.discoverAllServicesAndCharacteristicsForDevice(ID))).error).toMatchObject({
+    attErrorCode: 5,
+  });
+  expect(bleTwin.isConnected(ID)).toBe(true);
+  const errors: unknown[] = [];
+  const monitorOnce = () =>
+    central.monitorCharacteristicForDevice(ID, READER_SERVICE, READER_CHARACTERISTIC, (error) => {
+      if (error) errors.push(error);
+    });
+  monitorOnce();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(errors).toEqual([expect.objectContaining({ errorCode: 302 })]);
+
+  bleTwin.updateScenario({ discoveryError: undefined });
+  await after(100, central.discoverAllServicesAndCharacteristicsForDevice(ID));
+  monitorOnce();
+  await jest.advanceTimersByTimeAsync(100);
+  expect(errors).toHaveLength(1);
+  expect(bleTwin.events('notify').length).toBeGreaterThan(0);
+});
+
+describe('a reader that needs bonding', () => {
+  const CONFIG = '00002902-0000-1000-8000-00805f9b34fb';
+  // The library's error when the descriptor write is refused: no GATT status, only this text.
+  const refused = {
+    name: 'BleError',
+    message: `Characteristic ${READER_CHARACTERISTIC} notify change failed for device ? and service ${READER_SERVICE}`,
+    errorCode: 403,
+    attErrorCode: null,
+    androidErrorCode: null,
+    reason: `Cannot write client characteristic config descriptor (code 3) with characteristic UUID ${READER_CHARACTERISTIC}`,
+  };
+
+  /** Subscribes, reads the configuration descriptor behind it, and records what happens. */
+  function subscribe() {
+    const heard: { error: unknown; value: string | null }[] = [];
+    central.monitorCharacteristicForDevice(ID, READER_SERVICE, READER_CHARACTERISTIC, (error, characteristic) =>
+      heard.push({ error, value: characteristic?.value ?? null }),
+    );
+    const config = central.readDescriptorForDevice(ID, READER_SERVICE, READER_CHARACTERISTIC, CONFIG);
+    return { heard, config };
+  }
+
+  test.each<[string, { answerAfterMs: number; refuse?: boolean }, number, object | null, boolean]>([
+    ['the user enters the code after 25 s', { answerAfterMs: 25000 }, 25000, null, true],
+    ['the user refuses after 8 s', { answerAfterMs: 8000, refuse: true }, 8000, refused, false],
+    [
+      'the user answers after 45 s: the library gave up the write at 30 s',
+      { answerAfterMs: 45000 },
+      30000,
+      refused,
+      true,
+    ],
+  ])('%s', async (_label, bonding, settlesAt, failure, bondedAtLast) => {
+    bleTwin.setScenario({ bonding });
+    bleTwin.connect(ID);
+    const { heard, config } = subscribe();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(bleTwin.events('pairing-prompt')).toEqual([{ type: 'pairing-prompt', id: ID }]);
+
+    // Nothing is heard while the prompt holds the write, and the descriptor read waits behind it.
+    const read = await after(settlesAt - 2, config);
+    expect(read).toEqual({ pending: true });
+    expect(heard).toEqual([]);
+    const settled = await after(100, config);
+    expect(settled.value).toEqual({ value: failure ? 'AAA=' : 'AQA=' });
+    if (failure) {
+      expect(heard).toEqual([{ error: expect.objectContaining(failure), value: null }]);
+      expect(bleTwin.isConnected(ID)).toBe(true);
+    } else {
+      expect(heard[0]).toEqual({ error: null, value: expect.any(String) });
+    }
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(bleTwin.isBonded(ID)).toBe(bondedAtLast);
+
+    // Once bonded, switching notifications on shows no prompt.
+    if (bondedAtLast) {
+      bleTwin.clearLog();
+      const again = subscribe();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(bleTwin.events('pairing-prompt')).toHaveLength(0);
+      expect(again.heard[0]).toEqual({ error: null, value: expect.any(String) });
+    }
+  });
 });
 
 describe('a reader out of reach', () => {

@@ -34,6 +34,12 @@ const ATT_HEADER = 3;
 const UNNEGOTIATED_PIECE = 20;
 // A reader out of reach: Android gives up on a direct connection after about 30 s.
 const OUT_OF_REACH_GIVE_UP_MS = 30000;
+// The library (RxAndroidBle's default) gives up a GATT operation after 30 s.
+const GATT_OPERATION_TIMEOUT_MS = 30000;
+const GATT_ROUND_TRIP_MS = 20;
+const CLIENT_CONFIG_DESCRIPTOR = '00002902-0000-1000-8000-00805f9b34fb';
+const NOTIFICATIONS_ON = encodeBase64(Uint8Array.from([0x01, 0x00]));
+const NOTIFICATIONS_OFF = encodeBase64(Uint8Array.from([0x00, 0x00]));
 
 // A plausible twelve-pad strip: raw clear, red, green, blue counts of each pad.
 const DEFAULT_SAMPLES: readonly RawColorSample[] = [
@@ -73,6 +79,18 @@ export interface FailureScenario {
  */
 export type OutOfReach = 'gatt133' | 'connectionFailed' | 'timeout';
 
+/**
+ * A reader that needs bonding, not yet bonded with the phone in this run. Android discovers
+ * its services unencrypted; the reader refuses the write that switches notifications on, and
+ * Android shows its pairing prompt while it holds that write.
+ */
+export interface BondingScenario {
+  /** How long the user takes to answer the prompt (5000 ms when absent). */
+  answerAfterMs?: number;
+  /** The user cancels the prompt or enters a wrong code. */
+  refuse?: boolean;
+}
+
 /** The scenario as tests write it; every field is optional. */
 export interface ReaderScenario {
   poweredOn?: boolean;
@@ -98,6 +116,7 @@ export interface ReaderScenario {
   scanStartError?: string | FailureScenario;
   /** How a connection to a reader out of reach ends; "gatt133" by default. */
   outOfReach?: OutOfReach;
+  bonding?: BondingScenario;
   /** Read by the permissions twin: one answer, or one per permission name. */
   permissions?: PermissionResult | Partial<Record<string, PermissionResult>>;
   /** Read by the device twin. */
@@ -112,6 +131,10 @@ export type BleTwinEvent =
   | { type: 'discover'; id: string }
   | { type: 'mtu'; id: string; requested: number; granted: boolean }
   | { type: 'subscribe'; id: string; service: string; characteristic: string }
+  /** Android's pairing prompt appears; `bonded` whether the user's answer bonded the phone. */
+  | { type: 'pairing-prompt'; id: string }
+  | { type: 'pairing-end'; id: string; bonded: boolean }
+  | { type: 'descriptor-read'; id: string; descriptor: string }
   | { type: 'notify'; id: string; bytes: number; at: number }
   | { type: 'notification-error'; id: string; message: string }
   /** `fromListener`: removed from inside the monitor's own listener call. */
@@ -166,10 +189,18 @@ interface Scenario {
   scanError: FailureScenario | null;
   scanStartError: FailureScenario | null;
   outOfReach: OutOfReach;
+  bonding: { answerAfterMs: number; refuse: boolean } | null;
 }
 
 function outOfReachOf(value: unknown): OutOfReach {
   return value === 'connectionFailed' || value === 'timeout' ? value : 'gatt133';
+}
+
+function bondingOf(value: unknown): Scenario['bonding'] {
+  if (value === true) return { answerAfterMs: 5000, refuse: false };
+  const bonding = record(value);
+  if (!bonding) return null;
+  return { answerAfterMs: wholeNumber(bonding.answerAfterMs, 5000), refuse: bonding.refuse === true };
 }
 
 function readFrame(value: unknown): Uint8Array {
@@ -218,6 +249,7 @@ function scenario(): Scenario {
     scanError: failureScenarioOf(raw.scanError),
     scanStartError: failureScenarioOf(raw.scanStartError),
     outOfReach: outOfReachOf(raw.outOfReach),
+    bonding: bondingOf(raw.bonding),
   };
 }
 
@@ -251,8 +283,10 @@ const CODES = {
   notConnected: 205,
   mtuFailed: 206,
   discoveryFailed: 300,
-  servicesNotDiscovered: 303,
+  serviceNotFound: 302,
+  notifyChangeFailed: 403,
   characteristicNotFound: 404,
+  descriptorNotFound: 503,
   scanStartFailed: 600,
 } as const;
 
@@ -267,12 +301,16 @@ interface Monitor {
   active: boolean;
   /** The reader still sends to it; false once removed. */
   sending: boolean;
+  /** Its switch of the notifications went through. */
+  enabled: boolean;
 }
 
 interface Connection {
   discovered: boolean;
   mtu: number;
   negotiated: boolean;
+  /** The connection's one queue of GATT operations, as the library keeps it: each waits for the last. */
+  queue: Promise<unknown>;
 }
 
 // Everything the central holds; `generation` voids the callbacks of a reset twin.
@@ -281,6 +319,8 @@ let events: BleTwinEvent[] = [];
 let connections = new Map<string, Connection>();
 let seen = new Map<string, BleDevice>();
 let monitors = new Set<Monitor>();
+// Bonds live on the phone beyond a connection; a twin reset is a new run with none.
+let bonded = new Set<string>();
 let scanListener: BleScanListener | null = null;
 
 function later(ms: number, run: () => void): void {
@@ -336,7 +376,7 @@ function dropConnection(id: string): void {
 }
 
 function openConnection(id: string, discovered: boolean): void {
-  connections.set(id, { discovered, mtu: DEFAULT_MTU, negotiated: false });
+  connections.set(id, { discovered, mtu: DEFAULT_MTU, negotiated: false, queue: Promise.resolve() });
   const drop = scenario().connectionDropsAfterMs;
   if (drop !== null) {
     const opened = connections.get(id);
@@ -388,32 +428,84 @@ function sendFrame(monitor: Monitor, connection: Connection): void {
   later(current.pieceDelayMs, step);
 }
 
+function enqueue<T>(connection: Connection, operation: () => Promise<T>): Promise<T> {
+  const run = connection.queue.then(operation, operation);
+  connection.queue = run.catch(() => undefined);
+  return run;
+}
+
+// The library's text for a refused switch: the GATT status stays behind, in a cause it drops.
+function configWriteRefused(characteristic: string, service: string): SimulatedBleError {
+  return new SimulatedBleError(
+    `Characteristic ${characteristic} notify change failed for device ? and service ${service}`,
+    CODES.notifyChangeFailed,
+    {
+      reason: `Cannot write client characteristic config descriptor (code 3) with characteristic UUID ${characteristic}`,
+    },
+  );
+}
+
+// The write of the configuration descriptor; a reader that needs bonding refuses it unencrypted,
+// and Android holds it while its prompt is shown, up to the library's operation time-out.
+async function writeClientConfig(id: string): Promise<SimulatedBleError | null> {
+  const bonding = scenario().bonding;
+  if (!bonding || bonded.has(id)) {
+    await wait(0);
+    return null;
+  }
+  log({ type: 'pairing-prompt', id });
+  const answered = bonding.answerAfterMs;
+  later(answered, () => {
+    if (!bonding.refuse) bonded.add(id);
+    log({ type: 'pairing-end', id, bonded: !bonding.refuse });
+  });
+  await wait(Math.min(answered, GATT_OPERATION_TIMEOUT_MS));
+  if (answered <= GATT_OPERATION_TIMEOUT_MS && !bonding.refuse) return null;
+  return configWriteRefused(READER_CHARACTERISTIC, READER_SERVICE);
+}
+
+function switchOn(entry: Monitor, connection: Connection): void {
+  void enqueue(connection, () => writeClientConfig(entry.deviceId)).then((refused) => {
+    // A link lost meanwhile has already ended the monitor.
+    if (!entry.active || !entry.sending || connections.get(entry.deviceId) !== connection) return;
+    if (refused) {
+      log({ type: 'notification-error', id: entry.deviceId, message: refused.message });
+      endMonitor(entry, refused);
+      return;
+    }
+    entry.enabled = true;
+    sendFrame(entry, connection);
+  });
+}
+
+function serviceNotFound(service: string): SimulatedBleError {
+  // The library leaves the device out of this error: its message says "?".
+  return new SimulatedBleError(`Service ${service} for device ? not found`, CODES.serviceNotFound);
+}
+
 function deviceRecord(id: string): BleDevice {
   const known = seen.get(id) ?? scenario().devices.find((d) => d.id === id);
   return { id, name: known?.name ?? null, rssi: known?.rssi ?? null };
 }
 
 function monitor(id: string, service: string, characteristic: string, listener: BleMonitorListener): BleSubscription {
-  const entry: Monitor = { deviceId: id, listener, active: true, sending: true };
+  const entry: Monitor = { deviceId: id, listener, active: true, sending: true, enabled: false };
   monitors.add(entry);
   log({ type: 'subscribe', id, service, characteristic });
   const connection = connections.get(id);
-  // The library answers on a later turn, never inside this call.
-  later(0, () => {
-    if (!entry.active || !entry.sending) return;
-    if (!connection || connections.get(id) !== connection) {
-      endMonitor(entry, new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected));
-    } else if (!connection.discovered) {
-      endMonitor(entry, new SimulatedBleError(`Services not discovered for device ${id}`, CODES.servicesNotDiscovered));
-    } else if (service !== READER_SERVICE || characteristic !== READER_CHARACTERISTIC) {
-      endMonitor(
-        entry,
-        new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound),
-      );
-    } else {
-      sendFrame(entry, connection);
-    }
-  });
+  // The library checks the device in this call and queues the switch at once (so an operation
+  // asked afterwards waits behind it), but answers on a later turn, never inside this call.
+  let refusal: SimulatedBleError | null = null;
+  if (!connection) refusal = new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+  // A connected device without discovered services has no service to find.
+  else if (!connection.discovered || service !== READER_SERVICE) refusal = serviceNotFound(service);
+  else if (characteristic !== READER_CHARACTERISTIC)
+    refusal = new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound);
+  if (connection && !refusal) switchOn(entry, connection);
+  else if (refusal) {
+    const error = refusal;
+    later(0, () => endMonitor(entry, error));
+  }
   return {
     remove() {
       // A monitor that already ended (error, lost link) has nothing left to cancel.
@@ -546,6 +638,23 @@ const central = {
     return deviceRecord(id);
   },
   monitorCharacteristicForDevice: monitor,
+  async readDescriptorForDevice(id, service, characteristic, descriptor) {
+    const connection = connections.get(id);
+    if (!connection) throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+    if (!connection.discovered || service !== READER_SERVICE) throw serviceNotFound(service);
+    if (characteristic !== READER_CHARACTERISTIC)
+      throw new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound);
+    if (descriptor !== CLIENT_CONFIG_DESCRIPTOR)
+      throw new SimulatedBleError(`Descriptor ${descriptor} not found`, CODES.descriptorNotFound);
+    return enqueue(connection, async () => {
+      await wait(GATT_ROUND_TRIP_MS);
+      if (connections.get(id) !== connection)
+        throw new SimulatedBleError(`Device ${id} was disconnected`, CODES.disconnected);
+      log({ type: 'descriptor-read', id, descriptor });
+      const on = [...monitors].some((entry) => entry.deviceId === id && entry.enabled && entry.sending);
+      return { value: on ? NOTIFICATIONS_ON : NOTIFICATIONS_OFF };
+    });
+  },
   // Android keeps the records of scanned devices only; a connection adds none.
   async devices(ids) {
     return ids.filter((id) => seen.has(id)).map(deviceRecord);
@@ -576,6 +685,8 @@ export const bleTwin = {
     events = [];
   },
   isConnected: (id: string): boolean => connections.has(id),
+  /** The phone holds a bond with the device (made this run through the pairing prompt). */
+  isBonded: (id: string): boolean => bonded.has(id),
   /** Subscriptions still open. */
   activeSubscriptions: (): number => monitors.size,
   /** A link already open, services known (as after an earlier connection). */
@@ -592,6 +703,7 @@ export const bleTwin = {
     connections = new Map();
     seen = new Map();
     monitors = new Set();
+    bonded = new Set();
     scanListener = null;
   },
 };

@@ -48,13 +48,27 @@ export interface BleCentral {
   discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<BleDevice>;
   /** Needs only the identifier of a connected device. */
   requestMTUForDevice(deviceId: string, mtu: number): Promise<BleDevice>;
-  /** Needs only the identifier of a connected device whose services were discovered. */
+  /**
+   * Needs only the identifier of a connected device whose services were discovered. Switching
+   * the notifications on (the write of the characteristic's configuration descriptor) is
+   * reported only when it fails, through the listener; its success is not reported at all.
+   */
   monitorCharacteristicForDevice(
     deviceId: string,
     serviceUUID: string,
     characteristicUUID: string,
     listener: BleMonitorListener,
   ): BleSubscription;
+  /**
+   * Reads a descriptor (value in base64). On Android it waits in the connection's one queue of
+   * operations behind those asked before it, a notification switch included.
+   */
+  readDescriptorForDevice(
+    deviceId: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    descriptorUUID: string,
+  ): Promise<{ value: string | null }>;
   /**
    * The records of these identifiers among the devices that a scan of this run has seen:
    * on Android a connected device that no scan reported is not among them.
