@@ -108,6 +108,16 @@ export const en: TranslationTable = {
   scan_none: 'No device found',
   scan_failed: 'The Bluetooth scan failed. Check the permissions and that location is on.',
   scan_failed_hint: '{{error}} Also check that location is on on the phone.',
+  scan_error_unauthorized: 'The app is not allowed to search for Bluetooth devices. Allow it in the app settings.',
+  scan_error_location_off:
+    'The phone’s location is off, and the Bluetooth search needs it. Turn it on, then search again.',
+  scan_error_throttled:
+    'Too many searches in a short time: Android blocks searching for 30 seconds. Wait, then search again.',
+  scan_error_cannot_start:
+    'The phone could not start the Bluetooth search. Search again; if this persists, turn Bluetooth off and on again.',
+  precise_location_title: 'Precise location required',
+  precise_location_message:
+    'You allowed only the approximate location: the device can be found only with the precise location. Open the app settings and choose the precise location.',
   unnamed_reader: 'Unnamed device',
   colour_test_title: 'Colour test',
   swatch_label: 'Colour {{number}}: red {{red}}, green {{green}}, blue {{blue}}',

@@ -129,6 +129,17 @@ export const fr = {
   scan_none: 'Aucun appareil trouvé',
   scan_failed: 'Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.',
   scan_failed_hint: '{{error}} Vérifiez aussi que la localisation est activée sur le téléphone.',
+  scan_error_unauthorized:
+    'L’application n’a pas l’autorisation de rechercher les appareils Bluetooth. Autorisez-la dans les réglages de l’application.',
+  scan_error_location_off:
+    'La localisation du téléphone est désactivée, et la recherche Bluetooth en a besoin. Activez-la, puis relancez la recherche.',
+  scan_error_throttled:
+    'Trop de recherches en peu de temps : Android bloque la recherche pendant 30 secondes. Patientez, puis relancez la recherche.',
+  scan_error_cannot_start:
+    'Le téléphone n’a pas pu lancer la recherche Bluetooth. Relancez la recherche ; si cela persiste, éteignez puis rallumez le Bluetooth.',
+  precise_location_title: 'Localisation précise requise',
+  precise_location_message:
+    'Vous avez autorisé la localisation approximative : l’appareil ne peut être détecté qu’avec la localisation précise. Ouvrez les réglages de l’application et choisissez la position exacte pour la localisation.',
   unnamed_reader: 'Appareil sans nom',
   colour_test_title: 'Test couleur',
   swatch_label: 'Couleur {{number}} : rouge {{red}}, vert {{green}}, bleu {{blue}}',

@@ -38,6 +38,12 @@ export function scenarioPermission(permission: string): PermissionResult {
   return permissionAnswer(answers) ?? permissionAnswer(byName) ?? 'granted';
 }
 
+/** Whether Android says a rationale should be shown first: the scenario's `showRationale`, all or by name. */
+export function scenarioShowsRationale(permission: string): boolean {
+  const shown = readScenario().showRationale;
+  return shown === true || (Array.isArray(shown) && shown.includes(permission));
+}
+
 /** The phone's Android API level: the scenario's `apiLevel`, 34 by default. */
 export function scenarioApiLevel(): number {
   const level = readScenario().apiLevel;

@@ -405,22 +405,103 @@ describe('scan', () => {
   });
 });
 
+describe('scan failures and the scan list', () => {
+  // What Android's library reports, and what the link makes of its code.
+  test.each<[string, ReaderScenario, object]>([
+    [
+      'location services off',
+      { locationOn: false },
+      { scanError: 'Location services are disabled', scanFailure: 'location-off' },
+    ],
+    [
+      'the scan permission missing',
+      { permissions: { BLUETOOTH_SCAN: 'denied' } },
+      { scanError: 'Device is not authorized to use BluetoothLE', scanFailure: 'unauthorized' },
+    ],
+    [
+      'the fine location missing on API 30',
+      { apiLevel: 30, permissions: { ACCESS_FINE_LOCATION: 'denied' } },
+      { scanError: 'Device is not authorized to use BluetoothLE', scanFailure: 'unauthorized' },
+    ],
+    [
+      'a start Android refused',
+      { scanError: { message: 'Cannot start scanning operation', errorCode: 600 } },
+      { scanError: 'Cannot start scanning operation', scanFailure: 'cannot-start' },
+    ],
+    ['a code the link does not know', { scanError: { message: 'Unknown error', errorCode: 0 } }, { scanFailure: null }],
+  ])('%s is recorded with its meaning, and a new scan clears it', async (_label, scenario, expected) => {
+    start({ devices: [], ...scenario });
+    await settle(link.scanForPeripherals());
+    await jest.advanceTimersByTimeAsync(500);
+    expect(link.scanState()).toMatchObject({ ...expected, isScanning: false });
+
+    bleTwin.setScenario({});
+    await settle(link.scanForPeripherals());
+    expect(link.scanState()).toMatchObject({ scanError: null, scanFailure: null, isScanning: true });
+  });
+
+  test('a sixth scan within 30 s is throttled; once the first is 30 s old, scans run again', async () => {
+    start({ devices: [] });
+    for (let scan = 0; scan < 5; scan += 1) {
+      await link.scanForPeripherals();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(link.scanState().scanError).toBeNull();
+    }
+    await link.scanForPeripherals();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(link.scanState()).toMatchObject({
+      scanError: 'Cannot start scanning operation',
+      scanFailure: 'throttled',
+      isScanning: false,
+    });
+
+    await jest.advanceTimersByTimeAsync(25000);
+    await link.scanForPeripherals();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(link.scanState()).toMatchObject({ scanError: null, isScanning: true });
+  });
+
+  test('a connection from the scan list stops the running scan first', async () => {
+    start();
+    await link.scanForPeripherals();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(link.scanState().allDevices).toHaveLength(1);
+    await settle(link.connectToDevice({ id: ID }));
+    expect(types()).toEqual(['scan-start', 'scan-stop', 'connect', 'discover']);
+    expect(link.scanState()).toMatchObject({ isScanning: false, allDevices: [expect.objectContaining({ id: ID })] });
+    // The stopped scan's timer is gone with it.
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(bleTwin.events('scan-stop')).toHaveLength(1);
+  });
+
+  test('a connection after the scan ended stops nothing', async () => {
+    start();
+    await link.scanForPeripherals();
+    await jest.advanceTimersByTimeAsync(8000);
+    await settle(link.connectToDevice({ id: ID }));
+    expect(types()).toEqual(['scan-start', 'scan-stop', 'connect', 'discover']);
+  });
+});
+
 describe('permissions', () => {
+  const location = permissionRationale('ACCESS_FINE_LOCATION');
+  const asked = () => permissionsTwin.requests().map((request) => request.permissions);
+
   test('below API 31 only the fine location is asked', async () => {
     start({ apiLevel: 30 });
-    expect((await settle(link.requestPermissions())).value).toBe(true);
+    expect((await settle(link.requestPermissions())).value).toBe('granted');
     expect(permissionsTwin.requests()).toEqual([
-      { permission: 'ACCESS_FINE_LOCATION', rationale: permissionRationale('ACCESS_FINE_LOCATION') },
+      { permissions: ['ACCESS_FINE_LOCATION'], rationale: location, rationaleShown: false, ignored: false },
     ]);
   });
 
-  test('from API 31 all three are asked in order, even after a refusal, with their texts', async () => {
+  test('from API 31 the scan, the connection, then both locations in one request, even after a refusal', async () => {
     start({ apiLevel: 31, permissions: { BLUETOOTH_SCAN: 'denied' } });
-    expect((await settle(link.requestPermissions())).value).toBe(false);
-    expect(permissionsTwin.requests().map((r) => r.permission)).toEqual([
-      'BLUETOOTH_SCAN',
-      'BLUETOOTH_CONNECT',
-      'ACCESS_FINE_LOCATION',
+    expect((await settle(link.requestPermissions())).value).toBe('refused');
+    expect(asked()).toEqual([
+      ['BLUETOOTH_SCAN'],
+      ['BLUETOOTH_CONNECT'],
+      ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     ]);
     expect(permissionsTwin.requests()[0]!.rationale).toEqual({
       title: 'Permission Bluetooth Scan',
@@ -428,6 +509,24 @@ describe('permissions', () => {
       buttonPositive: 'OK',
       buttonNegative: 'Refuser',
     });
+    expect(permissionsTwin.requests()[2]!.rationale).toEqual(location);
+  });
+
+  // Android 12 (API 31 and 32) drops a lone request for the fine location: asked with the
+  // coarse one it is granted, and "approximate" (coarse only) is told apart from a refusal.
+  test.each<[number, ReaderScenario['permissions'], string]>([
+    [31, 'granted', 'granted'],
+    [32, 'granted', 'granted'],
+    [34, 'granted', 'granted'],
+    [31, { ACCESS_FINE_LOCATION: 'denied' }, 'approximate'],
+    [34, { ACCESS_FINE_LOCATION: 'never_ask_again' }, 'approximate'],
+    [31, { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'denied' }, 'refused'],
+    [31, { ACCESS_FINE_LOCATION: 'denied', BLUETOOTH_CONNECT: 'denied' }, 'refused'],
+    [31, 'denied', 'refused'],
+  ])('on API %i the answers %j give %p', async (apiLevel, answers, expected) => {
+    start({ apiLevel, permissions: answers });
+    expect((await settle(link.requestPermissions())).value).toBe(expected);
+    expect(permissionsTwin.requests().filter((request) => request.ignored)).toEqual([]);
   });
 
   test('Android shows the texts of the language in force when it asks', async () => {
@@ -456,7 +555,7 @@ describe('permissions', () => {
   test('a failure while asking is logged and counts as a refusal', async () => {
     start();
     permissionsTwin.fail(new Error('boîte système indisponible'));
-    expect((await settle(link.requestPermissions())).value).toBe(false);
+    expect((await settle(link.requestPermissions())).value).toBe('refused');
     expect(errors).toHaveBeenCalledWith('Erreur lors de la demande de permissions:', expect.any(Error));
   });
 });

@@ -1,6 +1,6 @@
 import type { BleCentral, BleSubscription } from '@/platform/ble/types';
 import type { AndroidPermission, PermissionRationale, RuntimePermissions } from '@/platform/permissions/types';
-import { AppError } from '@/service/app-error';
+import { AppError, scanFailureOf, type ScanFailure } from '@/service/app-error';
 import { field, messageOf, reasonOf } from '@/service/failure';
 
 import { createFrameCollection, FRAME_WAIT_MS, measurementOf, receivedLine, type CollectedFrame } from './collect';
@@ -53,7 +53,15 @@ export interface ScanState {
   allDevices: readonly ScannedDevice[];
   isScanning: boolean;
   scanError: string | null;
+  /** What the last scan failure means, by the central's code; null when unknown or none. */
+  scanFailure: ScanFailure | null;
 }
+
+/** The end of the permission step: all granted, one refused, or the location only as approximate. */
+export type PermissionsAnswer = 'granted' | 'refused' | 'approximate';
+
+// Android 12 grants the fine location only when it is asked with the coarse one, in one request.
+const LOCATION_PERMISSIONS: readonly AndroidPermission[] = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
 
 export interface ReaderLinkDeps {
   central: () => BleCentral;
@@ -66,7 +74,7 @@ export interface ReaderLinkDeps {
 
 // Function fields, not methods: React code passes them around on their own.
 export interface ReaderLink {
-  requestPermissions: () => Promise<boolean>;
+  requestPermissions: () => Promise<PermissionsAnswer>;
   scanForPeripherals: () => Promise<void>;
   connectToDevice: (device: { id: string }) => Promise<void>;
   readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
@@ -94,7 +102,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
   // One central for the link's life, which is the app's.
   const central = deps.central();
-  let scan: ScanState = { allDevices: [], isScanning: false, scanError: null };
+  let scan: ScanState = { allDevices: [], isScanning: false, scanError: null, scanFailure: null };
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
 
@@ -103,19 +111,26 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     for (const listener of [...listeners]) listener();
   }
 
-  async function requestPermissions(): Promise<boolean> {
+  async function requestPermissions(): Promise<PermissionsAnswer> {
     try {
       const ask = async (permission: AndroidPermission) =>
         (await deps.permissions.request(permission, deps.rationale(permission))) === 'granted';
-      if (deps.apiLevel() < SPLIT_PERMISSIONS_API_LEVEL) return await ask('ACCESS_FINE_LOCATION');
-      // All three are asked even after a refusal, one after the other.
+      if (deps.apiLevel() < SPLIT_PERMISSIONS_API_LEVEL)
+        return (await ask('ACCESS_FINE_LOCATION')) ? 'granted' : 'refused';
+      // All are asked even after a refusal, one request after the other.
       const scanGranted = await ask('BLUETOOTH_SCAN');
       const connectGranted = await ask('BLUETOOTH_CONNECT');
-      const locationGranted = await ask('ACCESS_FINE_LOCATION');
-      return scanGranted && connectGranted && locationGranted;
+      const location = await deps.permissions.requestTogether(
+        LOCATION_PERMISSIONS,
+        deps.rationale('ACCESS_FINE_LOCATION'),
+      );
+      if (!scanGranted || !connectGranted) return 'refused';
+      // The scan serves location, so Android gives its results only with the fine one.
+      if (location.ACCESS_FINE_LOCATION === 'granted') return 'granted';
+      return location.ACCESS_COARSE_LOCATION === 'granted' ? 'approximate' : 'refused';
     } catch (error) {
       console.error('Erreur lors de la demande de permissions:', error);
-      return false;
+      return 'refused';
     }
   }
 
@@ -123,21 +138,29 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     return central.stopDeviceScan().catch((error: unknown) => console.error("Erreur lors de l'arrêt du scan:", error));
   }
 
+  /** Ends the running scan, its timer first. */
+  function endScan(): Promise<void> {
+    if (scanTimer === null) return Promise.resolve();
+    clearTimeout(scanTimer);
+    scanTimer = null;
+    return stopScan();
+  }
+
   async function scanForPeripherals(): Promise<void> {
     try {
       if ((await central.state()) !== 'PoweredOn') throw new Error(SCAN_OFF_MESSAGE);
       // A new scan replaces a running one: the old timer must not end the new scan, and
       // the library only drops the old listener when told to stop.
-      if (scanTimer !== null) {
-        clearTimeout(scanTimer);
-        scanTimer = null;
-        await stopScan();
-      }
-      setScan({ isScanning: true, allDevices: [], scanError: null });
+      await endScan();
+      setScan({ isScanning: true, allDevices: [], scanError: null, scanFailure: null });
       await central.startDeviceScan(null, null, (error, device) => {
         if (error) {
           console.error('Erreur du scan Bluetooth:', error);
-          setScan({ scanError: messageOf(error) ?? SCAN_FAILED_MESSAGE, isScanning: false });
+          setScan({
+            scanError: messageOf(error) ?? SCAN_FAILED_MESSAGE,
+            scanFailure: scanFailureOf(error),
+            isScanning: false,
+          });
           return;
         }
         if (!device) return;
@@ -222,6 +245,9 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
   }
 
   async function connectToDevice(device: { id: string }): Promise<void> {
+    // Many phones fail a connection made while they scan (GATT 133): the scan ends first.
+    await endScan();
+    if (scan.isScanning) setScan({ isScanning: false });
     try {
       await central.isDeviceConnected(device.id);
     } catch (error) {

@@ -6,14 +6,15 @@ import { permissions } from '@/platform/permissions';
 import type { AndroidPermission, PermissionRationale } from '@/platform/permissions/types';
 
 import { isValidMeasure, testParseColorData, type ColorSample } from './frame';
-import { createReaderLink, type ReaderLink, type ScannedDevice } from './link';
+import { createReaderLink, type PermissionsAnswer, type ReaderLink, type ScanState, type ScannedDevice } from './link';
 
 export interface BLEApi {
-  requestPermissions: () => Promise<boolean>;
+  requestPermissions: () => Promise<PermissionsAnswer>;
   scanForPeripherals: () => Promise<void>;
   allDevices: readonly ScannedDevice[];
   isScanning: boolean;
   scanError: string | null;
+  scanFailure: ScanState['scanFailure'];
   connectToDevice: (device: { id: string }) => Promise<void>;
   readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
   testParseColorData: (measurement: string) => ColorSample[];
@@ -39,6 +40,7 @@ export function useBLE(rationale: (permission: AndroidPermission) => PermissionR
       allDevices: scan.allDevices,
       isScanning: scan.isScanning,
       scanError: scan.scanError,
+      scanFailure: scan.scanFailure,
       connectToDevice: link.connectToDevice,
       readDataFromPeripheral: link.readDataFromPeripheral,
       testParseColorData,

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { AppError, ERRORS, toAppError } from '@/service/app-error';
+import { AppError, ERRORS, scanFailureOf, toAppError } from '@/service/app-error';
 
 /** An axios failure carrying an answer, as the HTTP layer gives it. */
 function answered(status: number, data?: unknown, message = `Request failed with status code ${status}`) {
@@ -15,6 +15,33 @@ function bleError(message: string, errorCode: number, reason: string | null = nu
 
 const longBody = { detail: 'x'.repeat(300) };
 const existing = new AppError('BLE-06', 'kept detail', new Error('inner'));
+
+describe('scanFailureOf', () => {
+  // react-native-ble-plx's scan failures as its Android module reports them.
+  test.each<[unknown, string | null]>([
+    [{ errorCode: 601, message: 'Location services are disabled' }, 'location-off'],
+    [{ errorCode: 101, message: 'Device is not authorized to use BluetoothLE' }, 'unauthorized'],
+    [{ errorCode: 102, message: 'BluetoothLE is powered off' }, 'BLE-01'],
+    [
+      { errorCode: 600, message: 'Cannot start scanning operation', reason: 'Bluetooth cannot start (code 0)' },
+      'cannot-start',
+    ],
+    [
+      {
+        errorCode: 600,
+        message: 'Cannot start scanning operation',
+        reason: 'Undocumented scan throttle (code 2147483646), suggested retry date is Tue Jun 10 10:00:30 GMT 2025',
+      },
+      'throttled',
+    ],
+    [{ errorCode: 0, message: 'Unknown error occurred' }, null],
+    [{ errorCode: '601', message: 'Location services are disabled' }, null],
+    [new Error('Location services are disabled'), null],
+    ['601', null],
+  ])('%j is %p', (error, expected) => {
+    expect(scanFailureOf(error)).toBe(expected);
+  });
+});
 
 describe('toAppError', () => {
   test.each<[string, unknown, string, string | undefined]>([

@@ -122,6 +122,28 @@ const TEXT_RULES: readonly (readonly [ErrorCode, readonly string[]])[] = [
 // react-native-ble-plx 3.5.1 BleErrorCode.DeviceConnectionFailed (203 is DeviceAlreadyConnected): a reader out of reach.
 const DEVICE_CONNECTION_FAILED = 200;
 
+/** What a failed scan means for the user: a catalogue code where one fits, else its own kind. */
+export type ScanFailure = 'BLE-01' | 'unauthorized' | 'location-off' | 'throttled' | 'cannot-start';
+
+// The scan failures of react-native-ble-plx 3.5.1 by BleErrorCode, as its Android module reports them.
+const SCAN_FAILURES: Readonly<Record<number, ScanFailure>> = {
+  // BluetoothUnauthorized: the scan permission is missing (the fine location below API 31).
+  101: 'unauthorized',
+  102: 'BLE-01',
+  // ScanStartFailed: Android refused to start, the throttle of a sixth scan within 30 s included.
+  600: 'cannot-start',
+  601: 'location-off',
+};
+
+/** The kind of a scan failure by its library code; null for a failure the table does not know. */
+export function scanFailureOf(error: unknown): ScanFailure | null {
+  const code = field(error, 'errorCode');
+  const failure = typeof code === 'number' ? SCAN_FAILURES[code] : undefined;
+  // The throttle says itself only in the platform's reason ("Undocumented scan throttle (code …)").
+  if (failure === 'cannot-start' && (reasonOf(error) ?? '').toLowerCase().includes('scan throttle')) return 'throttled';
+  return failure ?? null;
+}
+
 /** Maps any failure to a coded error: status rules first, then the text of the message. */
 export function toAppError(error: unknown): AppError {
   if (error instanceof AppError) return error;

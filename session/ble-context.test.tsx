@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Modal, Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
+import { i18n } from '@/i18n';
 import { bleTwin, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
+import { permissionsTwin } from '@/platform/permissions/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
 import { BLEProvider, useBLEContext, type BLEContextValue } from '@/session/ble-context';
@@ -160,29 +162,123 @@ describe('the connection flow', () => {
     expect(screen.getAllByText(/^Signal : /)).toHaveLength(2);
   });
 
-  test.each([
-    ['Location services are disabled', 'Location services are disabled'],
-    ['', 'Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.'],
-  ])('a scan failure %j shows its text and the location hint', async (message, text) => {
-    await start({ devices: [], scanError: { message } });
+  const HINT = ' Vérifiez aussi que la localisation est activée sur le téléphone.';
+  const EN_HINT = ' Also check that location is on on the phone.';
+
+  // The library's English messages never reach the user: its code says what to show.
+  test.each<[string, ReaderScenario, string, string]>([
+    [
+      'location services off (601)',
+      { locationOn: false },
+      'La localisation du téléphone est désactivée, et la recherche Bluetooth en a besoin. Activez-la, puis relancez la recherche.',
+      'The phone’s location is off, and the Bluetooth search needs it. Turn it on, then search again.',
+    ],
+    [
+      'the scan permission missing (101)',
+      { scanError: { message: 'Device is not authorized to use BluetoothLE', errorCode: 101 } },
+      `L’application n’a pas l’autorisation de rechercher les appareils Bluetooth. Autorisez-la dans les réglages de l’application.${HINT}`,
+      `The app is not allowed to search for Bluetooth devices. Allow it in the app settings.${EN_HINT}`,
+    ],
+    [
+      'a start Android refused (600)',
+      { scanError: { message: 'Cannot start scanning operation', errorCode: 600 } },
+      `Le téléphone n’a pas pu lancer la recherche Bluetooth. Relancez la recherche ; si cela persiste, éteignez puis rallumez le Bluetooth.${HINT}`,
+      `The phone could not start the Bluetooth search. Search again; if this persists, turn Bluetooth off and on again.${EN_HINT}`,
+    ],
+    [
+      'Bluetooth switched off during the scan (102)',
+      { scanError: { message: 'BluetoothLE is powered off', errorCode: 102 } },
+      `Le Bluetooth du téléphone est éteint.${HINT}`,
+      `The phone's Bluetooth is turned off.${EN_HINT}`,
+    ],
+    [
+      'a failure without message or known code',
+      { scanError: { message: '', errorCode: 0 } },
+      `Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.${HINT}`,
+      `The Bluetooth scan failed. Check the permissions and that location is on.${EN_HINT}`,
+    ],
+  ])('a scan failure, %s, is said in the user’s language', async (_label, scenario, french, english) => {
+    await start({ devices: [], ...scenario });
     await connectFlow();
     await pass(500);
-    expect(screen.getByText(`${text} Vérifiez aussi que la localisation est activée sur le téléphone.`)).toBeTruthy();
+    expect(screen.getByText(french)).toBeTruthy();
+    await act(() => i18n.changeLanguage('en'));
+    try {
+      expect(screen.getByText(english)).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('fr'));
+    }
   });
 
-  test('refused permissions show their alert, whose button opens the settings, and no scan list', async () => {
-    await start({ permissions: 'denied' });
-    await connectFlow();
-    const alert = dialogTwin.current();
-    expect(alert?.title).toBe('Permissions requises');
-    expect(alert?.message).toBe(
+  test('six searches within 30 s: the sixth says that Android throttles them', async () => {
+    await start({ devices: [] });
+    for (let search = 0; search < 6; search += 1) {
+      await connectFlow();
+      await pass(1000);
+    }
+    expect(
+      screen.getByText(
+        `Trop de recherches en peu de temps : Android bloque la recherche pendant 30 secondes. Patientez, puis relancez la recherche.${HINT}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each<[string, ReaderScenario, string, string]>([
+    [
+      'refused permissions',
+      { permissions: 'denied' },
+      'Permissions requises',
       "Bluetooth et localisation sont nécessaires pour détecter l'appareil. Si vous les avez refusées précédemment, ouvrez les réglages de l'application pour les activer manuellement.",
-    );
-    expect(alert?.buttons.map((b) => b.text)).toEqual(['Annuler', 'Ouvrir les réglages']);
-    act(() => dialogTwin.press('Ouvrir les réglages'));
-    expect(systemTwin.settingsOpened()).toBe(1);
-    expect(screen.queryByText(TITLE)).toBeNull();
-    expect(bleTwin.events('scan-start')).toHaveLength(0);
+    ],
+    [
+      'an approximate location',
+      { apiLevel: 31, permissions: { ACCESS_FINE_LOCATION: 'denied' } },
+      'Localisation précise requise',
+      'Vous avez autorisé la localisation approximative : l’appareil ne peut être détecté qu’avec la localisation précise. Ouvrez les réglages de l’application et choisissez la position exacte pour la localisation.',
+    ],
+  ])(
+    '%s show their alert, whose button opens the settings, and no scan list',
+    async (_label, scenario, title, body) => {
+      await start(scenario);
+      await connectFlow();
+      const alert = dialogTwin.current();
+      expect(alert?.title).toBe(title);
+      expect(alert?.message).toBe(body);
+      expect(alert?.buttons.map((b) => b.text)).toEqual(['Annuler', 'Ouvrir les réglages']);
+      act(() => dialogTwin.press('Ouvrir les réglages'));
+      expect(systemTwin.settingsOpened()).toBe(1);
+      expect(screen.queryByText(TITLE)).toBeNull();
+      expect(bleTwin.events('scan-start')).toHaveLength(0);
+    },
+  );
+
+  test('on Android 12 the location is granted, with its rationale when Android wants it, and the reader found', async () => {
+    await start({ apiLevel: 31, showRationale: ['ACCESS_FINE_LOCATION'] });
+    await connectFlow();
+    expect(dialogTwin.current()).toBeUndefined();
+    expect(permissionsTwin.requests().at(-1)).toEqual({
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      rationale: {
+        title: 'Permission Localisation',
+        message: "Nous avons besoin d'accéder à la localisation pour le Bluetooth",
+        buttonPositive: 'OK',
+        buttonNegative: 'Refuser',
+      },
+      rationaleShown: true,
+      ignored: false,
+    });
+    await pass(400);
+    expect(screen.getByText(DEFAULT_READER.name)).toBeTruthy();
+  });
+
+  test('a reader chosen while the scan runs is connected once the scan has stopped', async () => {
+    await start();
+    await connectFlow();
+    await pass(400);
+    fireEvent.press(screen.getByText(DEFAULT_READER.name));
+    await pass(500);
+    expect(bleTwin.log().map((event) => event.type)).toEqual(['scan-start', 'scan-stop', 'connect', 'discover']);
+    expect(storeTwin.peek('selectedDeviceId')).toBe(DEFAULT_READER.id);
   });
 
   test('with Bluetooth off the list opens with what the last scan left, under the BLE-01 alert', async () => {

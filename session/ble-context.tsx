@@ -8,7 +8,7 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import type { ColorSample } from '@/reader/frame';
-import type { ScannedDevice } from '@/reader/link';
+import type { ScannedDevice, ScanState } from '@/reader/link';
 import { useBLE } from '@/reader/use-ble';
 import { AppError } from '@/service/app-error';
 import { showError } from '@/service/errors';
@@ -28,6 +28,8 @@ export interface BLEContextValue {
   scanList: {
     open: boolean;
     devices: readonly ScannedDevice[];
+    /** What the last scan failure means, for the window to say it in the user's language. */
+    failure: ScanState['scanFailure'];
     /** Connects to the tapped device and, on success, remembers it. */
     choose: (device: ScannedDevice) => void;
     close: () => void;
@@ -42,6 +44,7 @@ const RATIONALE_KEYS = {
   BLUETOOTH_SCAN: ['permission_scan_title', 'permission_scan_message'],
   BLUETOOTH_CONNECT: ['permission_connect_title', 'permission_connect_message'],
   ACCESS_FINE_LOCATION: ['permission_location_title', 'permission_location_message'],
+  ACCESS_COARSE_LOCATION: ['permission_location_title', 'permission_location_message'],
 } as const;
 
 /** Android shows these texts itself, so they follow the language at the time of asking. */
@@ -71,6 +74,7 @@ export function BLEProvider({ children }: { children: ReactNode }) {
     allDevices,
     isScanning,
     scanError,
+    scanFailure,
     connectToDevice,
     readDataFromPeripheral,
     testParseColorData,
@@ -103,18 +107,25 @@ export function BLEProvider({ children }: { children: ReactNode }) {
 
   const handleConnect = useCallback(async () => {
     try {
-      if (!(await requestPermissions())) {
-        showAlert(translate('permissions_title'), translate('permissions_message'), [
-          { text: translate('cancel'), style: 'cancel' },
-          {
-            text: translate('open_settings'),
-            onPress: () => {
-              system
-                .openSettings()
-                .catch((error: unknown) => console.error("Erreur à l'ouverture des réglages :", error));
+      const answer = await requestPermissions();
+      if (answer !== 'granted') {
+        // Only approximate: the way out is the same, but the user must know which choice to change.
+        const approximate = answer === 'approximate';
+        showAlert(
+          translate(approximate ? 'precise_location_title' : 'permissions_title'),
+          translate(approximate ? 'precise_location_message' : 'permissions_message'),
+          [
+            { text: translate('cancel'), style: 'cancel' },
+            {
+              text: translate('open_settings'),
+              onPress: () => {
+                system
+                  .openSettings()
+                  .catch((error: unknown) => console.error("Erreur à l'ouverture des réglages :", error));
+              },
             },
-          },
-        ]);
+          ],
+        );
         return;
       }
       setScanListOpen(true);
@@ -174,8 +185,14 @@ export function BLEProvider({ children }: { children: ReactNode }) {
     [handleConnectToDevice],
   );
   const scanList = useMemo(
-    () => ({ open: scanListOpen, devices: allDevices, choose: chooseDevice, close: closeScanList }),
-    [scanListOpen, allDevices, chooseDevice, closeScanList],
+    () => ({
+      open: scanListOpen,
+      devices: allDevices,
+      failure: scanFailure,
+      choose: chooseDevice,
+      close: closeScanList,
+    }),
+    [scanListOpen, allDevices, scanFailure, chooseDevice, closeScanList],
   );
   const colorTest = useMemo(
     () => ({ open: colorTestOpen, samples, close: closeColorTest }),

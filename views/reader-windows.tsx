@@ -13,6 +13,7 @@ export function ReaderWindows() {
         devices={scanList.devices}
         isScanning={isScanning}
         scanError={scanError}
+        scanFailure={scanList.failure}
         onSelect={scanList.choose}
         onSearchAgain={() => void handleConnect()}
         onClose={scanList.close}

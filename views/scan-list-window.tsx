@@ -1,7 +1,8 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useT, type Translate } from '@/i18n';
-import { SCAN_FAILED_MESSAGE, type ScannedDevice } from '@/reader/link';
+import { useT, type Translate, type TranslationKey } from '@/i18n';
+import type { ScannedDevice } from '@/reader/link';
+import type { ScanFailure } from '@/service/app-error';
 import { useTheme } from '@/session/theme-context';
 import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
@@ -10,6 +11,8 @@ export interface ScanListWindowProps {
   devices: readonly ScannedDevice[];
   isScanning: boolean;
   scanError: string | null;
+  /** What the last scan failure means; null when the central's code says nothing known. */
+  scanFailure: ScanFailure | null;
   onSelect: (device: ScannedDevice) => void;
   /** Runs the scan again, once the last one has ended or failed. */
   onSearchAgain: () => void;
@@ -21,13 +24,26 @@ export function dbmText(rssi: number): { shown: string; spoken: string } {
   return { shown: rssi < 0 ? `\u2212${-rssi}` : String(rssi), spoken: String(rssi) };
 }
 
+const FAILURE_TEXTS: Readonly<Record<ScanFailure, TranslationKey>> = {
+  'BLE-01': 'error_BLE-01_message',
+  unauthorized: 'scan_error_unauthorized',
+  'location-off': 'scan_error_location_off',
+  throttled: 'scan_error_throttled',
+  'cannot-start': 'scan_error_cannot_start',
+};
+
 /** The text of an empty list: searching, the last failure, or nothing found. */
-export function emptyListText(t: Translate, isScanning: boolean, scanError: string | null): string {
+export function emptyListText(
+  t: Translate,
+  isScanning: boolean,
+  scanError: string | null,
+  scanFailure: ScanFailure | null,
+): string {
   if (isScanning) return t('scan_searching');
-  // The link's own fallback is ours to translate; a message from the phone is shown as it came.
-  if (scanError !== null)
-    return t('scan_failed_hint', { error: scanError === SCAN_FAILED_MESSAGE ? t('scan_failed') : scanError });
-  return t('scan_none');
+  if (scanError === null) return t('scan_none');
+  // The library's messages are English: the user reads what its code means, in their language.
+  if (scanFailure === 'location-off') return t(FAILURE_TEXTS[scanFailure]);
+  return t('scan_failed_hint', { error: t(scanFailure === null ? 'scan_failed' : FAILURE_TEXTS[scanFailure]) });
 }
 
 export function ScanListWindow({
@@ -35,6 +51,7 @@ export function ScanListWindow({
   devices,
   isScanning,
   scanError,
+  scanFailure,
   onSelect,
   onSearchAgain,
   onClose,
@@ -68,7 +85,7 @@ export function ScanListWindow({
               {/* The text beside it says the same: the spinner is only drawn. */}
               {isScanning ? <ActivityIndicator size="large" color={spinner} aria-hidden /> : null}
               <Text style={[styles.emptyText, { color: palette.secondaryText }]}>
-                {emptyListText(t, isScanning, scanError)}
+                {emptyListText(t, isScanning, scanError, scanFailure)}
               </Text>
             </View>
           ) : (

@@ -68,7 +68,7 @@ beforeEach(() => {
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   link = createReaderLink({
     central: () => ble.central(),
-    permissions: { request: jest.fn() },
+    permissions: { request: jest.fn(), requestTogether: jest.fn() },
     apiLevel: () => 34,
     rationale: jest.fn(),
   });
@@ -83,7 +83,7 @@ test('one BleManager, built without options by the first call, serves the whole 
   expect(ble.central()).toBe(mockManager);
   createReaderLink({
     central: () => ble.central(),
-    permissions: { request: jest.fn() },
+    permissions: { request: jest.fn(), requestTogether: jest.fn() },
     apiLevel: () => 34,
     rationale: jest.fn(),
   });
@@ -248,4 +248,44 @@ test('a discovery that failed is made again by the next read, on the link it lef
   expect(mockManager.discoverAllServicesAndCharacteristicsForDevice.mock.invocationCallOrder[1]!).toBeLessThan(
     mockManager.monitorCharacteristicForDevice.mock.invocationCallOrder[0]!,
   );
+});
+
+test.each<[number, string, string | null, string]>([
+  [601, 'Location services are disabled', 'Location Services disabled (code 4)', 'location-off'],
+  [101, 'Device is not authorized to use BluetoothLE', 'Location Permission missing (code 3)', 'unauthorized'],
+  [600, 'Cannot start scanning operation', 'Bluetooth cannot start (code 0)', 'cannot-start'],
+  [
+    600,
+    'Cannot start scanning operation',
+    'Undocumented scan throttle (code 2147483646), suggested retry date is Tue Jun 10 10:00:30 GMT+02:00 2025',
+    'throttled',
+  ],
+])(
+  'a scan failure %i of the library (%s) is recorded with its meaning',
+  async (errorCode, message, reason, failure) => {
+    jest.useFakeTimers();
+    try {
+      await link.scanForPeripherals();
+      const [[, , listener]] = mockManager.startDeviceScan.mock.calls as unknown as [[null, null, BleScanListener]];
+      listener(Object.assign(bleError({ message, errorCode }), { reason }), null);
+      expect(link.scanState()).toMatchObject({ scanError: message, scanFailure: failure, isScanning: false });
+      await jest.advanceTimersByTimeAsync(8000);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
+
+test('a connection from the scan list stops the manager’s scan before it connects', async () => {
+  jest.useFakeTimers();
+  try {
+    await link.scanForPeripherals();
+    await link.connectToDevice({ id: ID });
+    const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0]!;
+    expect(order(mockManager.stopDeviceScan)).toBeLessThan(order(mockManager.connectToDevice));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(mockManager.stopDeviceScan).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -227,3 +227,66 @@ test('the log keeps only its latest events, so a long session of the demo does n
   });
   expect(bleTwin.activeSubscriptions()).toBe(0);
 });
+
+describe('a scan as Android refuses or filters it', () => {
+  async function scanOnce(): Promise<{ errors: unknown[]; devices: string[] }> {
+    const heard = { errors: [] as unknown[], devices: [] as string[] };
+    await central.startDeviceScan(null, null, (error, device) => {
+      if (error) heard.errors.push(error);
+      if (device) heard.devices.push(device.id);
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    await central.stopDeviceScan();
+    return heard;
+  }
+
+  test.each<[string, ReaderScenario, object]>([
+    [
+      'location services off',
+      { locationOn: false },
+      { message: 'Location services are disabled', errorCode: 601, reason: 'Location Services disabled (code 4)' },
+    ],
+    [
+      'BLUETOOTH_SCAN refused from API 31',
+      { permissions: { BLUETOOTH_SCAN: 'denied' } },
+      { message: 'Device is not authorized to use BluetoothLE', errorCode: 101 },
+    ],
+    [
+      'the fine location refused on API 29 and 30',
+      { apiLevel: 29, permissions: { ACCESS_FINE_LOCATION: 'denied' } },
+      { message: 'Device is not authorized to use BluetoothLE', errorCode: 101 },
+    ],
+  ])('%s: the listener hears the library’s error', async (_label, scenario, error) => {
+    bleTwin.setScenario(scenario);
+    expect(await scanOnce()).toEqual({ errors: [expect.objectContaining(error)], devices: [] });
+  });
+
+  test('below API 29 either location serves', async () => {
+    bleTwin.setScenario({
+      apiLevel: 28,
+      permissions: { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'granted' },
+    });
+    expect(await scanOnce()).toEqual({ errors: [], devices: [ID, ID] });
+  });
+
+  test('from API 31, with the location only approximate, the scan runs and hears nothing', async () => {
+    bleTwin.setScenario({ apiLevel: 31, permissions: { ACCESS_FINE_LOCATION: 'denied' } });
+    expect(await scanOnce()).toEqual({ errors: [], devices: [] });
+  });
+
+  test('a sixth start within 30 s fails as the library throttles it; refused starts do not count', async () => {
+    bleTwin.setScenario({ locationOn: false });
+    await scanOnce();
+    bleTwin.setScenario({});
+    for (let start = 0; start < 5; start += 1) expect((await scanOnce()).errors).toEqual([]);
+    const [throttled] = (await scanOnce()).errors;
+    expect(throttled).toMatchObject({
+      message: 'Cannot start scanning operation',
+      errorCode: 600,
+      reason: expect.stringMatching(/^Undocumented scan throttle \(code 2147483646\), suggested retry date is /),
+    });
+    // The first counted start was 1 s in: 30 s after it, a start passes again.
+    await jest.advanceTimersByTimeAsync(30000 - 6000);
+    expect((await scanOnce()).errors).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { readScenario, SCENARIO_KEY, scenarioPermission } from '@/platform/scenario';
+import { readScenario, SCENARIO_KEY, scenarioApiLevel, scenarioPermission } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 import { buildFrame, decodeBase64, encodeBase64, type RawColorSample } from '@/reader/frame';
 
@@ -117,8 +117,12 @@ export interface ReaderScenario {
   /** How a connection to a reader out of reach ends; "gatt133" by default. */
   outOfReach?: OutOfReach;
   bonding?: BondingScenario;
+  /** The phone's location services; on by default. */
+  locationOn?: boolean;
   /** Read by the permissions twin: one answer, or one per permission name. */
   permissions?: PermissionResult | Partial<Record<string, PermissionResult>>;
+  /** Read by the permissions twin: Android says a rationale should be shown, for all or these names. */
+  showRationale?: boolean | string[];
   /** Read by the device twin. */
   apiLevel?: number;
 }
@@ -172,6 +176,7 @@ function failureScenarioOf(value: unknown): FailureScenario | null {
 
 interface Scenario {
   poweredOn: boolean;
+  locationOn: boolean;
   devices: BleDevice[];
   frame: Uint8Array;
   pieces: number[] | null;
@@ -230,6 +235,7 @@ function scenario(): Scenario {
   const notificationError = failureScenarioOf(raw.notificationError);
   return {
     poweredOn: raw.poweredOn !== false,
+    locationOn: raw.locationOn !== false,
     devices,
     frame: readFrame(raw.frame),
     pieces,
@@ -288,6 +294,7 @@ const CODES = {
   characteristicNotFound: 404,
   descriptorNotFound: 503,
   scanStartFailed: 600,
+  locationServicesDisabled: 601,
 } as const;
 
 function failureOf(failure: FailureScenario, fallbackMessage: string, fallbackCode: number): SimulatedBleError {
@@ -545,6 +552,52 @@ async function failOutOfReach(id: string, mode: OutOfReach, timeout: number | un
   });
 }
 
+// Android 7 and later skip a sixth scan started within 30 s; the library counts the starts and
+// refuses that one itself. Only a start that passed its checks counts.
+const SCANS_PER_WINDOW = 5;
+const SCAN_WINDOW_MS = 30000;
+const SCAN_THROTTLE_REASON = 2147483646;
+let scanStarts: number[] = [];
+
+/** The library's checks before a scan, in its order; each failure as its Android module reports it. */
+function scanRefusal(current: Scenario): SimulatedBleError | null {
+  if (!current.poweredOn) {
+    return new SimulatedBleError('BluetoothLE is powered off', CODES.poweredOff, {
+      reason: 'Bluetooth disabled (code 1)',
+    });
+  }
+  if (!scanPermitted()) {
+    return new SimulatedBleError('Device is not authorized to use BluetoothLE', CODES.unauthorized, {
+      reason: 'Location Permission missing (code 3)',
+    });
+  }
+  if (!current.locationOn) {
+    return new SimulatedBleError('Location services are disabled', CODES.locationServicesDisabled, {
+      reason: 'Location Services disabled (code 4)',
+    });
+  }
+  const at = Date.now();
+  scanStarts = scanStarts.filter((start) => at - start < SCAN_WINDOW_MS);
+  if (scanStarts.length >= SCANS_PER_WINDOW) {
+    const retry = new Date(scanStarts[0]! + SCAN_WINDOW_MS);
+    return new SimulatedBleError('Cannot start scanning operation', CODES.scanStartFailed, {
+      reason: `Undocumented scan throttle (code ${SCAN_THROTTLE_REASON}), suggested retry date is ${retry.toString()}`,
+    });
+  }
+  scanStarts.push(at);
+  return null;
+}
+
+// The permission the library wants for a scan: BLUETOOTH_SCAN from API 31, the fine location on
+// 29 and 30, either location before.
+function scanPermitted(): boolean {
+  const level = scenarioApiLevel();
+  const granted = (permission: string) => scenarioPermission(permission) === 'granted';
+  if (level >= 31) return granted('BLUETOOTH_SCAN');
+  if (level >= 29) return granted('ACCESS_FINE_LOCATION');
+  return granted('ACCESS_FINE_LOCATION') || granted('ACCESS_COARSE_LOCATION');
+}
+
 const central = {
   async state() {
     return scenario().poweredOn ? 'PoweredOn' : 'PoweredOff';
@@ -559,16 +612,13 @@ const central = {
     const report = (error: BleFailure | null, device: BleDevice | null) => {
       if (scanListener === listener) listener(error, device);
     };
-    if (!current.poweredOn) {
-      later(0, () => report(new SimulatedBleError('BluetoothLE is powered off', CODES.poweredOff), null));
+    const refusal = scanRefusal(current);
+    if (refusal) {
+      later(0, () => report(refusal, null));
       return;
     }
-    if (scenarioPermission('BLUETOOTH_SCAN') !== 'granted') {
-      later(0, () =>
-        report(new SimulatedBleError('Device is not authorized to use BluetoothLE', CODES.unauthorized), null),
-      );
-      return;
-    }
+    // A scan that serves location: without the fine location Android drops every result, silently.
+    if (scenarioApiLevel() >= 31 && scenarioPermission('ACCESS_FINE_LOCATION') !== 'granted') return;
     // Each device is heard at its turn, then once more, as advertising repeats.
     const sightings = [...current.devices, ...current.devices];
     sightings.forEach((device, index) => {
@@ -705,5 +755,6 @@ export const bleTwin = {
     monitors = new Set();
     bonded = new Set();
     scanListener = null;
+    scanStarts = [];
   },
 };
