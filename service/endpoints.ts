@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { formDataOf } from '@/platform/form-file';
+import { formDataOf, type LocalFile } from '@/platform/form-file';
 
 import { ApiClient, apiRequest, boundedBy, UPLOAD_TIME_LIMIT_MS, type Sending } from './api-client';
 import { describeFailure } from './failure';
@@ -90,10 +90,9 @@ export async function updateUserAvatar(id: number, avatarIri: Iri): Promise<unkn
   return (await ApiClient.patch<unknown>(`/users/${readId(id)}`, { avatar: avatarIri }, MERGE_PATCH)).data;
 }
 
-export async function uploadAvatar(localUri: string): Promise<Avatar> {
-  const form = await formDataOf([
-    { field: 'imageFile', file: { uri: localUri, type: 'image/jpeg', name: 'avatar.jpg' } },
-  ]);
+/** Sends the picture under its own type and name: the cropper keeps a PNG or a WebP as PNG. */
+export async function uploadAvatar(picture: LocalFile): Promise<Avatar> {
+  const form = await formDataOf([{ field: 'imageFile', file: picture }]);
   const avatar = readRecord(avatarSchema, (await ApiClient.post<unknown>('/avatars', form, MULTIPART)).data, 'avatar');
   // The account screen links the avatar by its IRI, or by its number.
   if (!avatar['@id'] && avatar.id === undefined) throw new UnreadableRecordError('avatar');

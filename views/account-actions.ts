@@ -99,7 +99,7 @@ export function useAvatarChange(): { busy: boolean; change: () => void } {
         return false;
       }
       markBusy();
-      const avatar = await uploadAvatar(choice.uri);
+      const avatar = await uploadAvatar(choice.picture);
       // An answer to a session that has ended attaches nothing to anybody.
       if (!current()) return false;
       await updateUserAvatar(user.id, avatarIriOf(avatar));

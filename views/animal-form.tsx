@@ -32,6 +32,7 @@ import {
   saveFailureMessage,
   withTypeRule,
   type AnimalFormFields,
+  type PickedFile,
   type MissingField,
 } from './animal-form-rules';
 import { formatFigureDate } from './french-date';
@@ -70,7 +71,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const [filled, setFilled] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
-  const [picked, setPicked] = useState<string | null>(null);
+  const [picked, setPicked] = useState<PickedFile | null>(null);
   const [raceFlag, setRaceFlag] = useState(false);
   // A second press can land before the button redraws as busy.
   const saving = useRef(false);
@@ -120,7 +121,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
       if (choice.kind === 'denied') {
         showAlert(t('form_permission_title'), t('form_permission_message'));
       } else if (choice.kind === 'picked') {
-        setPicked(choice.uri);
+        setPicked(choice.picture);
         setRaceFlag(false);
       }
     } catch (error) {

@@ -13,6 +13,8 @@ import { OWNER, service, VET } from '@/tests/service-control';
 
 const MARIE = { firstname: 'Marie', lastname: 'Durand', phone: '01 42 68 53 00', mobile: '06 12 34 56 78' };
 const LABELS = { firstname: 'Prénom', lastname: 'Nom', phone: 'Téléphone', mobile: 'Mobile' } as const;
+/** The first bytes of a PNG file. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 async function openAccount(account: { email: string; password: string } = OWNER) {
   await signInStored(account);
@@ -173,14 +175,16 @@ describe('the profile', () => {
 describe('the picture', () => {
   test('picked, sent and attached by its "@id"; a later answer with only its id is attached by the IRI built from it', async () => {
     await openAccount();
-    photoLibraryTwin.queuePicture();
+    // A PNG, which the cropper keeps as PNG.
+    const picture = photoLibraryTwin.queuePicture(PNG, 'image/png');
     fireEvent.press(avatarButton());
     expect(await nextFlash(0)).toEqual({ message: 'Photo de profil mise à jour', type: 'success', duration: 3000 });
     expect(photoLibraryTwin.requests()).toEqual([{ quality: 0.6 }]);
     const [upload] = await uploads();
-    expect(upload!.body).toEqual({ imageFile: { filename: 'avatar.jpg', contentType: 'image/jpeg', size: 10 } });
+    expect(upload!.body).toEqual({ imageFile: { filename: picture.name, contentType: 'image/png', size: PNG.length } });
+    expect(picture.name).toMatch(/\.png$/);
     expect(await patches()).toEqual([{ avatar: '/api/avatars/31' }]);
-    await waitFor(() => expect(avatarShows()).toMatch(/\/images\/avatar\/[0-9a-f]{32}\.jpg$/));
+    await waitFor(() => expect(avatarShows()).toMatch(/\/images\/avatar\/[0-9a-f]{32}\.png$/));
 
     // The answer names the avatar stored above by its number only.
     await service.fault({ method: 'POST', path: '/api/avatars', status: 201, body: { id: 31, imageName: 'x.jpg' } });

@@ -9,6 +9,9 @@ import { disabled, openForm, previewUri, sentForm, settle } from '@/tests/animal
 import { chooseItem, listLines } from '@/tests/select';
 import { OWNER, service, VET } from '@/tests/service-control';
 
+/** The first bytes of a WebP file. */
+const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
+
 const ADD = '/(tabs)/(animals)/add';
 const EVERYTHING_MISSING = "À renseigner : le nom, le sexe, la date de naissance, le type d'animal, la race.";
 
@@ -45,11 +48,12 @@ test('an owner’s new animal with a picked photo is sent part by part, then the
   expect(await screen.findByText('Ajouter un animal')).toBeTruthy();
   expect(screen.queryByText('Vous serez le vétérinaire de cet animal.')).toBeNull();
   await fillPacha();
-  const picture = photoLibraryTwin.queuePicture();
+  // A WebP source, which the cropper writes as PNG.
+  const picture = photoLibraryTwin.queuePicture(WEBP, 'image/webp');
   fireEvent.press(screen.getByLabelText('Choisir une photo'));
   await settle();
   expect(photoLibraryTwin.requests()).toEqual([{ quality: 0.5 }]);
-  expect(previewUri()).toBe(picture);
+  expect(previewUri()).toBe(picture.uri);
   expect(screen.getByText('Photo de votre animal')).toBeTruthy();
   expect(screen.queryByText(/^À renseigner/)).toBeNull();
 
@@ -60,9 +64,10 @@ test('an owner’s new animal with a picked photo is sent part by part, then the
   const parts = await sentForm('/api/animals');
   expect(parts).toEqual({
     ...PACHA_PARTS,
-    files: { filename: 'animal.jpg', contentType: 'image/jpeg', size: 10 },
+    files: { filename: picture.name, contentType: 'image/png', size: WEBP.length },
     replacePictures: '1',
   });
+  expect(picture.name).toMatch(/\.png$/);
   // The texts arrive in their order (the log keeps files apart).
   expect(Object.keys(parts).filter((name) => name !== 'files')).toEqual([
     ...Object.keys(PACHA_PARTS),
@@ -196,7 +201,7 @@ describe('the photo library', () => {
     fireEvent.press(screen.getByLabelText('Choisir une photo'));
     await settle();
     expect(photoLibraryTwin.requests()).toHaveLength(2);
-    expect(previewUri()).toBe(first);
+    expect(previewUri()).toBe(first.uri);
     expect(dialogTwin.current()).toBeUndefined();
   });
 });
