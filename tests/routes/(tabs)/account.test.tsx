@@ -6,10 +6,12 @@ import { changeLanguage } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { storeTwin } from '@/platform/store/index.web';
+import { webStorageOperations } from '@/platform/web-storage';
 import { ApiClient } from '@/service/api-client';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { chooseItem, listLines } from '@/tests/select';
 import { OWNER, service, VET } from '@/tests/service-control';
+import { pickPictureFor, type PictureUse } from '@/views/picture-pick';
 
 const MARIE = { firstname: 'Marie', lastname: 'Durand', phone: '01 42 68 53 00', mobile: '06 12 34 56 78' };
 const LABELS = { firstname: 'Prénom', lastname: 'Nom', phone: 'Téléphone', mobile: 'Mobile' } as const;
@@ -192,6 +194,39 @@ describe('the picture', () => {
     fireEvent.press(avatarButton());
     expect(await nextFlash(1)).toMatchObject({ message: 'Photo de profil mise à jour' });
     expect(await patches()).toEqual([{ avatar: '/api/avatars/31' }, { avatar: '/api/avatars/31' }]);
+  });
+
+  test('a picture chosen while Android ends the app’s activity is sent when the screen comes back', async () => {
+    const view = await openAccount();
+    const picture = photoLibraryTwin.queueLostActivity(PNG, 'image/png');
+    fireEvent.press(avatarButton());
+    await waitFor(() => expect(photoLibraryTwin.pending()).not.toBeNull());
+    // The app's views start again, the account screen with them.
+    view.unmount();
+    await openAccount();
+
+    expect(await nextFlash(0)).toEqual({ message: 'Photo de profil mise à jour', type: 'success', duration: 3000 });
+    const [upload] = await uploads();
+    expect(upload!.body).toEqual({ imageFile: { filename: picture.name, contentType: 'image/png', size: PNG.length } });
+    expect(await patches()).toHaveLength(1);
+    expect(photoLibraryTwin.pending()).toBeNull();
+  });
+
+  test.each<[string, PictureUse, number]>([
+    ['an animal form', 'animal:new', 1],
+    ['another user’s avatar', 'avatar', 2],
+  ])('a picture lost with a pick for %s stays where it was', async (_case, use, userId) => {
+    photoLibraryTwin.queueLostActivity();
+    void pickPictureFor(use, userId, 0.5);
+    await waitFor(() => expect(photoLibraryTwin.pending()).not.toBeNull());
+    const reads = jest.spyOn(webStorageOperations, 'getItem');
+    await openAccount();
+    // Once the screen has looked for a lost pick, nothing more depends on it.
+    await waitFor(() => expect(reads).toHaveBeenCalledWith('picturePick'));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+
+    expect(photoLibraryTwin.pending()).not.toBeNull();
+    expect(await uploads()).toEqual([]);
   });
 
   test.each([

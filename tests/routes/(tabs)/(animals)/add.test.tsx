@@ -192,6 +192,28 @@ describe('the photo library', () => {
     expect(screen.getByText('Ajouter une photo')).toBeTruthy();
   });
 
+  test('a photo chosen while Android ends the app’s activity comes back with the form, and is sent', async () => {
+    const view = await openForm(ADD, OWNER);
+    const picture = photoLibraryTwin.queueLostActivity(WEBP, 'image/webp');
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' }));
+    await waitFor(() => expect(photoLibraryTwin.pending()).not.toBeNull());
+    // The app's views start again, the form with them.
+    view.unmount();
+    await openForm(ADD, OWNER);
+    await waitFor(() => expect(previewUri()).toBe(picture.uri));
+    expect(photoLibraryTwin.pending()).toBeNull();
+    expect(screen.getByText('Photo de votre animal')).toBeTruthy();
+
+    await fillPacha();
+    fireEvent.press(screen.getByLabelText('Ajouter'));
+    await screen.findByText(/^Fiche \d+$/, {}, { timeout: 5000 });
+    expect(await sentForm('/api/animals')).toEqual({
+      ...PACHA_PARTS,
+      files: { filename: picture.name, contentType: 'image/png', size: WEBP.length },
+      replacePictures: '1',
+    });
+  });
+
   test('a cancelled pick keeps the picture already chosen', async () => {
     await openForm(ADD, OWNER);
     const first = photoLibraryTwin.queuePicture();
