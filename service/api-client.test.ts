@@ -2,8 +2,9 @@ import { inspect } from 'node:util';
 
 import { store, storeTwin } from '@/platform/store/index.web';
 import { webStorageOperations } from '@/platform/web-storage';
-import { apiRequest, logoutUser, REQUEST_TIME_LIMIT_MS } from '@/service/api-client';
-import { getUserInfo, loginUser } from '@/service/endpoints';
+import { photoLibraryTwin } from '@/platform/photo-library/index.web';
+import { apiRequest, logoutUser, REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from '@/service/api-client';
+import { addAnimal, getUserInfo, loginUser, updateAnimal, uploadAvatar } from '@/service/endpoints';
 import { isNetworkError } from '@/service/network';
 import { statusOf } from '@/service/failure';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
@@ -167,20 +168,85 @@ describe('bearer and renewal', () => {
 describe('no answer', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('a request unanswered for the whole bound fails as unanswered, not before', async () => {
-    await signIn();
-    await service.fault({ method: 'GET', path: '/api/me', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
-    useAppClock();
-    const call = watch(getUserInfo());
-    await received('/api/me');
+  function animalForm(ownerId: number): FormData {
+    const form = new FormData();
+    const fields = {
+      name: 'Pacha',
+      birthdate: '2023-05-01T00:00:00.000Z',
+      sexe: 'femelle',
+      animalTypeOfId: '/api/animalTypes/2',
+      raceId: '/api/races/25',
+      owner: `/api/users/${ownerId}`,
+    };
+    for (const [field, value] of Object.entries(fields)) form.append(field, value);
+    return form;
+  }
 
-    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+  interface Owner {
+    id: number;
+    animalId: number;
+  }
+
+  /** A call as its endpoint sends it: its method and path, and the call. */
+  type Sent = (owner: Owner) => { method: string; path: string; send: () => Promise<unknown> };
+
+  const ME: Sent = () => ({ method: 'GET', path: '/api/me', send: getUserInfo });
+  const UPLOADS: [string, Sent][] = [
+    [
+      'the avatar',
+      () => ({ method: 'POST', path: '/api/avatars', send: () => uploadAvatar(photoLibraryTwin.queuePicture()) }),
+    ],
+    ['a new animal', ({ id }) => ({ method: 'POST', path: '/api/animals', send: () => addAnimal(animalForm(id)) })],
+    [
+      'an edited animal',
+      ({ id, animalId }) => ({
+        method: 'POST',
+        path: `/api/animals/${animalId}`,
+        send: () => updateAnimal(animalId, animalForm(id)),
+      }),
+    ],
+  ];
+
+  async function signedInOwner(): Promise<Owner> {
+    await signIn();
+    const me = await getUserInfo();
+    return { id: me.id, animalId: Number(me.ownedAnimals?.[0]?.split('/').pop()) };
+  }
+
+  const BOUNDS: [string, Sent, number][] = [
+    ['a request', ME, REQUEST_TIME_LIMIT_MS],
+    ...UPLOADS.map(([name, sent]): [string, Sent, number] => [`an upload of ${name}`, sent, UPLOAD_TIME_LIMIT_MS]),
+  ];
+
+  test.each(BOUNDS)('%s unanswered for its whole bound fails as unanswered, not before', async (_case, sent, bound) => {
+    const { method, path, send } = sent(await signedInOwner());
+    await service.fault({ method, path, delayMs: 4 * bound });
+    useAppClock();
+    const call = watch(send());
+    await received(path);
+
+    await jest.advanceTimersByTimeAsync(bound - 1);
     expect(call.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await settled([call]);
 
     expect(isNetworkError(call.failure)).toBe(true);
-    expect((call.failure as Error).message).toBe(`timeout of ${REQUEST_TIME_LIMIT_MS}ms exceeded`);
+    expect((call.failure as Error).message).toBe(`timeout of ${bound}ms exceeded`);
+  });
+
+  test.each(UPLOADS)('an upload of %s held past the request bound, within its own, succeeds', async (_case, sent) => {
+    const { method, path, send } = sent(await signedInOwner());
+    // Held in real time past the moment the clock reaches the request bound.
+    await service.fault({ method, path, delayMs: 3000 });
+    useAppClock();
+    const call = watch(send());
+    await received(path);
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS + 15_000);
+    expect(call.settled).toBe(false);
+    await settled([call]);
+
+    expect(call.failure).toBeUndefined();
   });
 
   test('a renewal held past the bound: every request waiting on it fails as unanswered, and nobody is signed out', async () => {

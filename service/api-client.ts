@@ -29,9 +29,12 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 
 /**
  * How long a request, or a renewal, waits for its answer; past it the call counts
- * as unanswered (`isNetworkError`). Room for a capture's post, or a picture's, on a slow network.
+ * as unanswered (`isNetworkError`). Room for a capture's post on a slow network.
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The bound of an upload (a picture in a multipart form): its body alone may take half a minute on a slow network. */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 /** Who a request goes out as: the bearer it carries and the session it belongs to. */
 export interface SessionCredentials {
@@ -43,8 +46,13 @@ export interface SessionCredentials {
 export interface Sending {
   /** Sent as these credentials, not the stored ones: a sign-out's last request, after they are gone. */
   as?: SessionCredentials;
-  /** A bound shorter than the client's. */
+  /** Another bound than the client's. */
   timeLimitMs?: number;
+}
+
+/** A request config for `ApiClient` bounded by `ms` instead of the client's own bound. */
+export function boundedBy<C extends AxiosRequestConfig>(ms: number, config: C): C {
+  return { ...config, _timeLimitMs: ms };
 }
 
 /** The credentials in force now, for a request to be sent once they are removed. */

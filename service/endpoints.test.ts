@@ -26,6 +26,9 @@ import { iriToPath } from '@/service/api-client';
 import { storeTokens } from '@/service/tokens';
 import { OWNER, service } from '@/tests/service-control';
 
+/** A few bytes that start as a PNG does. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /** The number of the signed-in owner's first animal. */
 async function firstOwnedAnimalId(): Promise<number> {
   const [iri] = (await getUserInfo()).ownedAnimals ?? [];
@@ -197,12 +200,12 @@ describe('requests sent', () => {
     expect(String(request!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   });
 
-  test('uploadAvatar sends the picked picture as the file "imageFile", named and typed as on the phone', async () => {
-    const address = photoLibraryTwin.queuePicture(new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]), 'image/png');
-    const avatar = await uploadAvatar(address);
-    expect(avatar.imageName).toMatch(/\.jpg$/);
+  test('uploadAvatar sends the picked picture as the file "imageFile", under its own type and name', async () => {
+    const picture = { uri: photoLibraryTwin.queuePicture(PNG).uri, type: 'image/png', name: 'b7.png' };
+    const avatar = await uploadAvatar(picture);
+    expect(avatar.imageName).toMatch(/\.png$/);
     const [request] = await service.requests('/api/avatars');
-    expect(request!.body).toEqual({ imageFile: { filename: 'avatar.jpg', contentType: 'image/jpeg', size: 6 } });
+    expect(request!.body).toEqual({ imageFile: { filename: 'b7.png', contentType: 'image/png', size: 8 } });
   });
 
   test.each([

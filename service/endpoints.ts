@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
 
-import { formDataOf } from '@/platform/form-file';
+import { formDataOf, type LocalFile } from '@/platform/form-file';
 
-import { ApiClient, apiRequest, type Sending } from './api-client';
+import { ApiClient, apiRequest, boundedBy, UPLOAD_TIME_LIMIT_MS, type Sending } from './api-client';
 import { describeFailure } from './failure';
 import { IRI_COLLECTIONS, iriToPath, readId } from './identifiers';
 import type {
@@ -49,7 +49,7 @@ import { generateVetPassword } from './vet-password';
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
 const MERGE_PATCH = { headers: { 'Content-Type': 'application/merge-patch+json' } };
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+const MULTIPART = boundedBy(UPLOAD_TIME_LIMIT_MS, { headers: { 'Content-Type': 'multipart/form-data' } });
 
 /** A failure keeps the request's config; a password sent in the body must not travel on with it. */
 async function sendingSecret<T>(send: () => Promise<T>): Promise<T> {
@@ -90,10 +90,9 @@ export async function updateUserAvatar(id: number, avatarIri: Iri): Promise<unkn
   return (await ApiClient.patch<unknown>(`/users/${readId(id)}`, { avatar: avatarIri }, MERGE_PATCH)).data;
 }
 
-export async function uploadAvatar(localUri: string): Promise<Avatar> {
-  const form = await formDataOf([
-    { field: 'imageFile', file: { uri: localUri, type: 'image/jpeg', name: 'avatar.jpg' } },
-  ]);
+/** Sends the picture under its own type and name: the cropper keeps a PNG or a WebP as PNG. */
+export async function uploadAvatar(picture: LocalFile): Promise<Avatar> {
+  const form = await formDataOf([{ field: 'imageFile', file: picture }]);
   const avatar = readRecord(avatarSchema, (await ApiClient.post<unknown>('/avatars', form, MULTIPART)).data, 'avatar');
   // The account screen links the avatar by its IRI, or by its number.
   if (!avatar['@id'] && avatar.id === undefined) throw new UnreadableRecordError('avatar');
@@ -166,7 +165,7 @@ export async function addAnimal(form: FormData): Promise<Animal> {
 /** Multipart bodies cannot travel in a PATCH here, so the service reads the override. */
 export async function updateAnimal(id: number, form: FormData): Promise<Animal> {
   const headers = { ...MULTIPART.headers, 'X-HTTP-Method-Override': 'PATCH' };
-  const answer = (await ApiClient.post<unknown>(`/animals/${readId(id)}`, form, { headers })).data;
+  const answer = (await ApiClient.post<unknown>(`/animals/${readId(id)}`, form, { ...MULTIPART, headers })).data;
   return readRecord(animalSchema, answer, 'animal');
 }
 

@@ -5,7 +5,9 @@ import {
   keptAnalysis,
   keptHealth,
   keptReading,
+  KEPT_BYTES_LIMIT,
   readResultCache,
+  utf8Bytes,
   withAnalyses,
   withAnalysis,
   withHealth,
@@ -180,8 +182,9 @@ describe('bounds', () => {
     expect(keptHealth(cache, BOB, REX)).not.toBeNull();
   });
 
-  test('the stored text stays under its limit: animals written longest ago give way', () => {
-    const heavy = (id: number): Analysis => ({ ...analysis(id), imageName: 'x'.repeat(4000) });
+  /** Ten animals of 30 analyses, each analysis carrying `text`. */
+  function tenHeavyAnimals(text: string): ResultCache {
+    const heavy = (id: number): Analysis => ({ ...analysis(id), imageName: text });
     let cache = EMPTY_CACHE;
     for (let animal = 1; animal <= 10; animal += 1) {
       cache = withAnalyses(
@@ -192,8 +195,21 @@ describe('bounds', () => {
         AT,
       );
     }
-    expect(writeResultCache(cache).length).toBeLessThanOrEqual(1_000_000);
+    return cache;
+  }
+
+  test.each([
+    ['plain letters', 'x'.repeat(6000)],
+    // 900 000 characters in all, but 2 250 000 bytes: past the store's read window.
+    ['a French text dense in accents and apostrophes', 'é’'.repeat(1500)],
+  ])('the stored text stays under its size in bytes with %s: animals written longest ago give way', (_case, text) => {
+    const cache = tenHeavyAnimals(text);
+    expect(Buffer.byteLength(writeResultCache(cache), 'utf8')).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
     expect(keptAnalyses(cache, ALICE, 10)?.value).toHaveLength(30);
     expect(keptAnalyses(cache, ALICE, 1)).toBeNull();
+  });
+
+  test.each(['Rex', 'hématie', 'd’hématies', 'chien 🐕', 'lone \ud800 half'])('%p counts its UTF-8 bytes', (text) => {
+    expect(utf8Bytes(text)).toBe(Buffer.byteLength(text, 'utf8'));
   });
 });

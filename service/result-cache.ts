@@ -13,8 +13,11 @@ import { analysisSchema, healthSchema, visualReadingSchema } from './schemas';
 export const KEPT_ANALYSES_PER_ANIMAL = 30;
 /** Animals kept per user: the ones whose answers came last. */
 export const KEPT_ANIMALS_PER_USER = 10;
-/** The stored text's length at most, well under what one entry of the phone's store may hold (2 MB). */
-export const KEPT_TEXT_LIMIT = 1_000_000;
+/**
+ * The stored text's size at most, in UTF-8 bytes: Android's store reads a value back through a
+ * window of 2 MB of UTF-8, where an accented letter takes two bytes and a typographic apostrophe three.
+ */
+export const KEPT_BYTES_LIMIT = 1_500_000;
 /** Users kept: normally one, since sign-out removes everything; a failed removal must not pile up. */
 export const KEPT_USERS = 2;
 
@@ -195,10 +198,26 @@ function withAnimal(
   });
 }
 
+/** The size of `text` in UTF-8, as the phone's store writes it (a lone surrogate as three bytes). */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
+      // A pair of UTF-16 units is one character of four bytes.
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 /** Drops the users, then the animals, written longest ago until the text fits; never the one just written. */
 function withinLimit(cache: ResultCache): ResultCache {
   let bounded = cache;
-  while (writeResultCache(bounded).length > KEPT_TEXT_LIMIT) {
+  while (utf8Bytes(writeResultCache(bounded)) > KEPT_BYTES_LIMIT) {
     const [first, ...others] = bounded.users;
     if (!first) break;
     if (others.length > 0) bounded = { users: [first, ...others.slice(0, -1)] };

@@ -1,14 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessage } from 'react-native-flash-message';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { pickSquarePicture } from '@/platform/photo-library';
+import type { PickedPicture } from '@/platform/photo-library';
 import { updateUser, updateUserAvatar, uploadAvatar } from '@/service/endpoints';
 import { describeFailure, failureText } from '@/service/failure';
 import { useAuth } from '@/session/auth-context';
 
 import { avatarIriOf, profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
+import { lostPictureFor, pickPictureFor } from './picture-pick';
 import { useScreenWork } from './use-screen-work';
 
 const PICTURE_QUALITY = 0.6;
@@ -83,29 +84,48 @@ function useUserChange(texts: ChangeTexts) {
   return { busy, start };
 }
 
-/** A new profile picture: the photo library, the upload, then the attachment to the user. */
+/**
+ * A new profile picture: the photo library, the upload, then the attachment to the user. A
+ * picture chosen while Android ended the app's activity is sent when the screen comes back.
+ */
 export function useAvatarChange(): { busy: boolean; change: () => void } {
   const t = useT();
   const { user } = useAuth();
   const { busy, start } = useUserChange(PHOTO_TEXTS);
+  const userId = user?.id;
+
+  const send = useCallback(async (userId: number, picture: PickedPicture, { current, markBusy }: ChangeStep) => {
+    markBusy();
+    const avatar = await uploadAvatar(picture);
+    // An answer to a session that has ended attaches nothing to anybody.
+    if (!current()) return false;
+    await updateUserAvatar(userId, avatarIriOf(avatar));
+    return true;
+  }, []);
 
   const change = useCallback(() => {
-    if (!user) return;
-    start(async ({ current, markBusy }) => {
-      const choice = await pickSquarePicture({ quality: PICTURE_QUALITY });
-      if (!current() || choice.kind === 'cancelled') return false;
+    if (userId === undefined) return;
+    start(async (step) => {
+      const choice = await pickPictureFor('avatar', userId, PICTURE_QUALITY);
+      if (!step.current() || choice.kind === 'cancelled') return false;
       if (choice.kind === 'denied') {
         showAlert(t('account_permission_title'), t('account_permission_message'));
         return false;
       }
-      markBusy();
-      const avatar = await uploadAvatar(choice.uri);
-      // An answer to a session that has ended attaches nothing to anybody.
-      if (!current()) return false;
-      await updateUserAvatar(user.id, avatarIriOf(avatar));
-      return true;
+      return send(userId, choice.picture, step);
     });
-  }, [start, t, user]);
+  }, [send, start, t, userId]);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    let shown = true;
+    void lostPictureFor('avatar', userId).then((picture) => {
+      if (shown && picture) start((step) => send(userId, picture, step));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [send, start, userId]);
 
   return { busy, change };
 }

@@ -123,7 +123,12 @@ describe('the picture box', () => {
   });
 
   test.each<[string, Partial<PictureState>, ReturnType<typeof previewOf>, boolean]>([
-    ['a picked picture wins', { picked: 'blob:1', animal: REX, race: 21 }, { kind: 'picked', uri: 'blob:1' }, true],
+    [
+      'a picked picture wins',
+      { picked: { uri: 'blob:1', type: 'image/png', name: 'a.png' }, animal: REX, race: 21 },
+      { kind: 'picked', uri: 'blob:1' },
+      true,
+    ],
     ['then the animal’s own', { animal: REX, race: 21 }, { kind: 'own', imageName: 'a1.jpg' }, true],
     [
       'the race flag skips it',
@@ -187,13 +192,12 @@ describe('the form’s parts', () => {
     expect(texts(animalFormParts({ ...base, ...changes })).slice(6)).toEqual(extra);
   });
 
-  test('a picked picture goes as a JPEG file, replacing the others, with nothing to delete', () => {
-    expect(texts(animalFormParts({ ...base, animal: REX, picked: 'file:///a.jpeg', raceFlag: true })).slice(6)).toEqual(
-      [
-        ['files', { uri: 'file:///a.jpeg', type: 'image/jpeg', name: 'animal.jpg' }],
-        ['replacePictures', '1'],
-      ],
-    );
+  test('a picked picture goes under its own type and name, replacing the others, with nothing to delete', () => {
+    const picked = { uri: 'file:///cache/ImagePicker/b7.png', type: 'image/png', name: 'b7.png' };
+    expect(texts(animalFormParts({ ...base, animal: REX, picked, raceFlag: true })).slice(6)).toEqual([
+      ['files', picked],
+      ['replacePictures', '1'],
+    ]);
   });
 });
 

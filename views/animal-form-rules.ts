@@ -91,9 +91,16 @@ export function pickerStartOf(
   return new Date(noon + zoneOffset * MINUTE);
 }
 
+/** A picture picked on the phone, as the library wrote it. */
+export interface PickedFile {
+  uri: string;
+  type: string;
+  name: string;
+}
+
 export interface PictureState {
-  /** The address of a picture picked in this form. */
-  picked: string | null;
+  /** A picture picked in this form. */
+  picked: PickedFile | null;
   /** The user asked to go back to the race's picture. */
   raceFlag: boolean;
   /** The edited animal, in edit mode. */
@@ -112,7 +119,7 @@ export function ownPhotoInForce({ picked, raceFlag, animal }: PictureState): boo
 /** The picture the box shows: first match wins. */
 export function previewOf(state: PictureState): Preview | null {
   const { picked, raceFlag, animal, races, race } = state;
-  if (picked !== null) return { kind: 'picked', uri: picked };
+  if (picked !== null) return { kind: 'picked', uri: picked.uri };
   if (!raceFlag && animal?.firstImage) return { kind: 'own', imageName: animal.firstImage };
   // The animal's own race stands in only while it is still the chosen one (a type list
   // that did not load has no races to look in).
@@ -122,15 +129,14 @@ export function previewOf(state: PictureState): Preview | null {
   return chosen?.imageName ? { kind: 'race', imageName: chosen.imageName } : null;
 }
 
-export type AnimalFormPart =
-  { field: string; value: string } | { field: string; file: { uri: string; type: string; name: string } };
+export type AnimalFormPart = { field: string; value: string } | { field: string; file: PickedFile };
 
 export interface SaveRequest {
   fields: CompleteFields;
   userId: number;
   /** A veterinarian in veterinarian mode creating an animal. */
   vetPatient: boolean;
-  picked: string | null;
+  picked: PickedFile | null;
   raceFlag: boolean;
   /** The edited animal; none in create mode. */
   animal: Animal | undefined;
@@ -155,7 +161,8 @@ export function animalFormParts({
   ];
   if (vetPatient) parts.push({ field: 'veterinarian', value: `/api/users/${userId}` });
   if (picked !== null) {
-    parts.push({ field: 'files', file: { uri: picked, type: 'image/jpeg', name: 'animal.jpg' } });
+    // Under its own type and name: the cropper keeps a PNG or a WebP as PNG.
+    parts.push({ field: 'files', file: picked });
     parts.push({ field: 'replacePictures', value: '1' });
   } else if (animal && raceFlag && (animal.pictures?.length ?? 0) > 0) {
     parts.push({

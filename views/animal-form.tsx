@@ -8,7 +8,6 @@ import { useT, type TranslationKey } from '@/i18n';
 import { DatePickerDialog } from '@/platform/date-picker';
 import { showAlert } from '@/platform/dialogs';
 import { formDataOf } from '@/platform/form-file';
-import { pickSquarePicture } from '@/platform/photo-library';
 import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { AnimalTypeOf, Sexe } from '@/service/records';
@@ -32,9 +31,11 @@ import {
   saveFailureMessage,
   withTypeRule,
   type AnimalFormFields,
+  type PickedFile,
   type MissingField,
 } from './animal-form-rules';
 import { formatFigureDate } from './french-date';
+import { lostPictureFor, pickPictureFor, type PictureUse } from './picture-pick';
 import { useScreenWork } from './use-screen-work';
 
 const MISSING_LABELS: Record<MissingField, TranslationKey> = {
@@ -70,7 +71,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const [filled, setFilled] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
-  const [picked, setPicked] = useState<string | null>(null);
+  const [picked, setPicked] = useState<PickedFile | null>(null);
   const [raceFlag, setRaceFlag] = useState(false);
   // A second press can land before the button redraws as busy.
   const saving = useRef(false);
@@ -104,6 +105,22 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editing, animal]);
 
+  // The form a picture is picked for: a pick Android lost comes back to this one only.
+  const pictureUse: PictureUse = editing ? `animal:${animalId ?? 0}` : 'animal:new';
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId === undefined) return;
+    let shown = true;
+    void lostPictureFor(pictureUse, userId).then((picture) => {
+      if (!shown || !picture) return;
+      setPicked(picture);
+      setRaceFlag(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [pictureUse, userId]);
+
   const races = racesOf(types, fields.animalTypeOf);
   const missing = missingFields(fields);
   const pictureState = { picked, raceFlag, animal, races, race: fields.race };
@@ -115,12 +132,13 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const change = (changes: Partial<AnimalFormFields>) => setFields((before) => ({ ...before, ...changes }));
 
   const pickPicture = async () => {
+    if (userId === undefined) return;
     try {
-      const choice = await pickSquarePicture({ quality: PICTURE_QUALITY });
+      const choice = await pickPictureFor(pictureUse, userId, PICTURE_QUALITY);
       if (choice.kind === 'denied') {
         showAlert(t('form_permission_title'), t('form_permission_message'));
       } else if (choice.kind === 'picked') {
-        setPicked(choice.uri);
+        setPicked(choice.picture);
         setRaceFlag(false);
       }
     } catch (error) {

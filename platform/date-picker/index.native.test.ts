@@ -46,9 +46,18 @@ function show(props: Partial<DatePickerProps> = {}) {
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 
+let warn: jest.SpyInstance;
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockDatePicker.dismiss.mockResolvedValue(true);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+// The library warns (once) when a caller still hands it the deprecated `onChange`.
+afterEach(() => {
+  expect(warn).not.toHaveBeenCalled();
+  warn.mockRestore();
 });
 
 test('opens the date dialog once, at the value, with today as the latest day', async () => {
@@ -65,8 +74,12 @@ test('opens the date dialog once, at the value, with today as the latest day', a
   expect(onDismiss).not.toHaveBeenCalled();
 });
 
-test('a dismissed dialog answers a dismissal, without a date', async () => {
-  answers({ action: 'dismissedAction' });
+test.each([
+  ['dismissed', () => answers({ action: 'dismissedAction' })],
+  ['closed by a neutral button', () => answers({ action: 'neutralButtonAction' })],
+  ['failing to open', () => mockDatePicker.open.mockRejectedValueOnce(new Error('No activity'))],
+])('a dialog %s answers a dismissal, without a date', async (_case, answer) => {
+  answer();
   const { onPick, onDismiss } = show();
   await settled();
   expect(mockDatePicker.open).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useEffectEvent } from 'react';
 
 import type { DatePicker, DatePickerProps } from './types';
@@ -20,8 +20,10 @@ function DatePickerDialog({ value, maximumDate, onPick, onDismiss }: DatePickerP
     DateTimePickerAndroid.open({
       ...opening(),
       mode: 'date',
-      onChange: (event: DateTimePickerEvent, date?: Date) =>
-        answer(() => (event.type === 'set' && date ? picked(date) : dismissed())),
+      onValueChange: (_event, date) => answer(() => picked(date)),
+      onDismiss: () => answer(dismissed),
+      // No neutral button is asked for; should one show, it chooses nothing either.
+      onNeutralButtonPress: () => answer(dismissed),
       onError: () => answer(dismissed),
     });
     return () => {

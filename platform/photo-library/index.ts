@@ -1,6 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PhotoLibrary } from './types';
+import { pictureFileOf } from './picture-file';
+import type { PhotoLibrary, PickedPicture } from './types';
+
+// The first chosen picture under its own type and name (the cropper keeps PNG and WebP
+// sources as PNG); one that comes back without its address is as good as none.
+function firstPicture(result: ImagePicker.ImagePickerResult): PickedPicture | null {
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset?.uri ? pictureFileOf(asset.uri, asset.mimeType, asset.fileName) : null;
+}
 
 export const photoLibrary = {
   async pickSquarePicture({ quality }) {
@@ -12,12 +20,18 @@ export const photoLibrary = {
       aspect: [1, 1],
       quality,
     });
-    // A chosen picture that comes back without its address is as good as none.
-    const uri = result.canceled ? undefined : result.assets[0]?.uri;
-    return uri ? { kind: 'picked', uri } : { kind: 'cancelled' };
+    const picture = firstPicture(result);
+    return picture ? { kind: 'picked', picture } : { kind: 'cancelled' };
+  },
+  async takePendingPicture() {
+    const pending = await ImagePicker.getPendingResultAsync();
+    if (!pending) return null;
+    if ('code' in pending) throw new Error(pending.message);
+    return firstPicture(pending);
   },
 } satisfies PhotoLibrary;
 
 export const pickSquarePicture: PhotoLibrary['pickSquarePicture'] = (options) =>
   photoLibrary.pickSquarePicture(options);
-export type { PhotoChoice } from './types';
+export const takePendingPicture: PhotoLibrary['takePendingPicture'] = () => photoLibrary.takePendingPicture();
+export type { PhotoChoice, PickedPicture } from './types';

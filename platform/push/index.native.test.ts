@@ -3,6 +3,26 @@ import * as Notifications from 'expo-notifications';
 
 import { push } from '@/platform/push';
 
+type MockListener = (event: unknown) => Promise<void>;
+
+// The native handler module below the library's own foreground handling, which runs for real.
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => {
+  const listeners = new Map<string, MockListener>();
+  return {
+    __esModule: true,
+    listeners,
+    default: {
+      // A module of the new kind is its own event emitter for the library.
+      __expo_module_name__: 'ExpoNotificationsHandlerModule',
+      addListener: (name: string, listener: MockListener) => {
+        listeners.set(name, listener);
+        return { remove: () => listeners.delete(name) };
+      },
+      handleNotificationAsync: jest.fn(async () => undefined),
+    },
+  };
+});
+
 jest.mock('expo-notifications', () => ({
   // The enum as the library defines it, so a wrong member shows as a wrong number.
   AndroidImportance: jest.requireActual<typeof import('expo-notifications/build/NotificationChannelManager.types')>(
@@ -12,7 +32,13 @@ jest.mock('expo-notifications', () => ({
     'expo-notifications/build/Notifications.types',
   ).SchedulableTriggerInputTypes,
   setNotificationChannelAsync: jest.fn(async () => null),
-  setNotificationHandler: jest.fn(),
+  setNotificationHandler: jest.fn((handler: unknown) =>
+    jest
+      .requireActual<typeof import('expo-notifications/build/NotificationsHandler')>(
+        'expo-notifications/build/NotificationsHandler',
+      )
+      .setNotificationHandler(handler as Notifications.NotificationHandler),
+  ),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
@@ -36,20 +62,28 @@ test('the channel "default" is named "Analyses", of default importance, lit in #
   });
 });
 
-test('a notification in the foreground is shown as alert, banner and in the list, with sound, badge untouched', async () => {
+const handlerModule = jest.requireMock<{
+  listeners: Map<string, MockListener>;
+  default: { handleNotificationAsync: jest.Mock };
+}>('expo-notifications/build/NotificationsHandlerModule');
+
+test('a notification in the foreground is shown as banner and in the list, with sound, badge untouched, without a warning', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   push.installForegroundDisplay();
   expect(mocked.setNotificationHandler).toHaveBeenCalledTimes(1);
-  const handler = mocked.setNotificationHandler.mock.calls[0]![0]!;
-  const notification = {
-    request: { identifier: 'n1', content: { data: {} } },
-  } as unknown as Notifications.Notification;
-  await expect(handler.handleNotification(notification)).resolves.toEqual({
-    shouldShowAlert: true,
+  const arrives = handlerModule.listeners.get('onHandleNotification');
+  await arrives?.({
+    id: 'n1',
+    notification: { date: 0, request: { identifier: 'n1', content: { title: 'Alerte', data: {} }, trigger: null } },
+  });
+  expect(handlerModule.default.handleNotificationAsync).toHaveBeenCalledWith('n1', {
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,
     shouldSetBadge: false,
   });
+  expect(warn).not.toHaveBeenCalled();
+  warn.mockRestore();
 });
 
 const permission = (status: string) => ({ status }) as unknown as Notifications.NotificationPermissionsStatus;

@@ -24,8 +24,8 @@ export const push = {
   useLastNotificationTap,
   installForegroundDisplay() {
     Notifications.setNotificationHandler({
+      // The banner is the alert: the library warns at every notification that still names `shouldShowAlert`.
       handleNotification: async () => ({
-        shouldShowAlert: true,
         shouldShowBanner: true,
         shouldShowList: true,
         shouldPlaySound: true,

@@ -21,6 +21,11 @@ export const STORE_KEYS = {
    * per user and animal, with when each was received; removed at sign-out.
    */
   keptResults: 'keptResults',
+  /**
+   * JSON `{ use, userId }` of the photo pick under way: the screen that takes its picture
+   * when Android loses the pick's answer with the app's activity.
+   */
+  picturePick: 'picturePick',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -6,13 +6,17 @@ import { changeLanguage } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { storeTwin } from '@/platform/store/index.web';
+import { webStorageOperations } from '@/platform/web-storage';
 import { ApiClient } from '@/service/api-client';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { chooseItem, listLines } from '@/tests/select';
 import { OWNER, service, VET } from '@/tests/service-control';
+import { pickPictureFor, type PictureUse } from '@/views/picture-pick';
 
 const MARIE = { firstname: 'Marie', lastname: 'Durand', phone: '01 42 68 53 00', mobile: '06 12 34 56 78' };
 const LABELS = { firstname: 'Prénom', lastname: 'Nom', phone: 'Téléphone', mobile: 'Mobile' } as const;
+/** The first bytes of a PNG file. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 async function openAccount(account: { email: string; password: string } = OWNER) {
   await signInStored(account);
@@ -173,14 +177,16 @@ describe('the profile', () => {
 describe('the picture', () => {
   test('picked, sent and attached by its "@id"; a later answer with only its id is attached by the IRI built from it', async () => {
     await openAccount();
-    photoLibraryTwin.queuePicture();
+    // A PNG, which the cropper keeps as PNG.
+    const picture = photoLibraryTwin.queuePicture(PNG, 'image/png');
     fireEvent.press(avatarButton());
     expect(await nextFlash(0)).toEqual({ message: 'Photo de profil mise à jour', type: 'success', duration: 3000 });
     expect(photoLibraryTwin.requests()).toEqual([{ quality: 0.6 }]);
     const [upload] = await uploads();
-    expect(upload!.body).toEqual({ imageFile: { filename: 'avatar.jpg', contentType: 'image/jpeg', size: 10 } });
+    expect(upload!.body).toEqual({ imageFile: { filename: picture.name, contentType: 'image/png', size: PNG.length } });
+    expect(picture.name).toMatch(/\.png$/);
     expect(await patches()).toEqual([{ avatar: '/api/avatars/31' }]);
-    await waitFor(() => expect(avatarShows()).toMatch(/\/images\/avatar\/[0-9a-f]{32}\.jpg$/));
+    await waitFor(() => expect(avatarShows()).toMatch(/\/images\/avatar\/[0-9a-f]{32}\.png$/));
 
     // The answer names the avatar stored above by its number only.
     await service.fault({ method: 'POST', path: '/api/avatars', status: 201, body: { id: 31, imageName: 'x.jpg' } });
@@ -188,6 +194,39 @@ describe('the picture', () => {
     fireEvent.press(avatarButton());
     expect(await nextFlash(1)).toMatchObject({ message: 'Photo de profil mise à jour' });
     expect(await patches()).toEqual([{ avatar: '/api/avatars/31' }, { avatar: '/api/avatars/31' }]);
+  });
+
+  test('a picture chosen while Android ends the app’s activity is sent when the screen comes back', async () => {
+    const view = await openAccount();
+    const picture = photoLibraryTwin.queueLostActivity(PNG, 'image/png');
+    fireEvent.press(avatarButton());
+    await waitFor(() => expect(photoLibraryTwin.pending()).not.toBeNull());
+    // The app's views start again, the account screen with them.
+    view.unmount();
+    await openAccount();
+
+    expect(await nextFlash(0)).toEqual({ message: 'Photo de profil mise à jour', type: 'success', duration: 3000 });
+    const [upload] = await uploads();
+    expect(upload!.body).toEqual({ imageFile: { filename: picture.name, contentType: 'image/png', size: PNG.length } });
+    expect(await patches()).toHaveLength(1);
+    expect(photoLibraryTwin.pending()).toBeNull();
+  });
+
+  test.each<[string, PictureUse, number]>([
+    ['an animal form', 'animal:new', 1],
+    ['another user’s avatar', 'avatar', 2],
+  ])('a picture lost with a pick for %s stays where it was', async (_case, use, userId) => {
+    photoLibraryTwin.queueLostActivity();
+    void pickPictureFor(use, userId, 0.5);
+    await waitFor(() => expect(photoLibraryTwin.pending()).not.toBeNull());
+    const reads = jest.spyOn(webStorageOperations, 'getItem');
+    await openAccount();
+    // Once the screen has looked for a lost pick, nothing more depends on it.
+    await waitFor(() => expect(reads).toHaveBeenCalledWith('picturePick'));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+
+    expect(photoLibraryTwin.pending()).not.toBeNull();
+    expect(await uploads()).toEqual([]);
   });
 
   test.each([

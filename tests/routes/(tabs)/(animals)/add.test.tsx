@@ -9,6 +9,9 @@ import { disabled, openForm, previewUri, sentForm, settle } from '@/tests/animal
 import { chooseItem, listLines } from '@/tests/select';
 import { OWNER, service, VET } from '@/tests/service-control';
 
+/** The first bytes of a WebP file. */
+const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
+
 const ADD = '/(tabs)/(animals)/add';
 const EVERYTHING_MISSING = "À renseigner : le nom, le sexe, la date de naissance, le type d'animal, la race.";
 
@@ -45,11 +48,12 @@ test('an owner’s new animal with a picked photo is sent part by part, then the
   expect(await screen.findByText('Ajouter un animal')).toBeTruthy();
   expect(screen.queryByText('Vous serez le vétérinaire de cet animal.')).toBeNull();
   await fillPacha();
-  const picture = photoLibraryTwin.queuePicture();
+  // A WebP source, which the cropper writes as PNG.
+  const picture = photoLibraryTwin.queuePicture(WEBP, 'image/webp');
   fireEvent.press(screen.getByLabelText('Choisir une photo'));
   await settle();
   expect(photoLibraryTwin.requests()).toEqual([{ quality: 0.5 }]);
-  expect(previewUri()).toBe(picture);
+  expect(previewUri()).toBe(picture.uri);
   expect(screen.getByText('Photo de votre animal')).toBeTruthy();
   expect(screen.queryByText(/^À renseigner/)).toBeNull();
 
@@ -60,9 +64,10 @@ test('an owner’s new animal with a picked photo is sent part by part, then the
   const parts = await sentForm('/api/animals');
   expect(parts).toEqual({
     ...PACHA_PARTS,
-    files: { filename: 'animal.jpg', contentType: 'image/jpeg', size: 10 },
+    files: { filename: picture.name, contentType: 'image/png', size: WEBP.length },
     replacePictures: '1',
   });
+  expect(picture.name).toMatch(/\.png$/);
   // The texts arrive in their order (the log keeps files apart).
   expect(Object.keys(parts).filter((name) => name !== 'files')).toEqual([
     ...Object.keys(PACHA_PARTS),
@@ -187,6 +192,28 @@ describe('the photo library', () => {
     expect(screen.getByText('Ajouter une photo')).toBeTruthy();
   });
 
+  test('a photo chosen while Android ends the app’s activity comes back with the form, and is sent', async () => {
+    const view = await openForm(ADD, OWNER);
+    const picture = photoLibraryTwin.queueLostActivity(WEBP, 'image/webp');
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' }));
+    await waitFor(() => expect(photoLibraryTwin.pending()).not.toBeNull());
+    // The app's views start again, the form with them.
+    view.unmount();
+    await openForm(ADD, OWNER);
+    await waitFor(() => expect(previewUri()).toBe(picture.uri));
+    expect(photoLibraryTwin.pending()).toBeNull();
+    expect(screen.getByText('Photo de votre animal')).toBeTruthy();
+
+    await fillPacha();
+    fireEvent.press(screen.getByLabelText('Ajouter'));
+    await screen.findByText(/^Fiche \d+$/, {}, { timeout: 5000 });
+    expect(await sentForm('/api/animals')).toEqual({
+      ...PACHA_PARTS,
+      files: { filename: picture.name, contentType: 'image/png', size: WEBP.length },
+      replacePictures: '1',
+    });
+  });
+
   test('a cancelled pick keeps the picture already chosen', async () => {
     await openForm(ADD, OWNER);
     const first = photoLibraryTwin.queuePicture();
@@ -196,7 +223,7 @@ describe('the photo library', () => {
     fireEvent.press(screen.getByLabelText('Choisir une photo'));
     await settle();
     expect(photoLibraryTwin.requests()).toHaveLength(2);
-    expect(previewUri()).toBe(first);
+    expect(previewUri()).toBe(first.uri);
     expect(dialogTwin.current()).toBeUndefined();
   });
 });

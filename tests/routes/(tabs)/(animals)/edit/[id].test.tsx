@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { formDataOf } from '@/platform/form-file/index.web';
-import { photoLibraryTwin } from '@/platform/photo-library/index.web';
+import { photoLibraryTwin, type PickedPicture } from '@/platform/photo-library/index.web';
 import { updateAnimal } from '@/service/endpoints';
 import { currentSession, disabled, openForm, previewUri, sentForm, settle } from '@/tests/animal-form-app';
 import { signInStored } from '@/tests/open-app';
@@ -20,7 +20,7 @@ const REX_PARTS = {
 /** Gives Rex two pictures of his own, as an earlier edit would have; answers their record. */
 async function giveRexPictures() {
   await signInStored(OWNER);
-  const file = (uri: string) => ({ field: 'files', file: { uri, type: 'image/jpeg', name: 'animal.jpg' } });
+  const file = (picture: PickedPicture) => ({ field: 'files', file: picture });
   const form = await formDataOf([file(photoLibraryTwin.queuePicture()), file(photoLibraryTwin.queuePicture())]);
   const rex = await updateAnimal(11, form);
   photoLibraryTwin.reset();
@@ -81,10 +81,10 @@ test('a picture picked after going back to the race’s replaces the pictures, w
   const picture = photoLibraryTwin.queuePicture();
   fireEvent.press(screen.getByLabelText('Choisir une photo'));
   await settle();
-  expect(previewUri()).toBe(picture);
+  expect(previewUri()).toBe(picture.uri);
   expect(await update()).toEqual({
     ...REX_PARTS,
-    files: { filename: 'animal.jpg', contentType: 'image/jpeg', size: 10 },
+    files: { filename: picture.name, contentType: 'image/jpeg', size: 10 },
     replacePictures: '1',
   });
 });
