@@ -124,12 +124,14 @@ describe('bearer and renewal', () => {
     await storeTokens(withRefresh ? { token, refresh_token: 'spent-refresh-token' } : { token });
     storeTwin.put('user', '{}');
     storeTwin.put('keptResults', '{"users":[]}');
+    storeTwin.put('picturePick', '{"use":"avatar","userId":1}');
     await service.expireTokens();
 
     const failure = await failureOf(getUserInfo());
 
     expect(failure.response).toMatchObject({ status: 401, data: EXPIRED_BODY });
-    expect(['token', 'refresh_token', 'user', 'keptResults'].map((key) => storeTwin.peek(key))).toEqual([
+    expect(['token', 'refresh_token', 'user', 'keptResults', 'picturePick'].map((key) => storeTwin.peek(key))).toEqual([
+      null,
       null,
       null,
       null,

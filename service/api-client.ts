@@ -352,7 +352,16 @@ export async function logoutUser(): Promise<void> {
   const forgotten = forgetKeptResults().catch((error: unknown) => {
     console.error('Suppression des résultats gardés impossible :', describeFailure(error));
   });
-  const results = await Promise.allSettled([clearTokens(), store.removeItem(STORE_KEYS.user), forgotten]);
+  // The note of a picture being picked names its user: it ends with the session too.
+  const pickForgotten = store.removeItem(STORE_KEYS.picturePick).catch((error: unknown) => {
+    console.error('Suppression du choix de photo en cours impossible :', describeFailure(error));
+  });
+  const results = await Promise.allSettled([
+    clearTokens(),
+    store.removeItem(STORE_KEYS.user),
+    forgotten,
+    pickForgotten,
+  ]);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
