@@ -347,7 +347,11 @@ describe('renewal under load', () => {
 
     expect(users.map((user) => user.email)).toEqual(Array(count).fill(OWNER.email));
     expect(await service.requests('/api/token/refresh')).toHaveLength(1);
-    expect(await service.requests('/api/me')).toHaveLength(2 * count);
+    // Each goes out at most twice: a request whose slow store read ends after the renewal
+    // already carries the new token and needs no repeat.
+    const reads = (await service.requests('/api/me')).length;
+    expect(reads).toBeGreaterThan(count);
+    expect(reads).toBeLessThanOrEqual(2 * count);
     expect(storeTwin.peek('token')).not.toBeNull();
     expect(redirects).toBe(0);
   });
