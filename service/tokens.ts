@@ -65,6 +65,14 @@ export function beginSession(tokens: Tokens, since: number): Promise<boolean> {
   return storeTokens(tokens, epoch);
 }
 
+/**
+ * Ends the session in force at once, before anything of it is removed: whatever
+ * began under it (a "/me" load, a flush, a renewal) changes nothing any more.
+ */
+export function endSession(): void {
+  epoch += 1;
+}
+
 /** Ends the session at once, then removes both tokens. */
 export function clearTokens(): Promise<void> {
   epoch += 1;

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { backgroundTwin } from '@/platform/background-task/index.web';
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
+import { webStorageOperations } from '@/platform/web-storage';
 import { systemTwin } from '@/platform/system/index.web';
 import { BACKGROUND_FLUSH_TASK } from '@/service/background-flush';
 import * as notifications from '@/service/notifications';
@@ -25,6 +26,7 @@ import {
   storedInFlight,
   storedQueue,
 } from '@/tests/pending-fixtures';
+import { received } from '@/tests/app-clock';
 import { OWNER, service, VET } from '@/tests/service-control';
 
 // Each start gets its own probe, so a tree left from an earlier test cannot
@@ -281,6 +283,27 @@ describe('sign-in and sign-out', () => {
     expect(result).toBe(true);
     expect(session.user).toBeNull();
     expect(storeTwin.peek('token')).not.toBeNull();
+  });
+
+  test('a "/me" answer that lands while the sign-out reads the credentials signs nobody in again', async () => {
+    await startSignedIn(OWNER);
+    await service.clearRequests();
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 150 });
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = session.refreshUser();
+    });
+    await received('/api/me');
+    // The phone's secure store answers slowly from now on: the sign-out waits on it.
+    const read = webStorageOperations.getItem;
+    jest
+      .spyOn(webStorageOperations, 'getItem')
+      .mockImplementation(async (key) => (await new Promise((done) => setTimeout(done, 300)), read(key)));
+    await act(async () => {
+      await Promise.all([session.logout(), reload]);
+    });
+    expect(session.user).toBeNull();
+    expect(storeTwin.peek('token')).toBeNull();
   });
 
   test('login then logout clears the session and the stored credentials', async () => {

@@ -16,7 +16,7 @@ import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { flushPendingAnalyses, onAnalysesSent } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
-import { beginSession, readTokens, sessionEpoch } from '@/service/tokens';
+import { beginSession, endSession, readTokens, sessionEpoch } from '@/service/tokens';
 
 export interface AuthContextValue {
   user: User | null;
@@ -95,6 +95,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // holds only the signed-in user's). The push withdrawal goes out as the session
   // that ended, and waits for nothing beyond its own bound.
   const logout = useCallback(async () => {
+    // The bearer is read below for the push withdrawal: an answer landing meanwhile must find the session over.
+    endSession();
     clearSession();
     const credentials = await currentCredentials().catch((error: unknown) => {
       console.error('Erreur lors de la déconnexion:', describeFailure(error));
