@@ -17,6 +17,7 @@ import { answerOf, codeOf, describeFailure, failureText, statusOf } from './fail
 import { forgetKeptResults } from './kept-results';
 import { isNetworkError } from './network';
 import type { Tokens } from './records';
+import { cancelRemindersExcept } from './reminders';
 import { redirectToSignIn } from './sign-in-redirect';
 import { clearTokens, readTokens, sessionEpoch, storeTokens, type StoredTokens } from './tokens';
 
@@ -361,6 +362,8 @@ export async function logoutUser(): Promise<void> {
     store.removeItem(STORE_KEYS.user),
     forgotten,
     pickForgotten,
+    // Here rather than in the session: a renewal refused in a background run, with no screen, ends them too.
+    cancelRemindersExcept(null),
   ]);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;

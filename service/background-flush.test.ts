@@ -1,7 +1,10 @@
 import { backgroundTwin } from '@/platform/background-task/index.web';
+import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { BACKGROUND_FLUSH_TASK, scheduleBackgroundFlush } from '@/service/background-flush';
+import { readUserReminders, scheduleAnimalReminder } from '@/service/reminders';
 import {
+  OWNER_ID,
   pendingEntry,
   putInFlight,
   putQueue,
@@ -118,4 +121,18 @@ test('a phone that refuses background work leaves the app its own flushes', asyn
   expect(backgroundTwin.registrations().size).toBe(0);
   expect(warn).toHaveBeenCalledTimes(1);
   await expect(fire()).resolves.toBe('not-registered');
+});
+
+test('a run whose renewal is refused ends the session with its reminders, though no screen is open', async () => {
+  await signInOwner();
+  pushTwin.setPermission('granted');
+  expect(await scheduleAnimalReminder(OWNER_ID, { id: 13, name: 'Filou' }, 7)).toMatchObject({ kind: 'scheduled' });
+  storeTwin.put('refresh_token', 'spent-refresh-token');
+  await service.expireTokens();
+
+  await expect(fire()).resolves.toBe('failed');
+
+  expect(storeTwin.peek('token')).toBeNull();
+  expect(pushTwin.scheduled()).toEqual([]);
+  expect(await readUserReminders(OWNER_ID)).toEqual([]);
 });

@@ -79,19 +79,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setLoadedKey(null);
   }, []);
 
-  // The API client signed the credentials out (a renewal failed): nobody is signed in any more,
-  // and the phone keeps no reminder of theirs (it holds only the signed-in user's).
-  useEffect(
-    () =>
-      onRenewalSignOut(() => {
-        clearSession();
-        void cancelRemindersExcept(null);
-      }),
-    [clearSession],
-  );
+  // The API client signed the credentials out (a renewal failed): nobody is signed in any more.
+  useEffect(() => onRenewalSignOut(clearSession), [clearSession]);
 
-  // The session ends on the phone at once, whatever the network: the user, the
-  // tokens with the stored user and kept results, then the reminders (the phone
+  // The session ends on the phone at once, whatever the network: the user, then
+  // the tokens with the stored user, the kept results and the reminders (the phone
   // holds only the signed-in user's). The push withdrawal goes out as the session
   // that ended, and waits for nothing beyond its own bound.
   const logout = useCallback(async () => {
@@ -108,7 +100,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Erreur lors de la déconnexion:', describeFailure(error));
     }
-    await cancelRemindersExcept(null);
   }, [clearSession]);
 
   const loadUser = useCallback(async () => {
