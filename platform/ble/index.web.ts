@@ -10,7 +10,6 @@ import type { BleLayer } from './types';
 
 export const ble = { central: () => central } satisfies BleLayer;
 
-export type { BleCentral, BleDevice, BleFailure, BleSubscription } from './types';
 export { DEFAULT_FRAME, DEFAULT_READER, DEFAULT_RSSI, type ReaderScenario } from './reader-scenario';
 export { LOG_LIMIT, READER_CHARACTERISTIC, READER_SERVICE } from './simulated-central';
 
