@@ -9,7 +9,7 @@ import axios from 'axios';
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, setupJourneys } from '../e2e/harness';
-import { buildFrame, chartColours } from '../local-service/strip';
+import { buildMeasurement, chartColours } from '../local-service/strip-frames';
 
 import { median } from './median';
 
@@ -43,7 +43,7 @@ async function fill(count: number): Promise<void> {
       {
         animal: '/api/animals/11',
         createdAt: new Date(start + index * DAY_MS).toISOString(),
-        grossValue: buildFrame(chartColours({ [PROTEINS]: LEVELS[index % LEVELS.length] })),
+        grossValue: buildMeasurement(chartColours({ [PROTEINS]: LEVELS[index % LEVELS.length] })),
       },
       { headers: { Authorization: `Bearer ${token}` } },
     );

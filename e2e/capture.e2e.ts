@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { buildFrame, chartColours } from '../local-service/strip';
+import { buildMeasurement, chartColours } from '../local-service/strip-frames';
 import { DEFAULT_FRAME, type ReaderScenario } from '@/platform/ble/index.web';
 
 import { eventually, loseNextAnalysisPost, ownerWithReader, setupJourneys, stored } from './harness';
@@ -79,7 +79,7 @@ test('two captures in a row on the reader that the first one connected both reac
 
 test('a frame sent in pieces of 20, 20, 20, 20 and 18 bytes, the MTU refused, makes one whole analysis', async () => {
   // Protein at 1 g/L: not the simulated reader's usual strip.
-  const frame = buildFrame(chartColours({ 4: '1' }));
+  const frame = buildMeasurement(chartColours({ 4: '1' }));
   const page = await openRexWithReader({ frame, pieces: [20, 20, 20, 20, 18], mtuRefused: true });
   await page.getByRole('button', { name: "Lancer l'analyse" }).click();
   await page.getByText('Analyse terminée', { exact: true }).waitFor();

@@ -8,7 +8,7 @@ import { STORE_KEYS } from '@/platform/store/keys';
 import { en } from './en';
 import { fr, type TranslationKey } from './fr';
 
-export type { TranslationKey, TranslationTable } from './fr';
+export type { TranslationKey } from './fr';
 
 /** The languages offered, in the order the lists show them. */
 export const LANGUAGES = ['en', 'fr'] as const;

@@ -1,13 +1,13 @@
 import type { AddressInfo } from 'node:net';
 
-import { buildFrame, chartColours } from './strip';
+import { buildMeasurement, chartColours } from './strip-frames';
 import { setupSignedInService, type DemoAccount } from './testing';
 
 type Who = DemoAccount;
 
 const { service, tokens } = setupSignedInService();
 
-const FRAME = buildFrame(chartColours({ 4: '1', 11: '4,4' }));
+const FRAME = buildMeasurement(chartColours({ 4: '1', 11: '4,4' }));
 const CAPTURED = '2026-03-01T08:15:00.000Z';
 
 const measurement = (fields: Record<string, unknown> = {}) => ({

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { NewAnalysis } from './control-types';
 import type { AnalysisRow, AnimalRow, Store } from './data';
-import { buildFrame, chartColours, decodeMeasurement, interpretFrame, proteinCreatinineRatio } from './strip';
+import { decodeMeasurement, interpretFrame, proteinCreatinineRatio } from './strip-reading';
+import { buildMeasurement, chartColours } from './strip-frames';
 import { stripPicture } from './strip-picture';
 
 export interface AnalysisFields {
@@ -55,7 +56,7 @@ export function insertAnalysis(store: Store, animal: AnimalRow, fields: Analysis
 export function addChartAnalysis(store: Store, animal: AnimalRow, entry: NewAnalysis): AnalysisRow {
   return insertAnalysis(store, animal, {
     createdAt: entry.createdAt,
-    grossValue: buildFrame(chartColours(entry.levels)),
+    grossValue: buildMeasurement(chartColours(entry.levels)),
     createdBy: entry.createdBy ?? animal.ownerId,
     idempotencyKey: null,
     picture: entry.picture,

@@ -1,4 +1,4 @@
-import { buildFrame, chartColours } from './strip';
+import { buildMeasurement, chartColours } from './strip-frames';
 import { setupSignedInService, type DemoAccount } from './testing';
 
 type Who = DemoAccount;
@@ -176,7 +176,11 @@ describe('deleting', () => {
   test('the owner deletes; the animal leaves both users, its analyses and pictures go with it', async () => {
     const analysis = await service.call('POST', '/api/analyses', {
       token: tokens.owner,
-      body: { animal: '/api/animals/11', createdAt: '2026-03-01T08:00:00Z', grossValue: buildFrame(chartColours()) },
+      body: {
+        animal: '/api/animals/11',
+        createdAt: '2026-03-01T08:00:00Z',
+        grossValue: buildMeasurement(chartColours()),
+      },
     });
     const { firstImage } = (await update(11, {}, [photo()])).body as AnimalAnswer;
 

@@ -18,7 +18,7 @@ import {
   paramId,
   type JsonObject,
 } from './http';
-import { chartColours } from './strip';
+import { chartColours } from './strip-frames';
 
 export const CONTROL_PREFIX = '/__control';
 

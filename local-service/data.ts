@@ -7,7 +7,7 @@ import type {
 } from './control-types';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { hashPasswordSync } from './passwords';
-import type { PadReading, RatioReading } from './strip';
+import type { PadReading, RatioReading } from './strip-reading';
 
 export interface UserRow {
   id: number;

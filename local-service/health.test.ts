@@ -1,13 +1,15 @@
 import type { AnalysisRow } from './data';
 import { healthOf, MARKER_RULES } from './health';
-import { buildFrame, chartColours, decodeMeasurement, interpretFrame, STRIP_CHART } from './strip';
+import { STRIP_CHART } from './strip-chart';
+import { decodeMeasurement, interpretFrame } from './strip-reading';
+import { buildMeasurement, chartColours } from './strip-frames';
 import { setupSignedInService } from './testing';
 
 let nextId = 1;
 
 /** An analysis of a strip at these levels over a healthy one, as the service stores it. */
 function analysis(levels: Record<number, string>, createdAt = '2026-03-01T08:00:00+00:00'): AnalysisRow {
-  const markers = interpretFrame(decodeMeasurement(buildFrame(chartColours(levels)))!).map((reading) => ({
+  const markers = interpretFrame(decodeMeasurement(buildMeasurement(chartColours(levels)))!).map((reading) => ({
     ...reading,
     id: 1000 + nextId,
   }));

@@ -1,7 +1,8 @@
 // The health score of an animal from its analyses: simple, deterministic rules, all sent to the app with the
 // score so that it explains them without computing anything. No I/O here.
 import type { AnalysisRow, MarkerRow } from './data';
-import { CREATININE_PAD, PROTEIN_PAD, ratioValue, STRIP_CHART, type Pad } from './strip';
+import { CREATININE_PAD, PROTEIN_PAD, STRIP_CHART, type Pad } from './strip-chart';
+import { ratioValue } from './strip-reading';
 
 export type Tone = 'good' | 'watch' | 'alert';
 

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { inflateSync } from 'node:zlib';
 
 import { ControlClient } from './control-client';
-import { toHex } from './strip';
+import { toHex } from './strip-chart';
 import { setupSignedInService, startService } from './testing';
 
 const { service, tokens } = setupSignedInService();

@@ -1,7 +1,7 @@
 // A small photograph stand-in of a measured strip: its twelve pads in their colours on a white strip, as a PNG.
 import { crc32, deflateSync } from 'node:zlib';
 
-import { fromHex, type Rgb } from './strip';
+import { fromHex, type Rgb } from './strip-chart';
 
 const WIDTH = 320;
 const HEIGHT = 64;

@@ -2,7 +2,8 @@
 // saved reading. No I/O here.
 import type { ReadingSource } from './control-types';
 import type { AnimalRow, UserRow, VisualReadingRow } from './data';
-import { CREATININE_PAD, PROTEIN_PAD, ratioOfLevels, STRIP_CHART, type RatioReading } from './strip';
+import { CREATININE_PAD, PROTEIN_PAD, STRIP_CHART } from './strip-chart';
+import { ratioOfLevels, type RatioReading } from './strip-reading';
 
 export const UNREADABLE = 'illisible';
 export const MAX_NOTE_LENGTH = 2000;

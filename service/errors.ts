@@ -6,7 +6,7 @@ import { reportError, type ReportExtra } from './diagnostics';
 
 // The coded alert of the road of a measurement. The report lives apart so that
 // the queue sends it without pulling in the dialogs.
-export { reportError, setDiagnosticsUser, type ReportExtra } from './diagnostics';
+export { reportError, setDiagnosticsUser } from './diagnostics';
 
 /** Maps the failure, reports it, shows the coded alert, and gives the error back at once. */
 export function showError(error: unknown, context: string, extra: ReportExtra = {}): AppError {

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { buildFrame, chartColours } from '@/local-service/strip';
+import { buildMeasurement, chartColours } from '@/local-service/strip-frames';
 import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
@@ -81,7 +81,7 @@ export async function postAnalysis(
   const { token } = await service.tokensFor(OWNER.email, OWNER.password);
   const answer = await axios.post<{ id: number; '@id': string }>(
     `${service.url}/api/analyses`,
-    { animal: `/api/animals/${animalId}`, createdAt, grossValue: buildFrame(chartColours(levels)) },
+    { animal: `/api/animals/${animalId}`, createdAt, grossValue: buildMeasurement(chartColours(levels)) },
     { headers: { Authorization: `Bearer ${token}` } },
   );
   return answer.data;

@@ -1,7 +1,7 @@
-export { Avatar, type AvatarProps } from './avatar';
-export { Badge, type BadgeProps, type BadgeVariant } from './badge';
-export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './button';
-export { Card, type CardProps } from './card';
+export { Avatar } from './avatar';
+export { Badge } from './badge';
+export { Button } from './button';
+export { Card } from './card';
 export {
   blendOver,
   colors,
@@ -13,10 +13,9 @@ export {
   type Theme,
   type ThemeColors,
 } from './colors';
-export { EmptyState, type EmptyStateProps, type EmptyStateVariant } from './empty-state';
-export { IconButton, type IconButtonProps, type IconButtonSize, type IconButtonVariant } from './icon-button';
+export { EmptyState } from './empty-state';
+export { IconButton } from './icon-button';
 export type { IconName } from './icons';
-export { initialsOf } from './initials';
-export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
-export { TextField, type TextFieldProps } from './text-field';
-export { UiThemeProvider, useUiTheme } from './theme';
+export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing } from './metrics';
+export { TextField } from './text-field';
+export { useUiTheme } from './theme';

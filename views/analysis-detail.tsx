@@ -37,7 +37,7 @@ import {
   ValidationNotice,
 } from './analysis-page';
 import { ShareReportButton } from './analysis-share';
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 import { ScreenLoadFailed } from './history-states';
 import { OfflineLine } from './offline-line';
 import { RatioRow } from './ratio-row';

@@ -22,7 +22,7 @@ import {
   NO_COLOUR,
 } from './analysis-model';
 import { presentText, raceNameOf, typeNameOf } from './animal-facts';
-import { calendarDayOf, formatLongDate, type CalendarDay } from './french-date';
+import { calendarDayOf, formatLongDate, type CalendarDay } from './date-format';
 
 // The one page a share hands on, the same on the phone (printed to a PDF) and in the
 // browser (opened for printing). It shows what the detail shows, no more: the caller

@@ -34,7 +34,7 @@ import {
   type PickedFile,
   type MissingField,
 } from './animal-form-rules';
-import { formatFigureDate } from './french-date';
+import { formatFigureDate } from './date-format';
 import { lostPictureFor, pickPictureFor, type PictureUse } from './picture-pick';
 import { useScreenWork } from './use-screen-work';
 

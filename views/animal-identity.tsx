@@ -11,7 +11,7 @@ import { useTheme } from '@/session/theme-context';
 import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
 
 import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 
 const PICTURE_SIZE = 112;
 

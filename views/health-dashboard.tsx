@@ -12,7 +12,7 @@ import { useAuth } from '@/session/auth-context';
 import { useTheme } from '@/session/theme-context';
 import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 import {
   chartPoints,
   chartSpacing,

@@ -2,7 +2,7 @@ import type { Language, Translate } from '@/i18n';
 import type { HealthRuleMarker, HealthRules, HealthTone } from '@/service/records';
 import { colors, type ThemeColors } from '@/ui/colors';
 
-import { formatShortDate } from './french-date';
+import { formatShortDate } from './date-format';
 
 // What the health dashboard draws, derived from the service's record. The service computes
 // the score, its tone and its rules; this only scales, joins and colours them.

@@ -9,7 +9,7 @@ import type { Analysis } from '@/service/records';
 import { useTheme } from '@/session/theme-context';
 import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
 
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 import { sortNewestFirst } from './history-model';
 import { OfflineLine } from './offline-line';
 

@@ -1,6 +1,6 @@
 import type { Analysis, Marker } from '@/service/records';
 
-import { formatAxisDate } from './french-date';
+import { formatAxisDate } from './date-format';
 
 // What the analysis history and the marker history draw, from the analyses of one animal.
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useLanguage, useT, type Language, type Translate } from '@/i18n';
 import { fontSize, fontWeight, themeColors, useUiTheme } from '@/ui';
 
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

@@ -10,7 +10,7 @@ import { scheduleAnimalReminder } from '@/service/reminders';
 import { useAuth } from '@/session/auth-context';
 import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, useUiTheme } from '@/ui';
 
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 import { useNextReminders } from './use-reminders';
 
 /** "Remind me to test again" on an analysis: a delay, then one reminder for the animal. */

@@ -6,7 +6,7 @@ import { failureText } from '@/service/failure';
 import { cancelAnimalReminder } from '@/service/reminders';
 import { Button, Card, fontSize, fontWeight, spacing, themeColors, useUiTheme } from '@/ui';
 
-import { formatLongDate } from './french-date';
+import { formatLongDate } from './date-format';
 import { useNextReminders } from './use-reminders';
 
 /** The next reminder of each animal, each with its cancel button; nothing while none is set. */

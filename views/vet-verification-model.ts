@@ -1,7 +1,7 @@
 import { field } from '@/service/failure';
 import type { VetVerification } from '@/service/records';
 
-import { formatFigureDate } from './french-date';
+import { formatFigureDate } from './date-format';
 
 // The veterinarian-status card without React: what it shows for a record, and how it reads refusals.
 

@@ -17,7 +17,7 @@ import {
   type Violation,
 } from '../http';
 import { analysisRecord, idFromIri } from '../records';
-import { decodeMeasurement, FRAME_LENGTH } from '../strip';
+import { decodeMeasurement, FRAME_LENGTH } from '../strip-reading';
 
 const MAX_KEY_LENGTH = 255;
 export const KEY_REUSED = 'This Idempotency-Key was already used for a measurement of another animal.';

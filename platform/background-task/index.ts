@@ -21,4 +21,4 @@ export const backgroundWork = {
   },
 } satisfies BackgroundWork;
 
-export type { Availability, RunResult } from './types';
+export type { RunResult } from './types';

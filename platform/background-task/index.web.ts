@@ -87,4 +87,4 @@ export const backgroundTwin = {
   },
 };
 
-export type { Availability, RunResult } from './types';
+export type { RunResult } from './types';

@@ -12,5 +12,3 @@ export const ble = {
     return manager;
   },
 } satisfies BleLayer;
-
-export type { BleCentral, BleDevice, BleFailure, BleSubscription } from './types';

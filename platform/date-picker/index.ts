@@ -39,4 +39,4 @@ function DatePickerDialog({ value, maximumDate, onPick, onDismiss }: DatePickerP
 
 export const datePicker = { DatePickerDialog } satisfies DatePicker;
 export { DatePickerDialog };
-export type { DatePickerProps, DatePickerTexts } from './types';
+export type { DatePickerProps } from './types';

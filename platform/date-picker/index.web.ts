@@ -6,7 +6,7 @@ const DatePickerDialog = WebDatePickerDialog;
 
 export const datePicker = { DatePickerDialog } satisfies DatePicker;
 export { DatePickerDialog };
-export type { DatePickerProps, DatePickerTexts } from './types';
+export type { DatePickerProps } from './types';
 
 function shown(): OpenPicker {
   const picker = openPicker();

@@ -11,4 +11,4 @@ export const formFiles = {
 } satisfies FormFiles;
 
 export const { formDataOf } = formFiles;
-export type { FormPart, LocalFile } from './types';
+export type { LocalFile } from './types';

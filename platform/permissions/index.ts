@@ -78,4 +78,4 @@ export const permissions = {
   },
 } satisfies RuntimePermissions;
 
-export type { AndroidPermission, PermissionRationale, PermissionResult } from './types';
+export type { AndroidPermission } from './types';

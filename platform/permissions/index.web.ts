@@ -48,7 +48,7 @@ export const permissions = {
   },
 } satisfies RuntimePermissions;
 
-export type { AndroidPermission, PermissionRationale, PermissionResult } from './types';
+export type { AndroidPermission } from './types';
 
 /** Test controls of the simulated permission requests. */
 export const permissionsTwin = {

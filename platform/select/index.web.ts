@@ -4,4 +4,4 @@ import type { Selects } from './types';
 
 export const selects = { Select } satisfies Selects;
 export { Select };
-export type { SelectItem, SelectProps } from './types';
+export type { SelectProps } from './types';

@@ -20,7 +20,7 @@ import { useBLEContext } from '@/session/ble-context';
 import { useTheme } from '@/session/theme-context';
 import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, themeColors } from '@/ui';
 import { AnimalIdentity } from '@/views/animal-identity';
-import { formatLongDate } from '@/views/french-date';
+import { formatLongDate } from '@/views/date-format';
 import { HealthDashboard } from '@/views/health-dashboard';
 import { OwnerCard } from '@/views/owner-card';
 import { useDisplaySettings } from '@/views/use-display-settings';

@@ -3,7 +3,7 @@ import FlashMessage from 'react-native-flash-message';
 
 import { push, pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
-import { formatLongDate } from '@/views/french-date';
+import { formatLongDate } from '@/views/date-format';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { buildFrame, chartColours } from '@/local-service/strip';
+import { buildMeasurement, chartColours } from '@/local-service/strip-frames';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { reportSharingTwin, type ShareOutcome } from '@/platform/share-report/index.web';
 import { storeTwin } from '@/platform/store/index.web';
@@ -163,7 +163,7 @@ describe('the page', () => {
 
   test('an analysis the service interpreted: its markers open their history for this animal', async () => {
     await signInStored(OWNER);
-    const created = await createAnalysis(buildFrame(chartColours()), 11, '2024-06-01T08:00:00Z');
+    const created = await createAnalysis(buildMeasurement(chartColours()), 11, '2024-06-01T08:00:00Z');
     const markers = created?.markers ?? [];
     expect(markers.length).toBeGreaterThan(2);
     const second = markers[1]!;

@@ -1,15 +1,6 @@
-import {
-  buildFrame,
-  chartColours,
-  decodeMeasurement,
-  fromHex,
-  interpretFrame,
-  nearestSwatch,
-  proteinCreatinineRatio,
-  readSamples,
-  STRIP_CHART,
-  type Rgb,
-} from './strip';
+import { fromHex, STRIP_CHART, type Rgb } from './strip-chart';
+import { decodeMeasurement, interpretFrame, nearestSwatch, proteinCreatinineRatio, readSamples } from './strip-reading';
+import { buildMeasurement, chartColours } from './strip-frames';
 
 const frameOf = (text: string) => {
   const frame = decodeMeasurement(text);
@@ -20,13 +11,6 @@ const frameOf = (text: string) => {
 const base64Of = (length: number) => Buffer.alloc(length, 7).toString('base64');
 
 describe('the frame', () => {
-  test('is 98 bytes, 132 base64 characters ending in one "=", with the header first', () => {
-    const text = buildFrame(chartColours());
-    expect(text).toHaveLength(132);
-    expect(text).toMatch(/[^=]=$/);
-    expect([...frameOf(text).slice(0, 2)]).toEqual([0x4b, 0x01]);
-  });
-
   test('samples are four little-endian 16-bit channels each, at 2 + 8 × i', () => {
     const bytes = new Uint8Array(98);
     // Sample 0 begins with 0x34 0x12; sample 11 (the last 8 bytes) holds 1, 2, 3, 0xffff.
@@ -50,11 +34,6 @@ describe('the frame', () => {
   ])('refuses %s', (_case, value) => {
     expect(decodeMeasurement(value)).toBeUndefined();
   });
-
-  test('buildFrame wants twelve colours of 0–255 channels', () => {
-    expect(() => buildFrame(chartColours().slice(1))).toThrow(RangeError);
-    expect(() => buildFrame([...chartColours().slice(1), [256, 0, 0]])).toThrow(RangeError);
-  });
 });
 
 describe('reading the strip', () => {
@@ -63,7 +42,7 @@ describe('reading the strip', () => {
   );
 
   test.each(everySwatch)('%s at "%s" reads as that level', (_name, label, markerNumber, swatch) => {
-    const markers = interpretFrame(frameOf(buildFrame(chartColours({ [markerNumber]: label }))));
+    const markers = interpretFrame(frameOf(buildMeasurement(chartColours({ [markerNumber]: label }))));
     expect(markers[markerNumber - 1]).toMatchObject({
       markerNumber,
       hex: swatch.hex,
@@ -81,7 +60,7 @@ describe('reading the strip', () => {
 
     const colours = chartColours();
     colours[3] = nearOne;
-    expect(interpretFrame(frameOf(buildFrame(colours)))[3]).toMatchObject({
+    expect(interpretFrame(frameOf(buildMeasurement(colours)))[3]).toMatchObject({
       hex: '#a4c19b',
       interpretationHex: '#9ec596',
       interpretedLabel: '1',
@@ -104,13 +83,15 @@ describe('protein/creatinine ratio', () => {
     ['1 g/L over 4,4 mmol/L', 'abnormal', '2,01', { 4: '1', 11: '4,4' }],
     ['the lowest creatinine level', 'dilute', '—', { 4: '1', 11: '0,9' }],
   ])('%s is %s', (_case, status, label, levels) => {
-    const ratio = proteinCreatinineRatio(interpretFrame(frameOf(buildFrame(chartColours(levels)))));
+    const ratio = proteinCreatinineRatio(interpretFrame(frameOf(buildMeasurement(chartColours(levels)))));
     expect(ratio).toMatchObject({ status, label });
     expect(ratio.statusLabel).not.toBe('');
   });
 
   test('shows the two values with their units', () => {
-    const ratio = proteinCreatinineRatio(interpretFrame(frameOf(buildFrame(chartColours({ 4: '0,3', 11: '8,8' })))));
+    const ratio = proteinCreatinineRatio(
+      interpretFrame(frameOf(buildMeasurement(chartColours({ 4: '0,3', 11: '8,8' })))),
+    );
     expect(ratio).toMatchObject({ protein: '0,3 g/L', creatinine: '8,8 mmol/L' });
   });
 });

@@ -1,4 +1,4 @@
-import { formatAxisDate, formatFigureDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './french-date';
+import { formatAxisDate, formatFigureDate, formatFrenchLongDate, formatLongDate, formatShortDate } from './date-format';
 
 describe('formatFrenchLongDate', () => {
   test('every month has its French name, with a two-digit day', () => {
