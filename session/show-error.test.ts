@@ -4,7 +4,8 @@ import { dialogTwin } from '@/platform/dialogs/index.web';
 import { SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 import { AppError } from '@/service/app-error';
-import { reportError, setDiagnosticsUser, showError } from '@/service/errors';
+import { reportError, setDiagnosticsUser } from '@/service/diagnostics';
+import { showError } from '@/session/show-error';
 import { watchReports } from '@/tests/reports';
 import { service } from '@/tests/service-control';
 
