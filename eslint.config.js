@@ -47,6 +47,33 @@ const fencedImports = {
   ],
 };
 
+// The app's folders by layer: what each may not import, as "@/x" or as a relative path.
+const layersAbove = {
+  platform: {
+    above: ['reader', 'service', 'i18n', 'session', 'views', 'routes', 'ui'],
+    message: 'platform/ sits below everything: what a twin and the app share lives in platform/.',
+  },
+  i18n: {
+    above: ['reader', 'service', 'session', 'views', 'routes', 'ui'],
+    message: 'i18n/ holds texts only: the service keeps codes and the views translate them.',
+  },
+  service: {
+    above: ['reader', 'session', 'views', 'routes', 'ui'],
+    message: 'service/ shows nothing: dialogs and screens live above it.',
+  },
+  reader: {
+    above: ['session', 'views', 'routes', 'ui'],
+    message: 'reader/ returns codes and outcomes: the reader context shows them.',
+  },
+  session: { above: ['views', 'routes'], message: 'session/ sits below the screens: pass what it needs down.' },
+  views: { above: ['routes'], message: 'views/ sits below the routes: routes import their screen.' },
+};
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+function fenceOf(folders, message) {
+  return { regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -83,8 +110,14 @@ module.exports = defineConfig([
     files: ['platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  // Layers point down: the controls know nothing of the screens, the session or the service.
-  // A rule of its own name, so that it adds to the platform fence instead of replacing it.
+  // Layers point down (ARCHITECTURE.md, "Layers"): each folder's rule names the folders above it.
+  // One rule name for all of them, so that it adds to the phone-library fence instead of replacing it.
+  ...Object.entries(layersAbove).map(([folder, { above, message }]) => ({
+    files: [`${folder}/**`],
+    // A test may assemble the layers above its module (the native adapter under the reader link).
+    ignores: testFiles,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [fenceOf(above, message)] }] },
+  })),
   {
     files: ['ui/**'],
     rules: {
@@ -92,14 +125,27 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              regex: '^(@/|(\\.\\./)+)(session|views|service|routes)(/|$)',
-              message: 'ui/ sits below the screens and the session: take the theme from ./theme.',
-            },
+            fenceOf(
+              ['session', 'views', 'service', 'routes'],
+              'ui/ sits below the screens and the session: take the theme from ./theme.',
+            ),
           ],
         },
       ],
     },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    settings: {
+      // The TypeScript resolver follows the "@/" paths of tsconfig.json, so a cycle through an alias is seen.
+      'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` }, node: true },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Nothing imports a test or a journey, so no cycle runs through one; walking their graphs doubled lint time.
+    files: [...testFiles, 'e2e/**/*.e2e.ts'],
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest/**', 'local-service/**'],

@@ -1,16 +1,3 @@
-import { ERRORS, type ErrorCode, type ErrorEntry } from '@/service/app-error';
-
-type CatalogueTexts = { [C in ErrorCode as `error_${C}_${keyof ErrorEntry}`]: string };
-
-// The coded alert's French texts are the catalogue's own, which the diagnostics report sends.
-function catalogueTexts(): CatalogueTexts {
-  const texts: Record<string, string> = {};
-  for (const [code, entry] of Object.entries(ERRORS)) {
-    for (const part of ['title', 'message', 'action'] as const) texts[`error_${code}_${part}`] = entry[part];
-  }
-  return texts as CatalogueTexts;
-}
-
 // French is the default language, so its table defines the keys.
 export const fr = {
   welcome: 'Bienvenue',
@@ -446,7 +433,45 @@ export const fr = {
   report_unavailable_message: 'Ce téléphone ne propose aucune application pour partager le rapport.',
   offline_data_from: 'Hors ligne — données du {{date}}',
   offline_date_time: '{{date}} à {{time}}',
-  ...catalogueTexts(),
+  // The coded alert's texts, by code; the diagnostics report sends the French title.
+  'error_BLE-01_title': 'Bluetooth désactivé',
+  'error_BLE-01_message': 'Le Bluetooth du téléphone est éteint.',
+  'error_BLE-01_action': "Activez le Bluetooth puis relancez l'analyse.",
+  'error_BLE-02_title': 'Aucun appareil enregistré',
+  'error_BLE-02_message': "Aucun appareil Kelvoria n'est associé à l'application.",
+  'error_BLE-02_action': "Touchez « Connecter l'appareil » et choisissez votre appareil.",
+  'error_BLE-03_title': 'Connexion impossible',
+  'error_BLE-03_message': "L'appareil n'a pas répondu à la demande de connexion.",
+  'error_BLE-03_action': "Vérifiez qu'il est allumé et à moins de 2 mètres, puis réessayez.",
+  'error_BLE-04_title': 'Appairage requis',
+  'error_BLE-04_message': "Android demande l'appairage de l'appareil, ou il a été refusé.",
+  'error_BLE-04_action': "Entrez le code d'appairage (740596 par défaut) dans la fenêtre système, puis réessayez.",
+  'error_BLE-05_title': 'Aucune mesure reçue',
+  'error_BLE-05_message': "L'appareil est connecté mais n'a envoyé aucune mesure dans le délai d'attente.",
+  'error_BLE-05_action':
+    "Vérifiez que la bandelette est bien insérée et que l'appareil a terminé sa lecture, puis relancez l'analyse.",
+  'error_BLE-06_title': 'Mesure incomplète',
+  'error_BLE-06_message': "L'appareil n'a envoyé qu'une partie de la mesure. Elle n'a pas été enregistrée.",
+  'error_BLE-06_action':
+    "Relancez l'analyse avec la même bandelette. Si le problème se répète, éteignez et rallumez l'appareil.",
+  'error_BLE-07_title': 'Connexion perdue',
+  'error_BLE-07_message': "La connexion avec l'appareil a été coupée pendant la lecture.",
+  'error_BLE-07_action': "Rapprochez le téléphone de l'appareil et relancez l'analyse.",
+  'error_API-01_title': 'Session expirée',
+  'error_API-01_message': "Votre session n'est plus valide.",
+  'error_API-01_action': 'Déconnectez-vous puis reconnectez-vous.',
+  'error_API-02_title': 'Accès refusé',
+  'error_API-02_message': "Votre compte n'a pas le droit d'enregistrer une analyse pour cet animal.",
+  'error_API-02_action': "Vérifiez que vous êtes bien le propriétaire ou le vétérinaire de l'animal.",
+  'error_API-03_title': 'Mesure refusée par le serveur',
+  'error_API-03_message': "Le serveur n'a pas pu lire les données envoyées par l'appareil.",
+  'error_API-03_action': "Relancez l'analyse. Si le problème se répète, communiquez ce code au support.",
+  'error_API-04_title': 'Erreur du serveur',
+  'error_API-04_message': "Le serveur a rencontré un problème en enregistrant l'analyse.",
+  'error_API-04_action': 'Réessayez dans quelques minutes ; si cela persiste, communiquez ce code au support.',
+  'error_APP-00_title': 'Erreur inattendue',
+  'error_APP-00_message': "Une erreur imprévue s'est produite.",
+  'error_APP-00_action': 'Réessayez ; si cela persiste, communiquez ce code au support.',
 };
 
 type StoredKey = keyof typeof fr;

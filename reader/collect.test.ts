@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
+import { encodeBase64, FRAME_LENGTH } from '@/platform/ble/frame-codec';
 import { AppError } from '@/service/app-error';
 
 import { createFrameCollection, measurementOf, receivedLine, type CollectedFrame } from './collect';
-import { encodeBase64, FRAME_LENGTH } from './frame';
 
 type Event = { kind: 'piece'; bytes: Uint8Array } | { kind: 'error'; error: Error } | { kind: 'timer' };
 

@@ -1,7 +1,8 @@
+import { encodeBase64, FRAME_LENGTH } from '@/platform/ble/frame-codec';
 import { AppError } from '@/service/app-error';
 import { messageOf, textOf } from '@/service/failure';
 
-import { encodeBase64, FRAME_LENGTH, isValidMeasure } from './frame';
+import { isValidMeasure } from './frame';
 
 /** How long a read waits for the whole frame after subscribing. */
 export const FRAME_WAIT_MS = 20000;

@@ -1,33 +1,8 @@
-import * as fc from 'fast-check';
+import { buildReaderFrame, encodeBase64, FRAME_LENGTH } from '@/platform/ble/frame-codec';
 
-import {
-  buildFrame,
-  decodeBase64,
-  encodeBase64,
-  FRAME_LENGTH,
-  isValidMeasure,
-  rawToRgbCorrected,
-  readUint16LE,
-  testParseColorData,
-} from './frame';
+import { isValidMeasure, rawToRgbCorrected, readUint16LE, testParseColorData } from './frame';
 
 const frameOf = (length: number, fill = 7) => new Uint8Array(length).fill(fill);
-
-describe('base64', () => {
-  test('agrees with the standard codec on any bytes, both ways', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        const text = encodeBase64(bytes);
-        expect(text).toBe(Buffer.from(bytes).toString('base64'));
-        expect(Array.from(decodeBase64(text))).toEqual(Array.from(bytes));
-      }),
-    );
-  });
-
-  test.each(['AB C', 'AB\nCD', 'A*==', 'A'])('refuses %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow('Base64 invalide');
-  });
-});
 
 describe('isValidMeasure', () => {
   const measure = encodeBase64(frameOf(FRAME_LENGTH));
@@ -72,7 +47,7 @@ test.each([
 
 test('testParseColorData reads the twelve samples after the header, in order', () => {
   const samples = Array.from({ length: 12 }, (_, i) => ({ clear: 0x1234 + i, red: 1000, green: 500, blue: i }));
-  const frame = buildFrame(samples, [0xaa, 0xbb]);
+  const frame = buildReaderFrame(samples, [0xaa, 0xbb]);
   expect(Array.from(frame.subarray(0, 4))).toEqual([0xaa, 0xbb, 0x34, 0x12]);
 
   const decoded = testParseColorData(encodeBase64(frame));

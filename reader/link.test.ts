@@ -1,11 +1,11 @@
 import { i18n } from '@/i18n';
+import { encodeBase64 } from '@/platform/ble/frame-codec';
 import { ble, bleTwin, DEFAULT_FRAME, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 import { device } from '@/platform/device/index.web';
 import { permissions, permissionsTwin } from '@/platform/permissions/index.web';
 import { toAppError } from '@/service/app-error';
 import { permissionRationale } from '@/session/ble-context';
 
-import { encodeBase64 } from './frame';
 import { createReaderLink, PAIRING_MESSAGE_ON_CONNECT, PAIRING_MESSAGE_ON_READ, type ReaderLink } from './link';
 
 const ID = DEFAULT_READER.id;

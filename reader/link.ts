@@ -1,10 +1,10 @@
+import { decodeBase64 } from '@/platform/ble/frame-codec';
 import type { BleCentral, BleSubscription } from '@/platform/ble/types';
 import type { AndroidPermission, PermissionRationale, RuntimePermissions } from '@/platform/permissions/types';
 import { AppError, scanFailureOf, type ScanFailure } from '@/service/app-error';
 import { field, messageOf, reasonOf } from '@/service/failure';
 
 import { createFrameCollection, FRAME_WAIT_MS, measurementOf, receivedLine, type CollectedFrame } from './collect';
-import { decodeBase64 } from './frame';
 
 // The reader link without React: permissions, scan, connection and the read of
 // one measurement. `useBLE` gives it to the reader context.

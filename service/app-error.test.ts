@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { AppError, ERRORS, scanFailureOf, toAppError } from '@/service/app-error';
+import { AppError, scanFailureOf, toAppError } from '@/service/app-error';
 
 /** An axios failure carrying an answer, as the HTTP layer gives it. */
 function answered(status: number, data?: unknown, message = `Request failed with status code ${status}`) {
@@ -138,7 +138,9 @@ describe('toAppError', () => {
   });
 
   test('an AppError takes the catalogue message, or its code outside the catalogue', () => {
-    expect(new AppError('BLE-05').message).toBe(ERRORS['BLE-05'].message);
+    expect(new AppError('BLE-05').message).toBe(
+      "L'appareil est connecté mais n'a envoyé aucune mesure dans le délai d'attente.",
+    );
     expect(new AppError('XYZ-99').message).toBe('XYZ-99');
   });
 });

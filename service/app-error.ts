@@ -1,6 +1,8 @@
 // The error catalogue and the mapping of any failure to a coded error. Pure: the
 // frame collection, the queue and the screens' logic import it without pulling
 // in dialogs, the network report or React.
+import { fr } from '@/i18n/fr';
+
 import { answerOf, field, messageOf, reasonOf, statusOf, textOf } from './failure';
 
 export interface ErrorEntry {
@@ -9,79 +11,32 @@ export interface ErrorEntry {
   action: string;
 }
 
-export const ERRORS = {
-  'BLE-01': {
-    title: 'Bluetooth désactivé',
-    message: 'Le Bluetooth du téléphone est éteint.',
-    action: "Activez le Bluetooth puis relancez l'analyse.",
-  },
-  'BLE-02': {
-    title: 'Aucun appareil enregistré',
-    message: "Aucun appareil Kelvoria n'est associé à l'application.",
-    action: "Touchez « Connecter l'appareil » et choisissez votre appareil.",
-  },
-  'BLE-03': {
-    title: 'Connexion impossible',
-    message: "L'appareil n'a pas répondu à la demande de connexion.",
-    action: "Vérifiez qu'il est allumé et à moins de 2 mètres, puis réessayez.",
-  },
-  'BLE-04': {
-    title: 'Appairage requis',
-    message: "Android demande l'appairage de l'appareil, ou il a été refusé.",
-    action: "Entrez le code d'appairage (740596 par défaut) dans la fenêtre système, puis réessayez.",
-  },
-  'BLE-05': {
-    title: 'Aucune mesure reçue',
-    message: "L'appareil est connecté mais n'a envoyé aucune mesure dans le délai d'attente.",
-    action:
-      "Vérifiez que la bandelette est bien insérée et que l'appareil a terminé sa lecture, puis relancez l'analyse.",
-  },
-  'BLE-06': {
-    title: 'Mesure incomplète',
-    message: "L'appareil n'a envoyé qu'une partie de la mesure. Elle n'a pas été enregistrée.",
-    action: "Relancez l'analyse avec la même bandelette. Si le problème se répète, éteignez et rallumez l'appareil.",
-  },
-  'BLE-07': {
-    title: 'Connexion perdue',
-    message: "La connexion avec l'appareil a été coupée pendant la lecture.",
-    action: "Rapprochez le téléphone de l'appareil et relancez l'analyse.",
-  },
-  'API-01': {
-    title: 'Session expirée',
-    message: "Votre session n'est plus valide.",
-    action: 'Déconnectez-vous puis reconnectez-vous.',
-  },
-  'API-02': {
-    title: 'Accès refusé',
-    message: "Votre compte n'a pas le droit d'enregistrer une analyse pour cet animal.",
-    action: "Vérifiez que vous êtes bien le propriétaire ou le vétérinaire de l'animal.",
-  },
-  'API-03': {
-    title: 'Mesure refusée par le serveur',
-    message: "Le serveur n'a pas pu lire les données envoyées par l'appareil.",
-    action: "Relancez l'analyse. Si le problème se répète, communiquez ce code au support.",
-  },
-  'API-04': {
-    title: 'Erreur du serveur',
-    message: "Le serveur a rencontré un problème en enregistrant l'analyse.",
-    action: 'Réessayez dans quelques minutes ; si cela persiste, communiquez ce code au support.',
-  },
-  'APP-00': {
-    title: 'Erreur inattendue',
-    message: "Une erreur imprévue s'est produite.",
-    action: 'Réessayez ; si cela persiste, communiquez ce code au support.',
-  },
-} as const satisfies Record<string, ErrorEntry>;
+/** The catalogue's codes; their texts are in the translation tables, under `error_<code>_<part>`. */
+export const ERRORS = [
+  'BLE-01',
+  'BLE-02',
+  'BLE-03',
+  'BLE-04',
+  'BLE-05',
+  'BLE-06',
+  'BLE-07',
+  'API-01',
+  'API-02',
+  'API-03',
+  'API-04',
+  'APP-00',
+] as const;
 
-export type ErrorCode = keyof typeof ERRORS;
+export type ErrorCode = (typeof ERRORS)[number];
 
 export function isErrorCode(code: string): code is ErrorCode {
-  return Object.prototype.hasOwnProperty.call(ERRORS, code);
+  return (ERRORS as readonly string[]).includes(code);
 }
 
-/** The catalogue entry of a code, when the catalogue holds it. */
+/** The French texts of a code, when the catalogue holds it: the error's message and the report speak French. */
 export function entryOf(code: string): ErrorEntry | undefined {
-  return isErrorCode(code) ? ERRORS[code] : undefined;
+  if (!isErrorCode(code)) return undefined;
+  return { title: fr[`error_${code}_title`], message: fr[`error_${code}_message`], action: fr[`error_${code}_action`] };
 }
 
 export class AppError extends Error {

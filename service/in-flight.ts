@@ -2,7 +2,7 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 
 import { describeFailure, field } from './failure';
-import type { PendingAnalysis } from './pending-queue';
+import type { PendingAnalysis } from './pending-entry';
 import { inTurn, readListForChange, sameEntry } from './stored-list';
 
 // A measurement whose post is out lives on the phone too, so that an app ended

@@ -8,6 +8,7 @@ import { describeFailure, failureText, field, statusOf } from './failure';
 import { parseId } from './identifiers';
 import { leftoverInFlight, releaseInFlightInTurn, removeInFlight } from './in-flight';
 import { isNetworkError } from './network';
+import type { PendingAnalysis } from './pending-entry';
 import { drawFrom } from './random-draw';
 import { belongsTo, inTurn, parseList, readListForChange, sameEntry } from './stored-list';
 import { sessionEpoch } from './tokens';
@@ -15,17 +16,6 @@ import { sessionEpoch } from './tokens';
 export { isNetworkError };
 
 export const PENDING_KEY = STORE_KEYS.pendingAnalyses;
-
-export interface PendingAnalysis {
-  /** Milliseconds since the epoch, "-", six random characters; also the post's Idempotency-Key. */
-  id: string;
-  animalId: number;
-  base64Sample: string;
-  /** Capture time, ISO 8601 UTC with milliseconds. */
-  createdAt: string;
-  /** Who took it: it goes out under their session only. */
-  userId: number;
-}
 
 export interface FlushResult {
   sent: number;

@@ -9,7 +9,7 @@ import { system } from '@/platform/system';
 import { getAnimal, getUserByUri, getUserInfo, loginUser } from '@/service/endpoints';
 import { describeFailure, statusOf } from '@/service/failure';
 import { currentCredentials, logoutUser, onRenewalSignOut } from '@/service/api-client';
-import { setDiagnosticsUser } from '@/service/errors';
+import { setDiagnosticsUser } from '@/service/diagnostics';
 import { registerForPushNotifications, unregisterFromPushNotifications } from '@/service/notifications';
 import { cancelRemindersExcept } from '@/service/reminders';
 import { scheduleBackgroundFlush } from '@/service/background-flush';

@@ -11,7 +11,7 @@ import type { ColorSample } from '@/reader/frame';
 import type { ScannedDevice, ScanState } from '@/reader/link';
 import { useBLE } from '@/reader/use-ble';
 import { AppError } from '@/service/app-error';
-import { showError } from '@/service/errors';
+import { showError } from '@/session/show-error';
 
 export interface BLEContextValue {
   /** A reader is remembered (not that a link is open). */

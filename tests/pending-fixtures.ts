@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { storeTwin } from '@/platform/store/index.web';
-import type { PendingAnalysis } from '@/service/pending-queue';
+import type { PendingAnalysis } from '@/service/pending-entry';
 
 import { OWNER, service } from './service-control';
 

@@ -2,7 +2,7 @@ import { BleManager } from 'react-native-ble-plx';
 
 import { ble } from '@/platform/ble';
 import type { BleDevice, BleMonitorListener, BleScanListener } from '@/platform/ble/types';
-import { buildFrame, encodeBase64 } from '@/reader/frame';
+import { buildReaderFrame, encodeBase64 } from '@/platform/ble/frame-codec';
 import { createReaderLink, PAIRING_MESSAGE_ON_READ, type ReaderLink } from '@/reader/link';
 import { toAppError } from '@/service/app-error';
 
@@ -11,7 +11,7 @@ import { toAppError } from '@/service/app-error';
 const ID = 'C4:7F:51:0A:3B:01';
 const SAMPLE = { clear: 1, red: 2, green: 3, blue: 4 };
 const FRAME = encodeBase64(
-  buildFrame(
+  buildReaderFrame(
     Array.from({ length: 12 }, () => SAMPLE),
     [0x4b, 0x01],
   ),

@@ -1,5 +1,5 @@
 import { readScenario } from '@/platform/scenario';
-import { buildFrame, decodeBase64, encodeBase64, type RawColorSample } from '@/reader/frame';
+import { buildReaderFrame, decodeBase64, encodeBase64, type RawColorSample } from '@/platform/ble/frame-codec';
 
 import type { PermissionResult } from '@/platform/permissions/types';
 
@@ -31,7 +31,7 @@ const DEFAULT_SAMPLES: readonly RawColorSample[] = [
   { clear: 3620, red: 3000, green: 1000, blue: 2000 },
 ];
 /** Base64 of the default frame (header "K", version 1). */
-export const DEFAULT_FRAME = encodeBase64(buildFrame(DEFAULT_SAMPLES, [0x4b, 0x01]));
+export const DEFAULT_FRAME = encodeBase64(buildReaderFrame(DEFAULT_SAMPLES, [0x4b, 0x01]));
 
 export interface FailureScenario {
   message?: string;

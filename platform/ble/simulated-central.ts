@@ -1,5 +1,5 @@
 import { scenarioApiLevel, scenarioPermission } from '@/platform/scenario';
-import { encodeBase64 } from '@/reader/frame';
+import { encodeBase64 } from '@/platform/ble/frame-codec';
 
 import { scenario, type FailureScenario, type OutOfReach, type Scenario } from './reader-scenario';
 import type { BleCentral, BleDevice, BleFailure, BleMonitorListener, BleScanListener, BleSubscription } from './types';

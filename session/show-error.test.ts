@@ -3,8 +3,9 @@ import { i18n } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
-import { AppError, ERRORS } from '@/service/app-error';
-import { reportError, setDiagnosticsUser, showError } from '@/service/errors';
+import { AppError } from '@/service/app-error';
+import { reportError, setDiagnosticsUser } from '@/service/diagnostics';
+import { showError } from '@/session/show-error';
 import { watchReports } from '@/tests/reports';
 import { service } from '@/tests/service-control';
 
@@ -73,7 +74,7 @@ describe('showError and the diagnostics report', () => {
 
     expect(dialogTwin.current()).toMatchObject({
       title: 'Erreur inattendue (XYZ-99)',
-      message: `${ERRORS['APP-00'].message}\n\n${ERRORS['APP-00'].action}`,
+      message: "Une erreur imprévue s'est produite.\n\nRéessayez ; si cela persiste, communiquez ce code au support.",
     });
     const [report] = await reports.received();
     expect(report).toMatchObject({ message: 'XYZ-99', extra: { detail: null, user: null } });

@@ -1,12 +1,11 @@
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
+import { isErrorCode, toAppError, type AppError, type ErrorEntry } from '@/service/app-error';
+import { reportError, type ReportExtra } from '@/service/diagnostics';
 
-import { isErrorCode, toAppError, type AppError, type ErrorEntry } from './app-error';
-import { reportError, type ReportExtra } from './diagnostics';
-
-// The coded alert of the road of a measurement. The report lives apart so that
-// the queue sends it without pulling in the dialogs.
-export { reportError, setDiagnosticsUser } from './diagnostics';
+// The coded alert of the road of a measurement, shown by the reader context and
+// the animal's card. The report lives in service/ so that the queue sends it
+// without pulling in the dialogs.
 
 /** Maps the failure, reports it, shows the coded alert, and gives the error back at once. */
 export function showError(error: unknown, context: string, extra: ReportExtra = {}): AppError {
