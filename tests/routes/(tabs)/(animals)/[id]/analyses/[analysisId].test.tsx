@@ -11,6 +11,7 @@ import { forgetDisplaySettings } from '@/service/display-settings';
 import { createAnalysis, getAnimal } from '@/service/endpoints';
 import { clearTokens } from '@/service/tokens';
 import { RATIO as ratio } from '@/tests/analysis-fixtures';
+import { watchAnswers } from '@/tests/landed-answers';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET, type Fault } from '@/tests/service-control';
 import { SessionLayout } from '@/tests/sign-in-app';
@@ -501,14 +502,18 @@ describe('answers in any order', () => {
       times: 5,
     });
     await service.fault({ method: 'GET', path: '/api/analyses/102/visual-reading', status: 404, times: 5 });
-    await openAnalysis();
-    act(() => router.setParams({ analysisId: '102' }));
-    expect(await screen.findByText('09 avril 2024')).toBeTruthy();
-    await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
-    // Past the moment the first analysis's answer lands.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
-    expect(screen.getByText('Protéines')).toBeTruthy();
-    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+    const answers = watchAnswers();
+    try {
+      await openAnalysis();
+      act(() => router.setParams({ analysisId: '102' }));
+      expect(await screen.findByText('09 avril 2024')).toBeTruthy();
+      await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
+      await answers.landed('GET /analyses/101/visual-reading');
+      expect(screen.getByText('Protéines')).toBeTruthy();
+      expect(screen.queryByText(BLIND_TITLE)).toBeNull();
+    } finally {
+      answers.stop();
+    }
   });
 });
 
@@ -609,12 +614,16 @@ describe('the alert', () => {
     await serveAnalysis();
     await service.fault({ method: 'POST', path: alertPath, status: 200, body: { status: 'sent' }, delayMs: 300 });
     await openAnalysis();
-    await confirmAndSend('le vétérinaire');
-    await waitFor(async () => expect(await service.requests(alertPath)).toHaveLength(1));
-    await act(() => clearTokens());
-    // The answer is in once the request's delay has passed; give its dialog every chance to show.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(dialogTwin.current()).toBeUndefined();
+    const answers = watchAnswers();
+    try {
+      await confirmAndSend('le vétérinaire');
+      await waitFor(async () => expect(await service.requests(alertPath)).toHaveLength(1));
+      await act(() => clearTokens());
+      await answers.landed('POST /analyses/101/alert');
+      expect(dialogTwin.current()).toBeUndefined();
+    } finally {
+      answers.stop();
+    }
   });
 
   test('"Annuler" sends nothing', async () => {
