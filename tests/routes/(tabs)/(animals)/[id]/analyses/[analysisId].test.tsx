@@ -107,11 +107,10 @@ async function serveViews(on: string[]) {
   await service.fault({ method: 'GET', path: '/api/display-settings', status: 200, body: { settings }, times: 99 });
 }
 
-/** The reading information has been asked for `count` times in all. */
+/** The reading information has been asked for `count` times in all, and every answer has landed. */
 async function readingAsked(count: number) {
   await waitFor(async () => expect(await service.requests('/api/analyses/101/visual-reading')).toHaveLength(count));
-  // Let its answer land.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await answers.landed('GET /analyses/101/visual-reading', count);
 }
 
 const RATIO_TITLE = 'Rapport protéines/créatinine (RPCU)';
@@ -120,15 +119,21 @@ const NOTICE =
 const BLIND_TITLE = 'Résultats masqués : lecture à l’aveugle';
 const SHOW_ANYWAY = 'Voir les résultats sans faire de lecture';
 
+let answers: ReturnType<typeof watchAnswers>;
+
 beforeEach(async () => {
   await service.reset();
+  answers = watchAnswers();
   forgetDisplaySettings();
   dialogTwin.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  answers.stop();
+  jest.restoreAllMocks();
+});
 
 describe('the page', () => {
   test('title, picture, the markers in order, the notice and the ratio', async () => {
@@ -502,18 +507,13 @@ describe('answers in any order', () => {
       times: 5,
     });
     await service.fault({ method: 'GET', path: '/api/analyses/102/visual-reading', status: 404, times: 5 });
-    const answers = watchAnswers();
-    try {
-      await openAnalysis();
-      act(() => router.setParams({ analysisId: '102' }));
-      expect(await screen.findByText('09 avril 2024')).toBeTruthy();
-      await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
-      await answers.landed('GET /analyses/101/visual-reading');
-      expect(screen.getByText('Protéines')).toBeTruthy();
-      expect(screen.queryByText(BLIND_TITLE)).toBeNull();
-    } finally {
-      answers.stop();
-    }
+    await openAnalysis();
+    act(() => router.setParams({ analysisId: '102' }));
+    expect(await screen.findByText('09 avril 2024')).toBeTruthy();
+    await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
+    await answers.landed('GET /analyses/101/visual-reading');
+    expect(screen.getByText('Protéines')).toBeTruthy();
+    expect(screen.queryByText(BLIND_TITLE)).toBeNull();
   });
 });
 
@@ -614,16 +614,11 @@ describe('the alert', () => {
     await serveAnalysis();
     await service.fault({ method: 'POST', path: alertPath, status: 200, body: { status: 'sent' }, delayMs: 300 });
     await openAnalysis();
-    const answers = watchAnswers();
-    try {
-      await confirmAndSend('le vétérinaire');
-      await waitFor(async () => expect(await service.requests(alertPath)).toHaveLength(1));
-      await act(() => clearTokens());
-      await answers.landed('POST /analyses/101/alert');
-      expect(dialogTwin.current()).toBeUndefined();
-    } finally {
-      answers.stop();
-    }
+    await confirmAndSend('le vétérinaire');
+    await waitFor(async () => expect(await service.requests(alertPath)).toHaveLength(1));
+    await act(() => clearTokens());
+    await answers.landed('POST /analyses/101/alert');
+    expect(dialogTwin.current()).toBeUndefined();
   });
 
   test('"Annuler" sends nothing', async () => {
