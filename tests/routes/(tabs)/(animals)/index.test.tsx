@@ -296,7 +296,7 @@ describe('the filter dialog', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Minette']));
     await act(async () => fireEvent(grid(), 'refresh'));
     await waitFor(() => expect(grid().props.refreshing).toBe(false));
-    expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
+    await waitFor(() => expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']));
     fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
     expect(shown(TYPE)).toBe('Chat');
   });

@@ -471,6 +471,8 @@ describe('a veterinarian before the reading information has said the analysis is
     await serveAnalysis();
     await answerReading({ status: 200, body: { blindFirst: false }, times: 99 });
     await openAnalysis('11/analyses/101', asVet);
+    // The reading kept from the first visit shows until this visit's answer lands.
+    await readingAsked(2);
     expect(screen.getByText('Protéines')).toBeTruthy();
     expect(screen.queryByText('Aucune lecture visuelle enregistrée pour cette analyse.')).toBeNull();
     expect(screen.queryByText('Saisir')).toBeNull();
