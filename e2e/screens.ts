@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { DEFAULT_READER } from '@/platform/ble/index.web';
+
 import { ACCOUNTS, ownerWithReader, stored, type Journey, type ServiceControl } from './harness';
 
 // Set-ups and ways to reach screens, shared by the journeys that walk them.
@@ -109,8 +111,103 @@ export interface Screen {
   reach(page: Page): Promise<void>;
 }
 
-/** The result screens, the animal list and form, the directory of veterinarians and their card. */
-export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
+/** The signed-out screens. */
+export const SIGNED_OUT_SCREENS: Record<string, Screen> = {
+  'the sign-in screen': {
+    store: signedOut,
+    route: '/',
+    reach: (page) => page.getByRole('button', { name: 'Se connecter' }).waitFor(),
+  },
+  'the registration screen': {
+    store: signedOut,
+    route: '/register',
+    reach: (page) => page.getByRole('button', { name: 'Créer mon compte' }).waitFor(),
+  },
+  'the forgotten-password screen': {
+    store: signedOut,
+    route: '/forgot-password',
+    reach: (page) => page.getByRole('button', { name: 'Envoyer le lien' }).waitFor(),
+  },
+};
+
+const ownerWithReaderNearby = async (service: ServiceControl) => ({
+  ...(await owner(service)),
+  simulatedReader: { devices: [DEFAULT_READER] },
+});
+
+/** Opens the scan list from the home screen; gives the found reader's entry. */
+async function openScanList(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: "Connecter l'appareil", exact: true }).click();
+  const reader = page.getByRole('dialog').getByRole('button', { name: new RegExp(`^${DEFAULT_READER.name}`) });
+  await reader.waitFor();
+  return reader;
+}
+
+/** The home screen, its drawer and the reader's windows, the animal card, the not-found screen, an alert. */
+export const HOME_SCREENS: Record<string, Screen> = {
+  "the owner's home": {
+    store: owner,
+    route: '/home',
+    reach: (page) => page.getByRole('button', { name: 'Animaux enregistrés' }).waitFor(),
+  },
+  'the home in veterinarian mode': {
+    store: vet,
+    route: '/home',
+    reach: (page) => page.getByRole('button', { name: 'Patients suivis' }).waitFor(),
+  },
+  'the open drawer': {
+    store: owner,
+    route: '/home',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+      await page.getByRole('button', { name: 'Fermer le menu' }).waitFor();
+    },
+  },
+  "Rex's card": {
+    store: owner,
+    route: '/11',
+    reach: (page) => page.getByRole('button', { name: "Lancer l'analyse" }).waitFor(),
+  },
+  'the scan list': {
+    store: ownerWithReaderNearby,
+    route: '/home',
+    reach: async (page) => {
+      await openScanList(page);
+    },
+  },
+  'a success flash message': {
+    store: ownerWithReaderNearby,
+    route: '/home',
+    async reach(page) {
+      await (await openScanList(page)).click();
+      await page.getByText('Appareil connecté', { exact: true }).waitFor();
+    },
+  },
+  'the colour test window': {
+    store: async (service) => ({ ...(await service.signIn(ACCOUNTS.owner)), selectedDeviceId: DEFAULT_READER.id }),
+    route: '/home',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Tester la couleur', exact: true }).click();
+      await page.getByRole('dialog').getByRole('heading', { name: 'Test couleur' }).waitFor();
+    },
+  },
+  'the not-found screen': {
+    store: owner,
+    route: '/nulle/part/ici',
+    reach: (page) => page.getByRole('link', { name: "Retour à l'accueil" }).waitFor(),
+  },
+  'an alert dialog': {
+    store: (service) => ownerWithReader(service, { poweredOn: false }),
+    route: '/11',
+    async reach(page) {
+      await page.getByRole('button', { name: "Lancer l'analyse" }).click();
+      await page.getByRole('alert').getByRole('button', { name: 'OK' }).waitFor();
+    },
+  },
+};
+
+/** Rex's results: his dashboard, the analyses and their details, the markers, the reminders, kept offline. */
+export const RESULT_SCREENS: Record<string, Screen> = {
   "Rex's card with its dashboard and the score's explanation": {
     store: ownerOfAnalysedRex,
     route: '/11',
@@ -180,6 +277,46 @@ export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
     route: '/11/markers/4',
     reach: (page) => page.getByText(/^Valeur biologique interprétée/).waitFor(),
   },
+  'an analysis detail with a reminder set': {
+    store: ownerOfAnalysedRex,
+    route: '/11/analyses',
+    async reach(page) {
+      await openNewestAnalysis(page);
+      await page.getByRole('radio', { name: '30 jours' }).click();
+      await page.getByRole('button', { name: 'Programmer le rappel' }).click();
+      await page
+        .getByText(/^Rappel prévu le /)
+        .first()
+        .waitFor();
+    },
+  },
+  "the owner's home with a reminder": {
+    async store(service) {
+      const at = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString();
+      return { ...(await owner(service)), reminders: { 1: [{ id: 'r-1', animalId: 11, animalName: 'Rex', at }] } };
+    },
+    route: '/home',
+    reach: (page) => page.getByRole('button', { name: 'Annuler le rappel' }).waitFor(),
+  },
+  "Rex's card without network, with its kept dashboard": {
+    store: ownerOfAnalysedRex,
+    route: '/11',
+    async reach(page) {
+      await page.getByText('/100', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Voir les analyses' }).click();
+      await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
+      await page.context().setOffline(true);
+      await page.goBack();
+      await page
+        .getByText(/^Hors ligne — données du /)
+        .filter({ visible: true })
+        .waitFor();
+    },
+  },
+};
+
+/** The animal list and grid, its filters, the animal form. */
+export const ANIMAL_SCREENS: Record<string, Screen> = {
   'the animal list': {
     store: owner,
     route: '/home',
@@ -223,6 +360,10 @@ export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
       await openDateEntry(page);
     },
   },
+};
+
+/** The directory of veterinarians, its window and a veterinarian's card. */
+export const VET_SCREENS: Record<string, Screen> = {
   'the directory of veterinarians': {
     store: owner,
     route: '/vets',
@@ -266,42 +407,6 @@ export const ANIMAL_AND_VET_SCREENS: Record<string, Screen> = {
     store: owner,
     route: '/vets/2',
     reach: (page) => page.getByRole('heading', { name: 'Paul Martin' }).waitFor(),
-  },
-  'an analysis detail with a reminder set': {
-    store: ownerOfAnalysedRex,
-    route: '/11/analyses',
-    async reach(page) {
-      await openNewestAnalysis(page);
-      await page.getByRole('radio', { name: '30 jours' }).click();
-      await page.getByRole('button', { name: 'Programmer le rappel' }).click();
-      await page
-        .getByText(/^Rappel prévu le /)
-        .first()
-        .waitFor();
-    },
-  },
-  "the owner's home with a reminder": {
-    async store(service) {
-      const at = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000).toISOString();
-      return { ...(await owner(service)), reminders: { 1: [{ id: 'r-1', animalId: 11, animalName: 'Rex', at }] } };
-    },
-    route: '/home',
-    reach: (page) => page.getByRole('button', { name: 'Annuler le rappel' }).waitFor(),
-  },
-  "Rex's card without network, with its kept dashboard": {
-    store: ownerOfAnalysedRex,
-    route: '/11',
-    async reach(page) {
-      await page.getByText('/100', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Voir les analyses' }).click();
-      await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
-      await page.context().setOffline(true);
-      await page.goBack();
-      await page
-        .getByText(/^Hors ligne — données du /)
-        .filter({ visible: true })
-        .waitFor();
-    },
   },
 };
 

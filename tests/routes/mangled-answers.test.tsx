@@ -1,117 +1,25 @@
-import axios from 'axios';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { bleTwin } from '@/platform/ble/index.web';
-import { openApp, signInStored, until } from '@/tests/open-app';
+import {
+  changed,
+  HUGE,
+  instead,
+  MARKUP,
+  outcome,
+  REMOVED,
+  resetEachTest,
+  serve,
+  settledOutcome,
+  userCases,
+  type Mangle,
+} from '@/tests/mangled-answers';
+import { openApp, signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
 
 // Each built screen fed service answers with a field removed, null, of the wrong type,
 // huge, or with markup in a name: the app must still show a screen, never a blank one.
 
-const HUGE = 'Mé'.repeat(100_000);
-const MARKUP = '<b>Rex</b><script>alert(1)</script>';
-const REMOVED = Symbol('removed');
-
-type Change = Record<string, unknown>;
-
-function withChange(record: Change, change: Change): Change {
-  const out = { ...record };
-  for (const [key, value] of Object.entries(change)) {
-    if (value === REMOVED) delete out[key];
-    else out[key] = value;
-  }
-  return out;
-}
-
-/** The record the service holds at `path`, as the owner reads it. */
-async function seeded(path: string): Promise<Change> {
-  const { token } = await service.tokensFor(OWNER.email, OWNER.password);
-  const answer = await axios.get<Change>(`${process.env.KELVORIA_SERVICE_URL}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return answer.data;
-}
-
-type Mangle = (record: Change) => unknown;
-const changed =
-  (change: Change): Mangle =>
-  (record) =>
-    withChange(record, change);
-const instead =
-  (answer: unknown): Mangle =>
-  () =>
-    answer;
-
-const BOUNDARY_TEXT = "Cet écran n'a pas pu s'afficher.";
-const NOT_FOUND_TEXT = "Cet animal est introuvable ou n'est plus accessible.";
-
-type Outcome = 'home' | 'sign-in' | 'card' | 'not-found' | 'boundary' | 'spinner' | 'blank';
-
-/** What the app shows now. */
-function outcome(): Outcome {
-  if (screen.queryByText(BOUNDARY_TEXT)) return 'boundary';
-  if (screen.queryByText('Appareil de mesure', { includeHiddenElements: true })) return 'home';
-  if (screen.queryByRole('button', { name: "Lancer l'analyse" })) return 'card';
-  if (screen.queryByText(NOT_FOUND_TEXT)) return 'not-found';
-  if (screen.queryByPlaceholderText('Email')) return 'sign-in';
-  if (screen.queryByLabelText('Chargement')) return 'spinner';
-  return 'blank';
-}
-
-/** Waits for a settled screen: a spinner or an empty tree may be on the way to one. */
-async function settledOutcome(): Promise<Outcome> {
-  await until(() => !['spinner', 'blank'].includes(outcome()), 5000);
-  return outcome();
-}
-
-const rejections: unknown[] = [];
-const onRejection = (reason: unknown) => rejections.push(reason);
-
-beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => process.off('unhandledRejection', onRejection));
-
-beforeEach(async () => {
-  await service.reset();
-  bleTwin.reset();
-  rejections.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  expect(rejections).toEqual([]);
-});
-
-/** Answers `path` with its seeded record as `mangle` leaves it. */
-async function serve(path: string, mangle: Mangle) {
-  const body = mangle(await seeded(path));
-  await service.fault({ method: 'GET', path, status: 200, body, times: 20 });
-}
-
-// The user record as "/me" gives it: every case but a missing or odd `id` still signs in.
-const userCases: [string, 'home' | 'sign-in', Mangle][] = [
-  ['email as an object', 'home', changed({ email: { address: OWNER.email } })],
-  ['email removed', 'home', changed({ email: REMOVED })],
-  ['email null', 'home', changed({ email: null })],
-  ['firstname as an object', 'home', changed({ firstname: { text: 'Marie' } })],
-  ['lastname as a list', 'home', changed({ lastname: ['Durand'] })],
-  ['avatar as a number', 'home', changed({ avatar: 7 })],
-  ['avatar imageName as an object', 'home', changed({ avatar: { id: 3, imageName: { x: 1 } } })],
-  ['isVeterinarian as a text', 'home', changed({ isVeterinarian: 'oui' })],
-  ['ownedAnimals as a text', 'home', changed({ ownedAnimals: '/api/animals/11' })],
-  ['ownedAnimals with odd elements', 'home', changed({ ownedAnimals: [null, 42, { a: 1 }, '/api/animals/11'] })],
-  ['animaux as an object', 'home', changed({ animaux: { length: 3 } })],
-  ['medecins null', 'home', changed({ medecins: null })],
-  ['a huge first name', 'home', changed({ firstname: HUGE })],
-  ['markup in the names', 'home', changed({ firstname: MARKUP, lastname: '<i>Durand</i>' })],
-  ['id removed', 'sign-in', changed({ id: REMOVED })],
-  ['id as a text', 'sign-in', changed({ id: '1' })],
-  ['an empty object', 'sign-in', instead({})],
-  ['null', 'sign-in', instead(null)],
-  ['a list', 'sign-in', (record) => [record]],
-  ['a text', 'sign-in', instead('Marie')],
-];
+resetEachTest();
 
 describe('home, header and drawer with an odd "/me"', () => {
   test.each(userCases)('%s: shows %s, and the drawer opens on a signed-in user', async (_case, expected, mangle) => {
@@ -137,22 +45,6 @@ describe('home, header and drawer with an odd "/me"', () => {
     await screen.findByLabelText('Fermer le menu');
     expect(screen.getAllByText(`${MARKUP} Durand`, { includeHiddenElements: true })).toHaveLength(2);
   });
-});
-
-describe('sign-in through the form with an odd "/me"', () => {
-  test.each(userCases.filter((_, index) => index % 3 === 0 || index >= 14))(
-    '%s: ends on %s',
-    async (_case, expected, mangle) => {
-      await openApp('/');
-      await serve('/api/me', mangle);
-      await screen.findByPlaceholderText('Email', {}, { timeout: 5000 });
-      fireEvent.changeText(screen.getByPlaceholderText('Email'), OWNER.email);
-      fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), OWNER.password);
-      fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
-      await until(() => outcome() !== 'sign-in', 3000);
-      expect(await settledOutcome()).toBe(expected);
-    },
-  );
 });
 
 // Rex, one of Marie's animals, as "/animals/11" gives it.

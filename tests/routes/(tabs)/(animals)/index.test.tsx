@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import AnimalListScreen from '@/routes/(tabs)/(animals)/index';
 import { AuthProvider } from '@/session/auth-context';
 import { ThemeProvider } from '@/session/theme-context';
+import { watchAnswers } from '@/tests/landed-answers';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { chooseItem, listLines } from '@/tests/select';
@@ -295,7 +296,7 @@ describe('the filter dialog', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Minette']));
     await act(async () => fireEvent(grid(), 'refresh'));
     await waitFor(() => expect(grid().props.refreshing).toBe(false));
-    expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
+    await waitFor(() => expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']));
     fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
     expect(shown(TYPE)).toBe('Chat');
   });
@@ -334,14 +335,17 @@ describe('the filter dialog', () => {
       { method: 'GET', path: '/api/animal_type_ofs', delayMs: 800, body: { member: fresh } },
       { method: 'GET', path: '/api/animal_type_ofs', body: { member: fresh } },
     );
-    await service.clearRequests();
-    chooseItem(TYPE, 'Chien');
-    chooseItem(TYPE, 'Chat');
-    await waitFor(() => expect(lines(RACE)).toEqual(['Toutes les races', 'Siamois']));
-    await waitFor(async () => expect(await service.requests('/api/animal_type_ofs')).toHaveLength(2));
-    // The late answer has had its turn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
-    expect(shown(TYPE)).toBe('Chat');
-    expect(lines(RACE)).toEqual(['Toutes les races', 'Siamois']);
+    const answers = watchAnswers();
+    try {
+      chooseItem(TYPE, 'Chien');
+      chooseItem(TYPE, 'Chat');
+      await waitFor(() => expect(lines(RACE)).toEqual(['Toutes les races', 'Siamois']));
+      // Both answers, the late one for "Chien" included, have landed.
+      await answers.landed('GET /animal_type_ofs', 2);
+      expect(shown(TYPE)).toBe('Chat');
+      expect(lines(RACE)).toEqual(['Toutes les races', 'Siamois']);
+    } finally {
+      answers.stop();
+    }
   });
 });

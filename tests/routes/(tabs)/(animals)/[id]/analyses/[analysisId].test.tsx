@@ -11,6 +11,7 @@ import { forgetDisplaySettings } from '@/service/display-settings';
 import { createAnalysis, getAnimal } from '@/service/endpoints';
 import { clearTokens } from '@/service/tokens';
 import { RATIO as ratio } from '@/tests/analysis-fixtures';
+import { watchAnswers } from '@/tests/landed-answers';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET, type Fault } from '@/tests/service-control';
 import { SessionLayout } from '@/tests/sign-in-app';
@@ -106,11 +107,10 @@ async function serveViews(on: string[]) {
   await service.fault({ method: 'GET', path: '/api/display-settings', status: 200, body: { settings }, times: 99 });
 }
 
-/** The reading information has been asked for `count` times in all. */
+/** The reading information has been asked for `count` times in all, and every answer has landed. */
 async function readingAsked(count: number) {
   await waitFor(async () => expect(await service.requests('/api/analyses/101/visual-reading')).toHaveLength(count));
-  // Let its answer land.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await answers.landed('GET /analyses/101/visual-reading', count);
 }
 
 const RATIO_TITLE = 'Rapport protéines/créatinine (RPCU)';
@@ -119,15 +119,21 @@ const NOTICE =
 const BLIND_TITLE = 'Résultats masqués : lecture à l’aveugle';
 const SHOW_ANYWAY = 'Voir les résultats sans faire de lecture';
 
+let answers: ReturnType<typeof watchAnswers>;
+
 beforeEach(async () => {
   await service.reset();
+  answers = watchAnswers();
   forgetDisplaySettings();
   dialogTwin.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  answers.stop();
+  jest.restoreAllMocks();
+});
 
 describe('the page', () => {
   test('title, picture, the markers in order, the notice and the ratio', async () => {
@@ -465,6 +471,8 @@ describe('a veterinarian before the reading information has said the analysis is
     await serveAnalysis();
     await answerReading({ status: 200, body: { blindFirst: false }, times: 99 });
     await openAnalysis('11/analyses/101', asVet);
+    // The reading kept from the first visit shows until this visit's answer lands.
+    await readingAsked(2);
     expect(screen.getByText('Protéines')).toBeTruthy();
     expect(screen.queryByText('Aucune lecture visuelle enregistrée pour cette analyse.')).toBeNull();
     expect(screen.queryByText('Saisir')).toBeNull();
@@ -505,8 +513,7 @@ describe('answers in any order', () => {
     act(() => router.setParams({ analysisId: '102' }));
     expect(await screen.findByText('09 avril 2024')).toBeTruthy();
     await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
-    // Past the moment the first analysis's answer lands.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    await answers.landed('GET /analyses/101/visual-reading');
     expect(screen.getByText('Protéines')).toBeTruthy();
     expect(screen.queryByText(BLIND_TITLE)).toBeNull();
   });
@@ -612,8 +619,7 @@ describe('the alert', () => {
     await confirmAndSend('le vétérinaire');
     await waitFor(async () => expect(await service.requests(alertPath)).toHaveLength(1));
     await act(() => clearTokens());
-    // The answer is in once the request's delay has passed; give its dialog every chance to show.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await answers.landed('POST /analyses/101/alert');
     expect(dialogTwin.current()).toBeUndefined();
   });
 

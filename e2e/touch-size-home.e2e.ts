@@ -1,54 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEFAULT_READER } from '@/platform/ble/index.web';
 
 import { ACCOUNTS, loseNextAnalysisPost, setupJourneys } from './harness';
-import { ANIMAL_AND_VET_SCREENS, STATUS_CARD_SCREENS } from './screens';
+import { STATUS_CARD_SCREENS } from './screens';
+import { expectAllLargeEnough, measureScreens, openAt, WIDTHS } from './touch-size-walk';
 
 const app = setupJourneys();
 
-const SMALLEST = 48;
-const HEIGHT = 915;
-// Every role that a finger can act on; react-native-web gives one to each pressable with a role.
-const ROLES = ['button', 'link', 'switch', 'tab', 'checkbox', 'radio', 'textbox', 'combobox', 'menuitem'] as const;
-
-interface Small {
-  role: string;
-  name: string;
-  width: number;
-  height: number;
-}
-
-/** The visible controls of the page, or of `within`, smaller than a finger. */
-async function smallControls(page: Page, within?: Locator): Promise<Small[]> {
-  const scope = within ?? page.locator('body');
-  const small: Small[] = [];
-  for (const role of ROLES) {
-    for (const control of await scope.getByRole(role).all()) {
-      if (!(await control.isVisible())) continue;
-      const box = await control.boundingBox();
-      if (!box) continue;
-      // Sub-pixel layout may round a 48 box down by a fraction.
-      if (box.width >= SMALLEST - 0.5 && box.height >= SMALLEST - 0.5) continue;
-      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
-      small.push({ role, name, width: Math.round(box.width), height: Math.round(box.height) });
-    }
-  }
-  return small;
-}
-
-// The counts guard the measure itself: a screen whose controls were not found passes vacuously.
-async function expectAllLargeEnough(page: Page, within?: Locator): Promise<void> {
-  expect(await (within ?? page.locator('body')).getByRole('button').count()).toBeGreaterThan(0);
-  expect(await smallControls(page, within)).toEqual([]);
-}
-
-async function open(route: string, width: number, seed: Record<string, unknown> = {}): Promise<Page> {
-  if (Object.keys(seed).length > 0) await app.seedStore(seed);
-  const page = await app.openApp(route);
-  await page.setViewportSize({ width, height: HEIGHT });
-  return page;
-}
+const open = (route: string, width: number, seed?: Record<string, unknown>) => openAt(app, route, width, seed);
 
 const signedIn = () => app.service.signIn(ACCOUNTS.owner);
 
@@ -58,7 +18,7 @@ async function openRex(width: number): Promise<Page> {
   return page;
 }
 
-describe.each([412, 360])('at %d wide, no control is smaller than 48 × 48', (width) => {
+describe.each(WIDTHS)('at %d wide, no control is smaller than 48 × 48', (width) => {
   test.each([
     ['sign-in', '/', 'Se connecter'],
     ['registration', '/register', 'Créer un compte'],
@@ -128,13 +88,7 @@ describe.each([412, 360])('at %d wide, no control is smaller than 48 × 48', (wi
     await expectAllLargeEnough(page);
   });
 
-  const screens = { ...ANIMAL_AND_VET_SCREENS, ...STATUS_CARD_SCREENS };
-  test.each(Object.keys(screens))('on %s', async (name) => {
-    const screen = screens[name]!;
-    const page = await open(screen.route, width, await screen.store(app.service));
-    await screen.reach(page);
-    await expectAllLargeEnough(page);
-  });
+  measureScreens(app, STATUS_CARD_SCREENS, width);
 
   test('on the not-found screen', async () => {
     const page = await open('/nulle/part', width, await signedIn());
@@ -143,7 +97,7 @@ describe.each([412, 360])('at %d wide, no control is smaller than 48 × 48', (wi
   });
 });
 
-test.each([412, 360])('at %d wide, a flash message leaves the menu button within reach', async (width) => {
+test.each(WIDTHS)('at %d wide, a flash message leaves the menu button within reach', async (width) => {
   const page = await open('/home', width, await signedIn());
   await page.getByRole('button', { name: "Connecter l'appareil", exact: true }).click();
   await page
