@@ -23,6 +23,7 @@ const NO_DELAYS: ReaderScenario = {
   connectDelayMs: 0,
   discoveryDelayMs: 0,
   mtuDelayMs: 0,
+  descriptorDelayMs: 0,
 };
 
 /** The page's used JS heap after a full collection, in bytes. */

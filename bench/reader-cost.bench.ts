@@ -16,7 +16,14 @@ const WARM_UP = 100;
 
 export async function measureReaderCost(reads: number = READS): Promise<number[]> {
   bleTwin.reset();
-  bleTwin.setScenario({ advertiseDelayMs: 0, connectDelayMs: 0, discoveryDelayMs: 0, mtuDelayMs: 0, pieceDelayMs: 0 });
+  bleTwin.setScenario({
+    advertiseDelayMs: 0,
+    connectDelayMs: 0,
+    discoveryDelayMs: 0,
+    mtuDelayMs: 0,
+    descriptorDelayMs: 0,
+    pieceDelayMs: 0,
+  });
   bleTwin.connect(DEFAULT_READER.id);
   const link = createReaderLink({
     central: () => ble.central(),

@@ -79,6 +79,8 @@ export interface ReaderScenario {
   connectDelayMs?: number;
   discoveryDelayMs?: number;
   mtuDelayMs?: number;
+  /** One round trip of a descriptor read (the check that notifications are on). */
+  descriptorDelayMs?: number;
   mtuRefused?: boolean;
   connectError?: string | FailureScenario;
   /** The link ends this long after each connection. */
@@ -141,6 +143,7 @@ export interface Scenario {
   connectDelayMs: number;
   discoveryDelayMs: number;
   mtuDelayMs: number;
+  descriptorDelayMs: number;
   mtuRefused: boolean;
   connectError: FailureScenario | null;
   connectionDropsAfterMs: number | null;
@@ -200,6 +203,7 @@ export function scenario(): Scenario {
     connectDelayMs: wholeNumber(raw.connectDelayMs, 120),
     discoveryDelayMs: wholeNumber(raw.discoveryDelayMs, 60),
     mtuDelayMs: wholeNumber(raw.mtuDelayMs, 20),
+    descriptorDelayMs: wholeNumber(raw.descriptorDelayMs, 20),
     mtuRefused: raw.mtuRefused === true,
     connectError: failureScenarioOf(raw.connectError),
     connectionDropsAfterMs: optionalNumber(raw.connectionDropsAfterMs) ?? null,

@@ -18,7 +18,6 @@ const UNNEGOTIATED_PIECE = 20;
 const OUT_OF_REACH_GIVE_UP_MS = 30000;
 // The library (RxAndroidBle's default) gives up a GATT operation after 30 s.
 const GATT_OPERATION_TIMEOUT_MS = 30000;
-const GATT_ROUND_TRIP_MS = 20;
 const CLIENT_CONFIG_DESCRIPTOR = '00002902-0000-1000-8000-00805f9b34fb';
 const NOTIFICATIONS_ON = encodeBase64(Uint8Array.from([0x01, 0x00]));
 const NOTIFICATIONS_OFF = encodeBase64(Uint8Array.from([0x00, 0x00]));
@@ -478,8 +477,9 @@ export const central = {
       throw new SimulatedBleError(`Characteristic ${characteristic} not found`, CODES.characteristicNotFound);
     if (descriptor !== CLIENT_CONFIG_DESCRIPTOR)
       throw new SimulatedBleError(`Descriptor ${descriptor} not found`, CODES.descriptorNotFound);
+    const { descriptorDelayMs } = scenario();
     return enqueue(connection, async () => {
-      await wait(GATT_ROUND_TRIP_MS);
+      await wait(descriptorDelayMs);
       if (connections.get(id) !== connection)
         throw new SimulatedBleError(`Device ${id} was disconnected`, CODES.disconnected);
       log({ type: 'descriptor-read', id, descriptor });
