@@ -19,4 +19,4 @@ export type { IconName } from './icons';
 export { initialsOf } from './initials';
 export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
 export { TextField, type TextFieldProps } from './text-field';
-export { UiThemeProvider, useUiTheme } from './theme';
+export { UiThemeProvider, usePalette, useUiTheme } from './theme';

@@ -5,7 +5,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useT } from '@/i18n';
 import { getAnimalTypeOf } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
-import { useTheme } from '@/session/theme-context';
 import {
   Button,
   colors,
@@ -15,7 +14,7 @@ import {
   radius,
   spacing,
   TextField,
-  themeColors,
+  usePalette,
   withOpacity,
 } from '@/ui';
 
@@ -67,8 +66,7 @@ const itemsOf = (records: readonly { id: number; name: string }[]) =>
 
 export function AnimalFilters({ onApply }: AnimalFiltersProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const [visible, setVisible] = useState(false);
   const { choices, dispatch, chooseType } = useFilterChoices();
   const hide = () => setVisible(false);

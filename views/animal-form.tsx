@@ -12,8 +12,7 @@ import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { AnimalTypeOf, Sexe } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, themeColors } from '@/ui';
+import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, usePalette } from '@/ui';
 
 import { LabelledSelect } from './labelled-select';
 import { AnimalFormPhoto } from './animal-form-photo';
@@ -53,8 +52,7 @@ export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number 
 /** Creates an animal, or edits the one of the session's list whose id the route gives. */
 export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const { user, animals, animalsLoading, isVetMode, refreshUser } = useAuth();
   const editing = mode.kind === 'edit';
   const animalId = mode.kind === 'edit' ? mode.animalId : null;

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { changeLanguage, useLanguage, type Language } from '@/i18n';
-import { useTheme } from '@/session/theme-context';
-import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 const OPTIONS: readonly { code: Language; label: string }[] = [
   { code: 'fr', label: 'FR' },
@@ -15,8 +14,7 @@ export interface LanguageSwitcherProps {
 
 export function LanguageSwitcher({ style }: LanguageSwitcherProps) {
   const language = useLanguage();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
 
   const choose = (code: Language) => {
     // The language simply stays as it was; there is nothing to tell the user.

@@ -6,7 +6,7 @@ import { showMessage } from 'react-native-flash-message';
 import { useT } from '@/i18n';
 import { describeFailure } from '@/service/failure';
 import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
-import { Button, Card, colors, fontSize, fontWeight, spacing, themeColors, useUiTheme, withOpacity } from '@/ui';
+import { Button, Card, colors, fontSize, fontWeight, spacing, usePalette, withOpacity } from '@/ui';
 
 /** The user's waiting offline measurements, with a way to send them now; nothing while none waits. */
 export function PendingAnalyses({ userId }: { userId: number }) {
@@ -51,7 +51,7 @@ export function PendingAnalyses({ userId }: { userId: number }) {
     }
   }, [t, userId]);
 
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
 
   if (count === 0) return null;
 

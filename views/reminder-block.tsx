@@ -8,7 +8,7 @@ import { failureText } from '@/service/failure';
 import { DEFAULT_REMINDER_DELAY, REMINDER_DELAYS, type ReminderDelay } from '@/service/reminder-list';
 import { scheduleAnimalReminder } from '@/service/reminders';
 import { useAuth } from '@/session/auth-context';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, useUiTheme } from '@/ui';
+import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from './french-date';
 import { useNextReminders } from './use-reminders';
@@ -17,7 +17,7 @@ import { useNextReminders } from './use-reminders';
 export function ReminderBlock({ animalId }: { animalId: number }) {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   const { user, animals } = useAuth();
   const [days, setDays] = useState<ReminderDelay>(DEFAULT_REMINDER_DELAY);
   const [busy, setBusy] = useState(false);

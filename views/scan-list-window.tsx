@@ -3,8 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useT, type Translate, type TranslationKey } from '@/i18n';
 import type { ScannedDevice } from '@/reader/link';
 import type { ScanFailure } from '@/service/app-error';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
+import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette, useUiTheme } from '@/ui';
 
 export interface ScanListWindowProps {
   visible: boolean;
@@ -57,9 +56,8 @@ export function ScanListWindow({
   onClose,
 }: ScanListWindowProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
-  const spinner = theme === 'dark' ? colors.white : colors.primary;
+  const palette = usePalette();
+  const spinner = useUiTheme() === 'dark' ? colors.white : colors.primary;
 
   return (
     <Modal

@@ -8,8 +8,7 @@ import { createVeterinarian, searchVeterinarians, setAnimalVeterinarian } from '
 import { answerOf, field } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Avatar, Button, fontSize, fontWeight, IconButton, MIN_TOUCH, spacing, TextField, themeColors } from '@/ui';
+import { Avatar, Button, fontSize, fontWeight, IconButton, MIN_TOUCH, spacing, TextField, usePalette } from '@/ui';
 
 import { presentText } from './animal-facts';
 import { useScreenWork } from './use-screen-work';
@@ -47,10 +46,6 @@ function useVetSearch(query: string | null): SearchState<User> {
   }, [query]);
 
   return state;
-}
-
-function usePalette() {
-  return themeColors(useTheme().theme);
 }
 
 function ModeSwitch({ mode, onChange }: { mode: Mode; onChange: (mode: Mode) => void }) {

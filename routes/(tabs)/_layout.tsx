@@ -6,8 +6,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
 import { useRequireUser } from '@/session/require-user';
-import { useTheme } from '@/session/theme-context';
-import { themeColors } from '@/ui';
+import { usePalette } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -29,10 +28,9 @@ function ShownWhileFocused({ children }: { children: ReactNode }) {
 export default function TabLayout() {
   const signedIn = useRequireUser();
   const { isVetMode } = useAuth();
-  const { theme } = useTheme();
+  const palette = usePalette();
   const t = useT();
   if (!signedIn) return null;
-  const palette = themeColors(theme);
   return (
     <Tabs
       screenLayout={({ children }) => <ShownWhileFocused>{children}</ShownWhileFocused>}

@@ -17,8 +17,7 @@ import type { Animal } from '@/service/records';
 import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, themeColors } from '@/ui';
+import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
 import { AnimalIdentity } from '@/views/animal-identity';
 import { formatLongDate } from '@/views/french-date';
 import { HealthDashboard } from '@/views/health-dashboard';
@@ -32,8 +31,7 @@ const ANIMALS_ROUTE = '/(tabs)/(animals)';
 
 function NotFound({ loading }: { loading: boolean }) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   if (loading) {
     return (
       <View style={[styles.centred, { backgroundColor: palette.surface }]}>
@@ -145,8 +143,7 @@ export default function AnimalDetailScreen() {
   const animalId = parseId(id);
   const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
   const { isConnected, handleConnect } = useBLEContext();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const t = useT();
   const language = useLanguage();
   const isViewOn = useDisplaySettings();
