@@ -18,5 +18,11 @@ export { IconButton, type IconButtonProps, type IconButtonSize, type IconButtonV
 export type { IconName } from './icons';
 export { initialsOf } from './initials';
 export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
+export {
+  SegmentedChoice,
+  type SegmentedChoiceProps,
+  type SegmentedLook,
+  type SegmentedOption,
+} from './segmented-choice';
 export { TextField, type TextFieldProps } from './text-field';
 export { UiThemeProvider, usePalette, useUiTheme } from './theme';

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { useLanguage, useT } from '@/i18n';
@@ -8,7 +8,7 @@ import { failureText } from '@/service/failure';
 import { DEFAULT_REMINDER_DELAY, REMINDER_DELAYS, type ReminderDelay } from '@/service/reminder-list';
 import { scheduleAnimalReminder } from '@/service/reminders';
 import { useAuth } from '@/session/auth-context';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
+import { Button, fontSize, fontWeight, SegmentedChoice, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from './french-date';
 import { useNextReminders } from './use-reminders';
@@ -49,32 +49,12 @@ export function ReminderBlock({ animalId }: { animalId: number }) {
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {t('reminder_title')}
       </Text>
-      <View
-        accessibilityRole="radiogroup"
+      <SegmentedChoice
         accessibilityLabel={t('reminder_delay')}
-        style={[styles.choices, { borderColor: palette.border }]}
-      >
-        {REMINDER_DELAYS.map((delay, index) => {
-          const selected = delay === days;
-          const label = t('reminder_days', { count: delay });
-          return (
-            <Pressable
-              key={delay}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              aria-checked={selected}
-              onPress={() => setDays(delay)}
-              style={[
-                styles.choice,
-                { backgroundColor: selected ? colors.primary : palette.surface },
-                index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.border },
-              ]}
-            >
-              <Text style={[styles.choiceText, { color: selected ? colors.white : palette.text }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+        options={REMINDER_DELAYS.map((delay) => ({ value: delay, label: t('reminder_days', { count: delay }) }))}
+        value={days}
+        onChange={setDays}
+      />
       {planned ? (
         <Text style={[styles.planned, { color: palette.secondaryText }]}>
           {t('reminder_planned', { date: formatLongDate(planned.at, language) ?? '' })}
@@ -96,8 +76,5 @@ export function ReminderBlock({ animalId }: { animalId: number }) {
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   title: { fontSize: fontSize.base, fontWeight: fontWeight.semibold },
-  choices: { flexDirection: 'row', borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
-  choice: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
-  choiceText: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },
   planned: { fontSize: fontSize.sm },
 });
