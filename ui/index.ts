@@ -26,3 +26,4 @@ export {
 } from './segmented-choice';
 export { TextField, type TextFieldProps } from './text-field';
 export { UiThemeProvider, usePalette, useUiTheme } from './theme';
+export { flash, FlashHost, onFlash, useFlashFloor, type Flash, type FlashKind } from './flash';

@@ -1,14 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { useLanguage, useT } from '@/i18n';
 import { failureText } from '@/service/failure';
 import { DEFAULT_REMINDER_DELAY, REMINDER_DELAYS, type ReminderDelay } from '@/service/reminder-list';
 import { scheduleAnimalReminder } from '@/service/reminders';
 import { useAuth } from '@/session/auth-context';
-import { Button, fontSize, fontWeight, SegmentedChoice, spacing, usePalette } from '@/ui';
+import { Button, flash, fontSize, fontWeight, SegmentedChoice, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from './french-date';
 import { useNextReminders } from './use-reminders';
@@ -31,14 +30,14 @@ export function ReminderBlock({ animalId }: { animalId: number }) {
     try {
       const outcome = await scheduleAnimalReminder(user.id, { id: animal.id, name: animal.name }, days);
       if (outcome.kind === 'refused') {
-        showMessage({ message: t('reminder_refused'), type: 'warning', duration: 3000 });
+        flash('warning', t('reminder_refused'));
       } else {
         const date = formatLongDate(outcome.reminder.at, language) ?? '';
-        showMessage({ message: t('reminder_planned', { date }), type: 'success', duration: 3000 });
+        flash('success', t('reminder_planned', { date }));
       }
     } catch (error) {
       console.error('Erreur lors de la programmation du rappel:', failureText(error));
-      showMessage({ message: t('reminder_failed'), type: 'danger', duration: 3000 });
+      flash('danger', t('reminder_failed'));
     } finally {
       setBusy(false);
     }
