@@ -18,6 +18,7 @@ export { IconButton, type IconButtonProps, type IconButtonSize, type IconButtonV
 export type { IconName } from './icons';
 export { initialsOf } from './initials';
 export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
+export { Sheet, type SheetPlacement, type SheetProps } from './sheet';
 export {
   SegmentedChoice,
   type SegmentedChoiceProps,
