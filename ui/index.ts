@@ -17,6 +17,7 @@ export { EmptyState, type EmptyStateProps, type EmptyStateVariant } from './empt
 export { IconButton, type IconButtonProps, type IconButtonSize, type IconButtonVariant } from './icon-button';
 export type { IconName } from './icons';
 export { initialsOf } from './initials';
+export { ListRow, type ListRowProps } from './list-row';
 export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing, UNIT } from './metrics';
 export { Sheet, type SheetPlacement, type SheetProps } from './sheet';
 export {

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT, type Translate, type TranslationKey } from '@/i18n';
 import type { ScannedDevice } from '@/reader/link';
 import type { ScanFailure } from '@/service/app-error';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, Sheet, spacing, usePalette, useUiTheme } from '@/ui';
+import { Button, colors, fontSize, fontWeight, ListRow, Sheet, spacing, usePalette, useUiTheme } from '@/ui';
 
 export interface ScanListWindowProps {
   visible: boolean;
@@ -84,20 +84,11 @@ export function ScanListWindow({
       ) : (
         <ScrollView style={styles.list}>
           {devices.map((device) => (
-            <Pressable
-              key={device.id}
-              accessibilityRole="button"
-              onPress={() => onSelect(device)}
-              style={({ pressed }) => [
-                styles.row,
-                { borderBottomColor: palette.border },
-                pressed && { backgroundColor: palette.muted },
-              ]}
-            >
+            <ListRow key={device.id} onPress={() => onSelect(device)}>
               <Text style={[styles.name, { color: palette.text }]}>{device.name || t('unnamed_reader')}</Text>
               <Text style={[styles.id, { color: palette.secondaryText }]}>{device.id}</Text>
               {device.rssi !== null ? <SignalLine rssi={device.rssi} color={palette.secondaryText} /> : null}
-            </Pressable>
+            </ListRow>
           ))}
         </ScrollView>
       )}
@@ -125,7 +116,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   emptyText: { textAlign: 'center', fontSize: fontSize.base },
   list: { flexGrow: 0 },
-  row: { minHeight: MIN_TOUCH, paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontSize: fontSize.base, fontWeight: fontWeight.medium },
   id: { fontSize: fontSize.xs, marginTop: spacing.xs },
   actions: {

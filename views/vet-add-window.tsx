@@ -8,7 +8,7 @@ import { createVeterinarian, searchVeterinarians, setAnimalVeterinarian } from '
 import { answerOf, field } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { Avatar, Button, fontSize, fontWeight, MIN_TOUCH, Sheet, spacing, TextField, usePalette } from '@/ui';
+import { Avatar, Button, fontSize, fontWeight, ListRow, MIN_TOUCH, Sheet, spacing, TextField, usePalette } from '@/ui';
 
 import { presentText } from './animal-facts';
 import { useScreenWork } from './use-screen-work';
@@ -94,23 +94,14 @@ function SearchView({
         const name = fullName(veterinarian);
         const email = presentText(veterinarian.email);
         return (
-          <Pressable
-            key={veterinarian.id}
-            accessibilityRole="button"
-            onPress={() => onPick(veterinarian)}
-            style={({ pressed }) => [
-              styles.row,
-              { borderBottomColor: palette.border },
-              pressed && { backgroundColor: palette.muted },
-            ]}
-          >
+          <ListRow key={veterinarian.id} onPress={() => onPick(veterinarian)} style={styles.row}>
             <Avatar name={name} size={36} />
             <View style={styles.rowText}>
               <Text style={[styles.rowName, { color: palette.text }]}>{name}</Text>
               {email ? <Text style={[styles.rowDetail, { color: palette.secondaryText }]}>{email}</Text> : null}
             </View>
             <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
-          </Pressable>
+          </ListRow>
         );
       })}
       {noResult ? <Text style={[styles.note, { color: palette.secondaryText }]}>{t('vets_no_result')}</Text> : null}
@@ -323,14 +314,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: spacing.sm },
   tab: { flex: 1 },
   section: { gap: spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: MIN_TOUCH,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   rowText: { flex: 1 },
   rowName: { fontSize: fontSize.base, fontWeight: fontWeight.medium },
   rowDetail: { fontSize: fontSize.sm },
