@@ -4,7 +4,7 @@ import { DEFAULT_READER } from '@/platform/ble/index.web';
 
 import { ACCOUNTS, loseNextAnalysisPost, setupJourneys } from './harness';
 import { STATUS_CARD_SCREENS } from './screens';
-import { expectAllLargeEnough, measureScreens, openAt, WIDTHS } from './touch-size-walk';
+import { expectAllLargeEnough, HEIGHT, measureScreens, openAt, WIDTHS } from './touch-size-walk';
 
 const app = setupJourneys();
 
@@ -97,7 +97,7 @@ describe.each(WIDTHS)('at %d wide, no control is smaller than 48 × 48', (width)
   });
 });
 
-test.each(WIDTHS)('at %d wide, a flash message leaves the menu button within reach', async (width) => {
+test.each(WIDTHS)('at %d wide, a flash message leaves the menu button and the tabs within reach', async (width) => {
   const page = await open('/home', width, await signedIn());
   await page.getByRole('button', { name: "Connecter l'appareil", exact: true }).click();
   await page
@@ -108,6 +108,12 @@ test.each(WIDTHS)('at %d wide, a flash message leaves the menu button within rea
   await flash.waitFor();
   // A trial click fails when another element would take the press.
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click({ trial: true, timeout: 2000 });
+  for (const tab of await page.getByRole('tab').all()) await tab.click({ trial: true, timeout: 2000 });
+  // Above the tab bar, at the bottom of the screen.
+  const bar = await flash.boundingBox();
+  const tabs = await page.getByRole('tab', { name: /Accueil$/ }).boundingBox();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
+  expect(bar!.y).toBeGreaterThan(HEIGHT / 2);
   expect(await flash.isVisible()).toBe(true);
 });
 

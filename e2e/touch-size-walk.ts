@@ -6,7 +6,7 @@ import type { Screen } from './screens';
 // The touch-size measure, shared by the files that walk each group of screens.
 
 const SMALLEST = 48;
-const HEIGHT = 915;
+export const HEIGHT = 915;
 /** The phone widths every screen is measured at. */
 export const WIDTHS = [412, 360];
 // Every role that a finger can act on; react-native-web gives one to each pressable with a role.

@@ -27,15 +27,6 @@ beforeEach(() => {
   systemTwin.reset();
 });
 
-// Flash messages show without animation under test: an animated show that ends
-// after its screen has unmounted arms a hide timer that would fire into the next
-// test file, once the modules it needs are gone.
-jest.mock('react-native-flash-message', () => {
-  const actual = jest.requireActual<{ default: { defaultProps?: object } }>('react-native-flash-message');
-  actual.default.defaultProps = { ...actual.default.defaultProps, animated: false };
-  return actual;
-});
-
 // A line chart fades its labels in over 500 ms on chained animation frames, and
 // nothing stops them at unmount: a file that drew a chart waits for them to end,
 // so none fires once the test environment is gone.

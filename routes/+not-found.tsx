@@ -2,15 +2,13 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { useTheme } from '@/session/theme-context';
-import { themeColors } from '@/ui';
+import { usePalette } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
 export default function NotFoundScreen() {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   return (
     <>
       <Stack.Screen options={{ title: t('not_found_title') }} />

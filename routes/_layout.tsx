@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import '@/i18n';
@@ -14,7 +13,7 @@ import { BLEProvider } from '@/session/ble-context';
 import { DrawerProvider, useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { ThemeProvider, useTheme } from '@/session/theme-context';
-import { flashColors, themeColors } from '@/ui';
+import { FlashHost, themeColors } from '@/ui';
 import { AppHeader } from '@/views/app-header';
 import { ReaderWindows } from '@/views/reader-windows';
 import { SideDrawer } from '@/views/side-drawer';
@@ -25,8 +24,6 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundar
 // In force from the first moment, before any screen.
 push.installForegroundDisplay();
 setSignInRedirect(replaceToSignIn);
-// White text on the app's own fills, which it reads on, for every flash message.
-FlashMessage.setColorTheme(flashColors);
 
 function ThemedApp() {
   const { theme, isDark } = useTheme();
@@ -46,9 +43,8 @@ function ThemedApp() {
               <Stack.Screen name="forgot-password" />
               <Stack.Screen name="(tabs)" />
             </Stack>
-            {/* At the top of the routes, under the header: it must not hide the menu button. The
-                frame's safe area already keeps it clear of the status bar. */}
-            <FlashMessage position="top" statusBarHeight={0} />
+            {/* At the bottom of the routes, clear of the header's menu button and of the tab bar. */}
+            <FlashHost />
           </View>
         </View>
         <SideDrawer />

@@ -4,9 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { requestPasswordReset } from '@/service/endpoints';
-import { useTheme } from '@/session/theme-context';
 import { isEmailValid } from '@/session/password-rules';
-import { Button, fontSize, themeColors } from '@/ui';
+import { Button, fontSize, usePalette } from '@/ui';
 import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
@@ -14,8 +13,7 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundar
 export default function ForgotPasswordScreen() {
   const t = useT();
   const router = useRouter();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const [email, setEmail] = useState('');
   // A key, so that a switch of language redraws the error in the new one.
   const [error, setError] = useState<TranslationKey | null>(null);

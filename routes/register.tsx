@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { showMessage } from 'react-native-flash-message';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
@@ -9,7 +8,7 @@ import { answerOf } from '@/service/failure';
 import { useAuth } from '@/session/auth-context';
 import { isEmailValid, isPasswordValid, violationsToErrors } from '@/session/password-rules';
 import { replaceToHome } from '@/session/sign-in-navigation';
-import { Button, TextField } from '@/ui';
+import { Button, flash, TextField } from '@/ui';
 import { PasswordMatch, PasswordRequirements } from '@/views/password-indicators';
 import { EmailField, SignInFrame, SignInTitle } from '@/views/sign-in-frame';
 import { useScreenWork } from '@/views/use-screen-work';
@@ -57,7 +56,7 @@ export default function RegisterScreen() {
       }
       if (!work.shown()) {
         // The user has left for the sign-in screen: nobody is signed in behind their back.
-        if (work.inSession()) showMessage({ message: t('register_done_sign_in'), type: 'success', duration: 3000 });
+        if (work.inSession()) flash('success', t('register_done_sign_in'));
         return;
       }
       // The account exists now; a failed sign-in leaves the user on the sign-in screen.

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
+import { flash } from '@/ui/flash';
 import { translate } from '@/i18n';
 import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
@@ -248,7 +248,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const { sent } = await flushPendingAnalyses(owner, since);
       if (sent === 0 || !mounted.current || since !== sessionEpoch()) return;
-      showMessage({ message: flushSentText(sent), type: 'success', duration: 4000 });
+      flash('success', flushSentText(sent), 4000);
     } catch (error) {
       console.error("Erreur lors de l'envoi des analyses en attente:", describeFailure(error));
     }

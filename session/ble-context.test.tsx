@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Modal, Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { i18n } from '@/i18n';
 import { bleTwin, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
@@ -12,6 +11,7 @@ import { systemTwin } from '@/platform/system/index.web';
 import { BLEProvider, useBLEContext, type BLEContextValue } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
 import { service } from '@/tests/service-control';
+import { FlashHost } from '@/ui';
 import { ReaderWindows } from '@/views/reader-windows';
 
 let reader: BLEContextValue;
@@ -35,7 +35,7 @@ async function start(scenario: ReaderScenario = {}) {
         <Probe onValue={keep} />
         <ReaderWindows />
       </BLEProvider>
-      <FlashMessage position="top" />
+      <FlashHost />
     </ThemeProvider>,
   );
   await pass(0);

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from 'react-native-flash-message';
 
+import { flash } from '@/ui/flash';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import type { AndroidPermission, PermissionRationale } from '@/platform/permissions/types';
@@ -152,7 +152,7 @@ export function BLEProvider({ children }: { children: ReactNode }) {
         console.error("Erreur lors de l'enregistrement du device ID :", error);
       }
       setScanListOpen(false);
-      showMessage({ message: translate('reader_connected'), type: 'success', duration: 3000 });
+      flash('success', translate('reader_connected'));
     },
     [connectToDevice],
   );

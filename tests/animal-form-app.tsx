@@ -1,7 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { DialogHost } from '@/platform/dialogs';
 import { storeTwin } from '@/platform/store/index.web';
@@ -12,6 +11,7 @@ import { ThemeProvider } from '@/session/theme-context';
 import { signInStored } from '@/tests/open-app';
 import { service } from '@/tests/service-control';
 import { SessionHandle } from '@/tests/session-handle';
+import { FlashHost } from '@/ui';
 
 export { currentSession } from '@/tests/session-handle';
 
@@ -23,7 +23,7 @@ function Layout() {
       <AuthProvider>
         <SessionHandle />
         <Stack screenOptions={{ headerShown: false }} />
-        <FlashMessage position="top" />
+        <FlashHost />
         <DialogHost />
       </AuthProvider>
     </ThemeProvider>

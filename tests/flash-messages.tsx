@@ -1,18 +1,31 @@
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import FlashMessage, { type MessageComponentProps } from 'react-native-flash-message';
 
-// The real flash message host, drawing each message as one text that names its
-// type and duration: "success 4000: 2 analyses en attente envoyées".
+import { onFlash, type Flash } from '@/ui/flash';
 
-export function flashText(type: string, duration: number, message: string): string {
-  return `${type} ${duration}: ${message}`;
-}
+// Flash messages as tests read them: the last one held on screen as one text that names its
+// kind and duration ("success 4000: 2 analyses en attente envoyées"), or every one recorded.
 
-function MessageAsText({ message }: MessageComponentProps) {
-  return <Text>{flashText(message.type ?? 'default', message.duration ?? 0, message.message)}</Text>;
+export function flashText(kind: string, durationMs: number, text: string): string {
+  return `${kind} ${durationMs}: ${text}`;
 }
 
 /** Held on screen: a test reads the last message shown, timers play no part. */
 export function FlashHost() {
-  return <FlashMessage position="top" autoHide={false} animated={false} MessageComponent={MessageAsText} />;
+  const [last, setLast] = useState<Flash | null>(null);
+  useEffect(() => onFlash(setLast), []);
+  return last ? <Text>{flashText(last.kind, last.durationMs, last.text)}</Text> : null;
+}
+
+const recordings: (() => void)[] = [];
+
+afterEach(() => {
+  for (const stop of recordings.splice(0)) stop();
+});
+
+/** Every message flashed from now until the end of the test, as `{ kind, text, durationMs }`. */
+export function recordFlashes(): jest.Mock<void, [Flash]> {
+  const record = jest.fn<void, [Flash]>();
+  recordings.push(onFlash(record));
+  return record;
 }

@@ -16,6 +16,10 @@ export {
 export { EmptyState } from './empty-state';
 export { IconButton } from './icon-button';
 export type { IconName } from './icons';
+export { ListRow } from './list-row';
 export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing } from './metrics';
+export { Sheet } from './sheet';
+export { SegmentedChoice } from './segmented-choice';
 export { TextField } from './text-field';
-export { useUiTheme } from './theme';
+export { usePalette, useUiTheme } from './theme';
+export { flash, FlashHost, useFlashFloor } from './flash';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UiThemeProvider, useUiTheme } from './theme';
+import { UiThemeProvider, usePalette, useUiTheme } from './theme';
 
 function Probe() {
   return <Text>{useUiTheme()}</Text>;
@@ -22,4 +22,19 @@ test('the nearest provider gives the appearance', () => {
     </UiThemeProvider>,
   );
   expect(screen.getByText('dark')).toBeOnTheScreen();
+});
+
+test.each([
+  ['light', '#fff'],
+  ['dark', '#151718'],
+] as const)('usePalette gives the %s surface', (theme, surface) => {
+  function Surface() {
+    return <Text>{usePalette().surface}</Text>;
+  }
+  render(
+    <UiThemeProvider theme={theme}>
+      <Surface />
+    </UiThemeProvider>,
+  );
+  expect(screen.getByText(surface)).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Theme } from './colors';
+import { themeColors, type Theme, type ThemeColors } from './colors';
 
 // The controls only need the appearance in force; how it is chosen and kept lives above them.
 const UiThemeContext = createContext<Theme | null>(null);
@@ -14,4 +14,9 @@ export function useUiTheme(): Theme {
   const theme = useContext(UiThemeContext);
   if (theme === null) throw new Error('useUiTheme doit être utilisé dans un UiThemeProvider');
   return theme;
+}
+
+/** The colours of the appearance in force. */
+export function usePalette(): ThemeColors {
+  return themeColors(useUiTheme());
 }

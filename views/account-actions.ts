@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showMessage } from 'react-native-flash-message';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
@@ -7,15 +6,13 @@ import type { PickedPicture } from '@/platform/photo-library';
 import { updateUser, updateUserAvatar, uploadAvatar } from '@/service/endpoints';
 import { describeFailure, failureText } from '@/service/failure';
 import { useAuth } from '@/session/auth-context';
+import { flash } from '@/ui';
 
 import { avatarIriOf, profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
 import { lostPictureFor, pickPictureFor } from './picture-pick';
 import { useScreenWork } from './use-screen-work';
 
 const PICTURE_QUALITY = 0.6;
-const FLASH_MS = 3000;
-
-const flash = (message: string, type: 'success' | 'danger') => showMessage({ message, type, duration: FLASH_MS });
 
 interface ChangeTexts {
   done: TranslationKey;
@@ -67,11 +64,11 @@ function useUserChange(texts: ChangeTexts) {
           if (!(await work({ current, markBusy: () => setBusy(true) })) || !current()) return;
           await refreshUser();
           // Still said after the user has left the tab: the change is theirs, and done.
-          if (current()) flash(t(texts.done), 'success');
+          if (current()) flash('success', t(texts.done));
         } catch (error) {
           console.error(texts.log, describeFailure(error));
           // The form found again under its tab still holds what was typed.
-          if (screen.shown()) flash(t(texts.failed, { message: failureText(error) }), 'danger');
+          if (screen.shown()) flash('danger', t(texts.failed, { message: failureText(error) }));
         } finally {
           running.current = false;
           setBusy(false);

@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { changeLanguage, LANGUAGES, useLanguage, useT, type Language } from '@/i18n';
 import { Select } from '@/platform/select';
-import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { selectColors } from './labelled-select';
 
 /** A titled block of the account screen. */
 export function AccountSection({ title, children }: { title: string; children: ReactNode }) {
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
@@ -25,7 +24,7 @@ export function AccountSection({ title, children }: { title: string; children: R
 export function LanguageList() {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const choose = (code: Language | null) => {
     if (code === null) return;
     // The language simply stays as it was; there is nothing to tell the user.

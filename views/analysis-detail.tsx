@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { useLanguage, useT } from '@/i18n';
 import type { Marker } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { fontSize, spacing, themeColors, useUiTheme } from '@/ui';
+import { fontSize, spacing, usePalette } from '@/ui';
 
 import { useAnalysisAlert } from './analysis-alert';
 import { useAnalysis, useReadingInformation } from './analysis-data';
@@ -47,7 +47,7 @@ import { useDisplaySettings } from './use-display-settings';
 const NO_MARKERS: Marker[] = [];
 
 function Centred({ children }: { children: ReactNode }) {
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
 }
 
@@ -60,7 +60,7 @@ export interface AnalysisDetailProps {
 export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   const { isVetMode, isVeterinarian } = useAuth();
   const isOn = useDisplaySettings();
   const { analysis, loading, kept, offlineSince, failed, retry } = useAnalysis(animalId, analysisId);
@@ -187,7 +187,7 @@ function ResultsStandIn({ shield, onRead, onRetry, onShowAnyway }: StandInProps)
 
 export function AnalysisNotFound() {
   const t = useT();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   return (
     <Centred>
       <Text style={[styles.notFound, { color: palette.text }]}>{t('detail_not_found')}</Text>

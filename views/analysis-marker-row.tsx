@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, fontWeight, MIN_TOUCH, spacing, themeColors, useUiTheme, withOpacity } from '@/ui';
+import { fontSize, fontWeight, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
 
 import type { MarkerRowView } from './analysis-model';
 
@@ -13,7 +13,7 @@ export interface AnalysisMarkerRowProps {
 
 /** One marker: its colour, name and range, value and the veterinarian's reading; opens its history. */
 export const AnalysisMarkerRow = memo(function AnalysisMarkerRow({ row, onPress }: AnalysisMarkerRowProps) {
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   return (
     <Pressable
       // Named by what it shows: a label of its own would hide the texts a reader sees.

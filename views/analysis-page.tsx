@@ -5,24 +5,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
 import type { VisualReading } from '@/service/records';
-import {
-  Button,
-  Card,
-  colors,
-  fontSize,
-  fontWeight,
-  MIN_TOUCH,
-  spacing,
-  themeColors,
-  useUiTheme,
-  withOpacity,
-} from '@/ui';
+import { Button, Card, colors, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
 
 import { readingRowText } from './analysis-model';
-
-function usePalette() {
-  return themeColors(useUiTheme());
-}
 
 export function AnalysisTitle({ title }: { title: string }) {
   const palette = usePalette();

@@ -10,7 +10,7 @@ import { describeFailure } from '@/service/failure';
 import type { Analysis, DisplayFeature, Health, VisualReading } from '@/service/records';
 import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/auth-context';
-import { Button, themeColors, useUiTheme } from '@/ui';
+import { Button, usePalette } from '@/ui';
 
 import { analysisReportHtml } from './analysis-report';
 
@@ -36,7 +36,7 @@ async function healthOf(animalId: number): Promise<Health | undefined> {
 export function ShareReportButton(props: ShareReportButtonProps) {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   const { animals } = useAuth();
   const [busy, setBusy] = useState(false);
   // A second press can land before the button redraws as disabled.

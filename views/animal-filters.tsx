@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { getAnimalTypeOf } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
-import { useTheme } from '@/session/theme-context';
 import {
   Button,
   colors,
@@ -13,9 +12,10 @@ import {
   fontWeight,
   MIN_TOUCH,
   radius,
+  Sheet,
   spacing,
   TextField,
-  themeColors,
+  usePalette,
   withOpacity,
 } from '@/ui';
 
@@ -67,8 +67,7 @@ const itemsOf = (records: readonly { id: number; name: string }[]) =>
 
 export function AnimalFilters({ onApply }: AnimalFiltersProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const [visible, setVisible] = useState(false);
   const { choices, dispatch, chooseType } = useFilterChoices();
   const hide = () => setVisible(false);
@@ -85,65 +84,60 @@ export function AnimalFilters({ onApply }: AnimalFiltersProps) {
         <Text style={[styles.pillText, { color: palette.primaryOnSurface }]}>{t('animals_filters')}</Text>
       </Pressable>
 
-      <Modal visible={visible} animationType="slide" transparent onRequestClose={hide} aria-labelledby="filters-title">
-        <View style={styles.frame}>
-          <Pressable style={styles.backdrop} onPress={hide} testID="filters-backdrop" />
-          <View style={[styles.card, { backgroundColor: palette.surface }]}>
-            <View style={styles.heading}>
-              <Text nativeID="filters-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-                {t('animals_filters')}
-              </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={hide} style={styles.close}>
-                <MaterialCommunityIcons aria-hidden name="close" size={24} color={colors.closeIcon} />
-              </Pressable>
-            </View>
-            <ScrollView contentContainerStyle={styles.content}>
-              <TextField
-                placeholder={t('animals_search_placeholder')}
-                value={choices.name}
-                onChangeText={(name) => dispatch({ kind: 'nameChanged', name })}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <LabelledSelect<number>
-                label={t('animals_type_label')}
-                placeholder={t('animals_all_types')}
-                items={itemsOf(choices.types)}
-                value={choices.type}
-                onChange={chooseType}
-              />
-              <LabelledSelect<number>
-                label={t('animals_race_label')}
-                placeholder={t('animals_all_races')}
-                items={itemsOf(choices.races)}
-                value={choices.race}
-                onChange={(race) => dispatch({ kind: 'raceChosen', race })}
-                enabled={choices.type !== null}
-              />
-            </ScrollView>
-            <View style={styles.actions}>
-              <Button
-                label={t('animals_reset')}
-                variant="outline"
-                style={styles.action}
-                onPress={() => {
-                  dispatch({ kind: 'reset' });
-                  onApply(NO_FILTER);
-                }}
-              />
-              <Button
-                label={t('animals_apply')}
-                variant="primary"
-                style={styles.action}
-                onPress={() => {
-                  onApply(filterOf(choices));
-                  hide();
-                }}
-              />
-            </View>
-          </View>
+      <Sheet
+        visible={visible}
+        title={t('animals_filters')}
+        titleId="filters-title"
+        onClose={hide}
+        placement="centre"
+        backdropTestID="filters-backdrop"
+        closeLabel={t('close')}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <TextField
+            placeholder={t('animals_search_placeholder')}
+            value={choices.name}
+            onChangeText={(name) => dispatch({ kind: 'nameChanged', name })}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <LabelledSelect<number>
+            label={t('animals_type_label')}
+            placeholder={t('animals_all_types')}
+            items={itemsOf(choices.types)}
+            value={choices.type}
+            onChange={chooseType}
+          />
+          <LabelledSelect<number>
+            label={t('animals_race_label')}
+            placeholder={t('animals_all_races')}
+            items={itemsOf(choices.races)}
+            value={choices.race}
+            onChange={(race) => dispatch({ kind: 'raceChosen', race })}
+            enabled={choices.type !== null}
+          />
+        </ScrollView>
+        <View style={styles.actions}>
+          <Button
+            label={t('animals_reset')}
+            variant="outline"
+            style={styles.action}
+            onPress={() => {
+              dispatch({ kind: 'reset' });
+              onApply(NO_FILTER);
+            }}
+          />
+          <Button
+            label={t('animals_apply')}
+            variant="primary"
+            style={styles.action}
+            onPress={() => {
+              onApply(filterOf(choices));
+              hide();
+            }}
+          />
         </View>
-      </Modal>
+      </Sheet>
     </>
   );
 }
@@ -158,19 +152,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   pillText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: { width: '90%', maxHeight: '80%', borderRadius: radius.card, padding: spacing.lg, gap: spacing.md },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
-  // The 24 px icon keeps its place at the right edge; its touch area grows to a finger's size.
-  close: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: -(MIN_TOUCH - 24) / 2,
-  },
   content: { gap: spacing.lg },
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1 },

@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, radius, spacing, themeColors } from '@/ui';
+import { Button, colors, fontSize, radius, spacing, usePalette } from '@/ui';
 
 import type { Preview } from './animal-form-rules';
 
@@ -25,8 +24,7 @@ interface AnimalFormPhotoProps {
 /** The picture box, its caption, and the way back to the race's picture. */
 export function AnimalFormPhoto({ preview, ownPhoto, onPick, onBackToRace }: AnimalFormPhotoProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   return (
     <View style={styles.block}>
       <Pressable

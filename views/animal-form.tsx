@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { DatePickerDialog } from '@/platform/date-picker';
@@ -12,8 +11,7 @@ import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { AnimalTypeOf, Sexe } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, themeColors } from '@/ui';
+import { Button, colors, flash, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, usePalette } from '@/ui';
 
 import { LabelledSelect } from './labelled-select';
 import { AnimalFormPhoto } from './animal-form-photo';
@@ -53,8 +51,7 @@ export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number 
 /** Creates an animal, or edits the one of the session's list whose id the route gives. */
 export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const { user, animals, animalsLoading, isVetMode, refreshUser } = useAuth();
   const editing = mode.kind === 'edit';
   const animalId = mode.kind === 'edit' ? mode.animalId : null;
@@ -166,8 +163,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
       }
       // The user left before the answer: they stay where they are, told that the animal is saved,
       // and a form found again under its tab cannot create it a second time.
-      if (work.inSession())
-        showMessage({ message: t('form_saved', { name: saved.name }), type: 'success', duration: 3000 });
+      if (work.inSession()) flash('success', t('form_saved', { name: saved.name }));
       if (!editing) {
         setFields(EMPTY_FIELDS);
         setPicked(null);

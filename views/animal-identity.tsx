@@ -7,8 +7,7 @@ import { useLanguage, useT } from '@/i18n';
 import { getUserByUri } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Animal } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette, withOpacity } from '@/ui';
 
 import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
 import { formatLongDate } from './date-format';
@@ -46,7 +45,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   const uri = pictureUrlOf(animal);
   // A picture that cannot be loaded falls back to the type icon rather than a blank square.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   if (uri && uri !== failedUri) {
     return (
       <Image
@@ -68,8 +67,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
 export function AnimalIdentity({ animal }: { animal: Animal }) {
   const t = useT();
   const language = useLanguage();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const typeName = typeNameOf(animal);
   const raceName = raceNameOf(animal);
   const birthdate = formatLongDate(animal.birthdate, language, 'calendar');

@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT, type Translate } from '@/i18n';
 import type { Animal, User } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, lightShadow, radius, spacing, themeColors } from '@/ui';
+import { fontSize, fontWeight, lightShadow, radius, spacing, usePalette } from '@/ui';
 
 import { pictureUrlOf } from './animal-facts';
 import { lastAnalysisOf, ownerNameOf, type LastAnalysisLine } from './animal-list-model';
@@ -27,8 +26,7 @@ export interface AnimalListCardProps {
 
 export const AnimalListCard = memo(function AnimalListCard({ animal, vetMode, owners, now }: AnimalListCardProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const picture = pictureUrlOf(animal);
   const owner = ownerNameOf(animal, owners) ?? t('owner_unknown');
   const { line, stale } = lastAnalysisOf(animal.lastAnalysisAt, now);

@@ -9,8 +9,7 @@ import { describeFailure } from '@/service/failure';
 import type { Health, HealthLatest, HealthRules } from '@/service/records';
 import { keptHealth, withHealth } from '@/service/result-cache';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
+import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from './date-format';
 import {
@@ -81,11 +80,6 @@ function useAnimalHealth(animalId: number, reloadKey: unknown): { held: HeldHeal
 
   // Another animal's record is never shown while this one's loads.
   return { held: held?.animalId === animalId ? held : null, retry };
-}
-
-function usePalette() {
-  const { theme } = useTheme();
-  return themeColors(theme);
 }
 
 function CardTitle({ text }: { text: string }) {

@@ -6,8 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { imageUrl } from '@/config';
 import { useLanguage, useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
+import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from './date-format';
 import { sortNewestFirst } from './history-model';
@@ -16,7 +15,7 @@ import { OfflineLine } from './offline-line';
 const THUMB = 48;
 
 function Thumbnail({ imageName }: { imageName: string | null | undefined }) {
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const uri = imageName ? imageUrl.analysis(imageName) : null;
   // A picture that cannot be loaded gives way to the muted square rather than a blank one.
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -35,7 +34,7 @@ function Thumbnail({ imageName }: { imageName: string | null | undefined }) {
 const AnalysisRow = memo(function AnalysisRow({ animalId, analysis }: { animalId: number; analysis: Analysis }) {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const title = formatLongDate(analysis.createdAt, language) ?? t('history_analysis_number', { id: analysis.id });
   return (
     <Pressable
@@ -56,7 +55,7 @@ const AnalysisRow = memo(function AnalysisRow({ animalId, analysis }: { animalId
 
 function Header({ offlineSince }: { offlineSince: number | undefined }) {
   const t = useT();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   return (
     <View style={styles.header}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -86,7 +85,7 @@ export function AnalysisHistoryList({
   analyses: readonly Analysis[];
   offlineSince?: number;
 }) {
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const sorted = useMemo(() => sortNewestFirst(analyses), [analyses]);
   const renderItem = useCallback<ListRenderItem<Analysis>>(
     ({ item }) => <AnalysisRow animalId={animalId} analysis={item} />,

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { EmptyState, fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { EmptyState, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { CHART_COLORS, MarkerHistoryChart } from './history-chart';
 import { historyMode, markerHeading, markerPoints } from './history-model';
@@ -25,7 +24,7 @@ export function MarkerHistoryView({
   offlineSince?: number;
 }) {
   const t = useT();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const points = useMemo(
     () => (markerNumber === null ? [] : markerPoints(analyses, markerNumber)),
     [analyses, markerNumber],

@@ -5,13 +5,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, EmptyState, fontSize, spacing, themeColors } from '@/ui';
+import { Button, colors, EmptyState, fontSize, spacing, usePalette } from '@/ui';
 
 import type { AnimalAnalyses } from './history-load';
 
 function Centred({ children }: { children: ReactNode }) {
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
 }
 
@@ -48,7 +47,7 @@ export function HistoryGate({
   children: (analyses: readonly Analysis[], animalId: number, offlineSince: number | undefined) => ReactNode;
 }) {
   const t = useT();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   if (load.state === 'ready') return children(load.analyses, load.animalId, load.offlineSince);
   if (load.state === 'failed') return <ScreenLoadFailed message={t('history_failed')} onRetry={load.retry} />;
   if (load.state === 'pending') {

@@ -2,8 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HealthGauge } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { Card, fontSize, fontWeight, radius, spacing, themeColors, type IconName } from '@/ui';
+import { Card, fontSize, fontWeight, radius, spacing, usePalette, type IconName } from '@/ui';
 
 import { barPercent, toneFill, toneText } from './health-model';
 
@@ -15,8 +14,7 @@ export interface IndicatorProps {
 
 /** One indicator of the dashboard: its label in the tone's colour over a bar of its level. */
 export function Indicator({ icon, title, gauge }: IndicatorProps) {
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const percent = gauge ? barPercent(gauge.level) : null;
 
   return (

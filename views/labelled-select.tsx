@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Select, type SelectProps } from '@/platform/select';
-import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, spacing, themeColors, type ThemeColors } from '@/ui';
+import { fontSize, fontWeight, spacing, usePalette, type ThemeColors } from '@/ui';
 
 /** A drop-down list's colours in the theme in force. */
 export function selectColors(palette: ThemeColors): SelectProps<string>['colors'] {
@@ -14,8 +13,7 @@ export function LabelledSelect<T extends string | number>({
   label,
   ...select
 }: Omit<SelectProps<T>, 'accessibilityLabel' | 'colors'> & { label: string }) {
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: palette.text }]}>{label}</Text>

@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
-import { fontSize, spacing, themeColors } from '@/ui';
+import { fontSize, spacing, usePalette } from '@/ui';
 
 const DOT = 10;
 
 /** A small filled circle of `color` followed by `label` in small text. */
 export function LegendDot({ color, label }: { color: string; label: string }) {
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   return (
     <View style={styles.item}>
       <View aria-hidden style={[styles.dot, { backgroundColor: color }]} />

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useLanguage, useT, type Language, type Translate } from '@/i18n';
-import { fontSize, fontWeight, themeColors, useUiTheme } from '@/ui';
+import { fontSize, fontWeight, usePalette } from '@/ui';
 
 import { formatLongDate } from './date-format';
 
@@ -19,7 +19,7 @@ export function offlineText(receivedAt: number, language: Language, t: Translate
 export function OfflineLine({ receivedAt }: { receivedAt: number }) {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   return (
     <Text
       accessibilityRole="text"

@@ -2,16 +2,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { User } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { Card, fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { Card, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { personNameOf, presentText } from './animal-facts';
 
 /** The owner's contact, as a veterinarian sees it on a patient's card. */
 export function OwnerCard({ owner }: { owner: User | null | undefined }) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const name = personNameOf(owner);
   const email = presentText(owner?.email);
   const telephone = presentText(owner?.mobile) ?? presentText(owner?.phone);

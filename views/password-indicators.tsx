@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { PASSWORD_MIN_LENGTH, PASSWORD_RULES } from '@/session/password-rules';
-import { fontSize, spacing, themeColors, useUiTheme, type ThemeColors } from '@/ui';
+import { fontSize, spacing, usePalette, type ThemeColors } from '@/ui';
 
 type RuleState = 'ok' | 'failed' | 'pending';
 
@@ -17,7 +17,7 @@ function lookOf(state: RuleState, palette: ThemeColors): { iconColor: string; te
 
 function RuleLine({ state, label }: { state: RuleState; label: string }) {
   const t = useT();
-  const look = lookOf(state, themeColors(useUiTheme()));
+  const look = lookOf(state, usePalette());
   return (
     <View
       accessible
@@ -32,10 +32,9 @@ function RuleLine({ state, label }: { state: RuleState; label: string }) {
 
 export function PasswordRequirements({ password, showErrors = false }: { password: string; showErrors?: boolean }) {
   const t = useT();
-  const theme = useUiTheme();
   return (
     <View style={styles.block}>
-      <Text style={[styles.intro, { color: themeColors(theme).placeholder }]}>{t('password_rules_intro')}</Text>
+      <Text style={[styles.intro, { color: usePalette().placeholder }]}>{t('password_rules_intro')}</Text>
       {PASSWORD_RULES.map((rule) => (
         <RuleLine
           key={rule.key}

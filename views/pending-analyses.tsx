@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { useT } from '@/i18n';
 import { describeFailure } from '@/service/failure';
 import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
-import { Button, Card, colors, fontSize, fontWeight, spacing, themeColors, useUiTheme, withOpacity } from '@/ui';
+import { Button, Card, colors, flash, fontSize, fontWeight, spacing, usePalette, withOpacity } from '@/ui';
 
 /** The user's waiting offline measurements, with a way to send them now; nothing while none waits. */
 export function PendingAnalyses({ userId }: { userId: number }) {
@@ -38,11 +37,7 @@ export function PendingAnalyses({ userId }: { userId: number }) {
     setSending(true);
     try {
       const { sent, remaining } = await flushPendingAnalyses(userId);
-      showMessage({
-        message: sent > 0 ? t('sent_count', { count: sent }) : t('still_offline'),
-        type: remaining !== 0 ? 'warning' : 'success',
-        duration: 3000,
-      });
+      flash(remaining !== 0 ? 'warning' : 'success', sent > 0 ? t('sent_count', { count: sent }) : t('still_offline'));
     } catch (error) {
       // A store failure: the entries stay queued, and the count still shows them.
       console.error("Erreur lors de l'envoi des analyses en attente:", describeFailure(error));
@@ -51,7 +46,7 @@ export function PendingAnalyses({ userId }: { userId: number }) {
     }
   }, [t, userId]);
 
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
 
   if (count === 0) return null;
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { ProteinCreatinineRatio } from '@/service/records';
-import { Card, fontSize, fontWeight, spacing, themeColors, useUiTheme } from '@/ui';
+import { Card, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { ratioLabel, ratioSubtitle, vetRatioLine } from './analysis-model';
 import { Pill } from './pill';
@@ -16,7 +16,7 @@ export interface RatioRowProps {
 /** The application's protein/creatinine ratio beside the veterinarian's, side by side; computes nothing. */
 export function RatioRow({ app, vet, reader }: RatioRowProps) {
   const t = useT();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   const subtitle = ratioSubtitle(app, vet, t);
   return (
     <Card style={styles.row}>

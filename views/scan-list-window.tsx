@@ -1,10 +1,9 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT, type Translate, type TranslationKey } from '@/i18n';
 import type { ScannedDevice } from '@/reader/link';
 import type { ScanFailure } from '@/service/app-error';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, themeColors } from '@/ui';
+import { Button, colors, fontSize, fontWeight, ListRow, Sheet, spacing, usePalette, useUiTheme } from '@/ui';
 
 export interface ScanListWindowProps {
   visible: boolean;
@@ -57,64 +56,47 @@ export function ScanListWindow({
   onClose,
 }: ScanListWindowProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
-  const spinner = theme === 'dark' ? colors.white : colors.primary;
+  const palette = usePalette();
+  const spinner = useUiTheme() === 'dark' ? colors.white : colors.primary;
 
   return (
-    <Modal
+    <Sheet
       visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      aria-labelledby="scan-list-title"
+      title={t('scan_title')}
+      titleId="scan-list-title"
+      onClose={onClose}
+      backdropTestID="scan-list-backdrop"
+      besideTitle={
+        isScanning && devices.length > 0 ? (
+          <ActivityIndicator size="small" color={spinner} accessibilityLabel={t('scan_in_progress_label')} />
+        ) : null
+      }
+      style={styles.panel}
     >
-      <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="scan-list-backdrop" />
-        <View style={[styles.panel, { backgroundColor: palette.surface }]}>
-          <View style={styles.heading}>
-            <Text nativeID="scan-list-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-              {t('scan_title')}
-            </Text>
-            {isScanning && devices.length > 0 ? (
-              <ActivityIndicator size="small" color={spinner} accessibilityLabel={t('scan_in_progress_label')} />
-            ) : null}
-          </View>
-          {devices.length === 0 ? (
-            <View style={styles.empty}>
-              {/* The text beside it says the same: the spinner is only drawn. */}
-              {isScanning ? <ActivityIndicator size="large" color={spinner} aria-hidden /> : null}
-              <Text style={[styles.emptyText, { color: palette.secondaryText }]}>
-                {emptyListText(t, isScanning, scanError, scanFailure)}
-              </Text>
-            </View>
-          ) : (
-            <ScrollView style={styles.list}>
-              {devices.map((device) => (
-                <Pressable
-                  key={device.id}
-                  accessibilityRole="button"
-                  onPress={() => onSelect(device)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    { borderBottomColor: palette.border },
-                    pressed && { backgroundColor: palette.muted },
-                  ]}
-                >
-                  <Text style={[styles.name, { color: palette.text }]}>{device.name || t('unnamed_reader')}</Text>
-                  <Text style={[styles.id, { color: palette.secondaryText }]}>{device.id}</Text>
-                  {device.rssi !== null ? <SignalLine rssi={device.rssi} color={palette.secondaryText} /> : null}
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
-          <View style={styles.actions}>
-            {isScanning ? null : <Button label={t('scan_again')} variant="outline" onPress={onSearchAgain} />}
-            <Button label={t('close')} variant="ghost" onPress={onClose} />
-          </View>
+      {devices.length === 0 ? (
+        <View style={styles.empty}>
+          {/* The text beside it says the same: the spinner is only drawn. */}
+          {isScanning ? <ActivityIndicator size="large" color={spinner} aria-hidden /> : null}
+          <Text style={[styles.emptyText, { color: palette.secondaryText }]}>
+            {emptyListText(t, isScanning, scanError, scanFailure)}
+          </Text>
         </View>
+      ) : (
+        <ScrollView style={styles.list}>
+          {devices.map((device) => (
+            <ListRow key={device.id} onPress={() => onSelect(device)}>
+              <Text style={[styles.name, { color: palette.text }]}>{device.name || t('unnamed_reader')}</Text>
+              <Text style={[styles.id, { color: palette.secondaryText }]}>{device.id}</Text>
+              {device.rssi !== null ? <SignalLine rssi={device.rssi} color={palette.secondaryText} /> : null}
+            </ListRow>
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.actions}>
+        {isScanning ? null : <Button label={t('scan_again')} variant="outline" onPress={onSearchAgain} />}
+        <Button label={t('close')} variant="ghost" onPress={onClose} />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -130,26 +112,10 @@ function SignalLine({ rssi, color }: { rssi: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: {
-    maxHeight: '75%',
-    borderTopLeftRadius: radius.card,
-    borderTopRightRadius: radius.card,
-    padding: spacing.lg,
-  },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  panel: { maxHeight: '75%' },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   emptyText: { textAlign: 'center', fontSize: fontSize.base },
   list: { flexGrow: 0 },
-  row: { minHeight: MIN_TOUCH, paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontSize: fontSize.base, fontWeight: fontWeight.medium },
   id: { fontSize: fontSize.xs, marginTop: spacing.xs },
   actions: {
@@ -157,6 +123,5 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: spacing.sm,
-    marginTop: spacing.md,
   },
 });

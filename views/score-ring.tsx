@@ -3,8 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useT } from '@/i18n';
 import type { HealthTone } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, themeColors } from '@/ui';
+import { fontSize, fontWeight, usePalette } from '@/ui';
 
 import { RING, ringArc, toneFill } from './health-model';
 
@@ -18,8 +17,7 @@ const CENTRE = RING.box / 2;
 /** The score out of 100 as a ring filled from the top clockwise, the figures in its centre. */
 export function ScoreRing({ score, tone }: ScoreRingProps) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const arc = ringArc(score);
 
   return (

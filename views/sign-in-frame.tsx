@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { useTheme } from '@/session/theme-context';
 import { useT } from '@/i18n';
-import { fontSize, fontWeight, spacing, TextField, themeColors } from '@/ui';
+import { fontSize, fontWeight, spacing, TextField, usePalette } from '@/ui';
 import { LanguageSwitcher } from '@/views/language-switcher';
 
 const LOGO = require('../assets/login/logo.png') as ImageSourcePropType;
@@ -15,14 +14,14 @@ const LOGO_RATIO = 0.17064744586297328;
  * centred and scrolling when the keyboard leaves too little room.
  */
 export function SignInFrame({ children }: { children: ReactNode }) {
-  const { theme } = useTheme();
+  const palette = usePalette();
   const t = useT();
   // Taken once: turning the phone must not resize the logo under the user's fingers.
   const [logoWidth] = useState(() => Dimensions.get('window').width * 0.7);
 
   return (
     <ScrollView
-      style={{ backgroundColor: themeColors(theme).surface }}
+      style={{ backgroundColor: palette.surface }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
@@ -40,9 +39,8 @@ export function SignInFrame({ children }: { children: ReactNode }) {
 }
 
 export function SignInTitle({ children }: { children: string }) {
-  const { theme } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: themeColors(theme).text }]}>
+    <Text accessibilityRole="header" style={[styles.title, { color: usePalette().text }]}>
       {children}
     </Text>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLanguage, useT } from '@/i18n';
 import { failureText } from '@/service/failure';
 import { cancelAnimalReminder } from '@/service/reminders';
-import { Button, Card, fontSize, fontWeight, spacing, themeColors, useUiTheme } from '@/ui';
+import { Button, Card, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from './date-format';
 import { useNextReminders } from './use-reminders';
@@ -13,7 +13,7 @@ import { useNextReminders } from './use-reminders';
 export function UpcomingReminders({ userId }: { userId: number }) {
   const t = useT();
   const language = useLanguage();
-  const palette = themeColors(useUiTheme());
+  const palette = usePalette();
   const reminders = useNextReminders(userId);
   if (reminders.length === 0) return null;
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
@@ -8,8 +8,7 @@ import { createVeterinarian, searchVeterinarians, setAnimalVeterinarian } from '
 import { answerOf, field } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Avatar, Button, fontSize, fontWeight, IconButton, MIN_TOUCH, spacing, TextField, themeColors } from '@/ui';
+import { Avatar, Button, fontSize, fontWeight, ListRow, MIN_TOUCH, Sheet, spacing, TextField, usePalette } from '@/ui';
 
 import { presentText } from './animal-facts';
 import { useScreenWork } from './use-screen-work';
@@ -47,10 +46,6 @@ function useVetSearch(query: string | null): SearchState<User> {
   }, [query]);
 
   return state;
-}
-
-function usePalette() {
-  return themeColors(useTheme().theme);
 }
 
 function ModeSwitch({ mode, onChange }: { mode: Mode; onChange: (mode: Mode) => void }) {
@@ -99,23 +94,14 @@ function SearchView({
         const name = fullName(veterinarian);
         const email = presentText(veterinarian.email);
         return (
-          <Pressable
-            key={veterinarian.id}
-            accessibilityRole="button"
-            onPress={() => onPick(veterinarian)}
-            style={({ pressed }) => [
-              styles.row,
-              { borderBottomColor: palette.border },
-              pressed && { backgroundColor: palette.muted },
-            ]}
-          >
+          <ListRow key={veterinarian.id} onPress={() => onPick(veterinarian)} style={styles.row}>
             <Avatar name={name} size={36} />
             <View style={styles.rowText}>
               <Text style={[styles.rowName, { color: palette.text }]}>{name}</Text>
               {email ? <Text style={[styles.rowDetail, { color: palette.secondaryText }]}>{email}</Text> : null}
             </View>
             <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
-          </Pressable>
+          </ListRow>
         );
       })}
       {noResult ? <Text style={[styles.note, { color: palette.secondaryText }]}>{t('vets_no_result')}</Text> : null}
@@ -237,7 +223,6 @@ export interface VetAddWindowProps {
 /** Finds or creates a veterinarian, then links it to animals without one. Mounted afresh at each opening. */
 export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProps) {
   const t = useT();
-  const palette = usePalette();
   const { refreshUser } = useAuth();
   const [mode, setMode] = useState<Mode>('search');
   const [chosen, setChosen] = useState<User | null>(null);
@@ -290,64 +275,46 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
   }, [beginWork, chosen, onClose, refreshUser, selected, t]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-labelledby="vet-add-title">
-      <View style={[styles.window, { backgroundColor: palette.surface }]}>
-        <View style={[styles.head, { borderBottomColor: palette.border }]}>
-          <Text nativeID="vet-add-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-            {t('vets_add')}
-          </Text>
-          <IconButton name="close" variant="surface" accessibilityLabel={t('close')} onPress={onClose} />
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {chosen ? (
-            <LinkStep
-              veterinarian={chosen}
-              freeAnimals={freeAnimals}
-              selected={selected}
-              onToggle={(id) => setSelected((current) => toggledSelection(current, id))}
-              busy={busy}
-              onBack={() => setChosen(null)}
-              onLink={() => void handleLink()}
-            />
-          ) : (
-            <>
-              <ModeSwitch mode={mode} onChange={setMode} />
-              {mode === 'search' ? (
-                <SearchView text={text} onText={setText} search={search} onPick={pickVet} />
-              ) : (
-                <CreateView form={form} onForm={setForm} busy={busy} onCreate={() => void handleCreate()} />
-              )}
-            </>
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
+    <Sheet
+      visible={visible}
+      title={t('vets_add')}
+      titleId="vet-add-title"
+      onClose={onClose}
+      placement="full"
+      closeLabel={t('close')}
+    >
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {chosen ? (
+          <LinkStep
+            veterinarian={chosen}
+            freeAnimals={freeAnimals}
+            selected={selected}
+            onToggle={(id) => setSelected((current) => toggledSelection(current, id))}
+            busy={busy}
+            onBack={() => setChosen(null)}
+            onLink={() => void handleLink()}
+          />
+        ) : (
+          <>
+            <ModeSwitch mode={mode} onChange={setMode} />
+            {mode === 'search' ? (
+              <SearchView text={text} onText={setText} search={search} onPick={pickVet} />
+            ) : (
+              <CreateView form={form} onForm={setForm} busy={busy} onCreate={() => void handleCreate()} />
+            )}
+          </>
+        )}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1 },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, flex: 1 },
   body: { padding: spacing.lg, gap: spacing.lg },
   tabs: { flexDirection: 'row', gap: spacing.sm },
   tab: { flex: 1 },
   section: { gap: spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: MIN_TOUCH,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   rowText: { flex: 1 },
   rowName: { fontSize: fontSize.base, fontWeight: fontWeight.medium },
   rowDetail: { fontSize: fontSize.sm },

@@ -5,8 +5,7 @@ import { useT } from '@/i18n';
 import { getUserByUri } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { User } from '@/service/records';
-import { useTheme } from '@/session/theme-context';
-import { Avatar, fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { Avatar, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { presentText } from './animal-facts';
 import { fullName } from './vet-directory-model';
@@ -45,8 +44,7 @@ function useVeterinarian(id: number | null): Loaded | null {
 /** The card of one veterinarian: initials, name and the ways to reach them. */
 export function VetDetail({ id }: { id: number | null }) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const loaded = useVeterinarian(id);
 
   if (!loaded) {

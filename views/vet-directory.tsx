@@ -8,8 +8,7 @@ import { getUserByUri, setAnimalVeterinarian } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, themeColors } from '@/ui';
+import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { presentText } from './animal-facts';
 import { useScreenWork } from './use-screen-work';
@@ -84,7 +83,7 @@ function useUnlink() {
 
 function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Animal) => void }) {
   const t = useT();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const { veterinarian } = group;
   const name = fullName(veterinarian);
   const contacts = [presentText(veterinarian.email), presentText(veterinarian.phone)].filter(
@@ -124,7 +123,7 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
 /** The owner's veterinarians, each with the animals it follows, and the way to add one. */
 export function VetDirectory() {
   const t = useT();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const { animals, animalsLoading } = useAuth();
   const { records, loading } = useVeterinarianRecords(animals, !animalsLoading);
   const groups = useMemo(() => vetGroupsOf(animals, records), [animals, records]);

@@ -8,7 +8,6 @@ import { getVetVerification, requestVetVerification, sendEmailVerificationLink }
 import { answerOf, describeFailure } from '@/service/failure';
 import type { VetVerification } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
 import {
   Button,
   Card,
@@ -18,7 +17,7 @@ import {
   radius,
   spacing,
   TextField,
-  themeColors,
+  usePalette,
   withOpacity,
   type IconName,
   type ThemeColors,
@@ -195,7 +194,7 @@ function useVerificationRecord() {
 /** The block "Statut vétérinaire" of the account screen: the status of the request and the way to file one. */
 export function VetVerificationCard() {
   const t = useT();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const { verification, setVerification, loadFailed, reload, receive } = useVerificationRecord();
   const [formOpen, setFormOpen] = useState(false);
   const [ordinalNumber, setOrdinalNumber] = useState('');

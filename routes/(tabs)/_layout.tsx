@@ -6,8 +6,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
 import { useRequireUser } from '@/session/require-user';
-import { useTheme } from '@/session/theme-context';
-import { themeColors } from '@/ui';
+import { useFlashFloor, usePalette } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
 
@@ -23,16 +22,21 @@ function tabIcon(name: IconName) {
 // in the accessibility tree and the Tab order unless it is taken out of the layout.
 function ShownWhileFocused({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <View style={[styles.fill, !focused && styles.gone]}>{children}</View>;
+  // Flash messages show above the tab bar, not over it.
+  const floor = useFlashFloor(focused);
+  return (
+    <View {...floor} style={[styles.fill, !focused && styles.gone]}>
+      {children}
+    </View>
+  );
 }
 
 export default function TabLayout() {
   const signedIn = useRequireUser();
   const { isVetMode } = useAuth();
-  const { theme } = useTheme();
+  const palette = usePalette();
   const t = useT();
   if (!signedIn) return null;
-  const palette = themeColors(theme);
   return (
     <Tabs
       screenLayout={({ children }) => <ShownWhileFocused>{children}</ShownWhileFocused>}

@@ -2,8 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { Badge, fontSize, fontWeight, spacing, themeColors } from '@/ui';
+import { Badge, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 import { useAvatarChange, useProfileForm } from '@/views/account-actions';
 import { AccountAvatar } from '@/views/account-avatar';
 import { AccountProfile } from '@/views/account-profile';
@@ -16,7 +15,7 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundar
 export default function AccountScreen() {
   const t = useT();
   const { user } = useAuth();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const avatar = useAvatarChange();
   const profile = useProfileForm();
   if (!user) return null;

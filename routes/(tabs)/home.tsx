@@ -7,7 +7,6 @@ import { useT } from '@/i18n';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
-import { useTheme } from '@/session/theme-context';
 import {
   Avatar,
   Button,
@@ -17,7 +16,7 @@ import {
   fontWeight,
   radius,
   spacing,
-  themeColors,
+  usePalette,
   withOpacity,
   type IconName,
 } from '@/ui';
@@ -34,10 +33,9 @@ function patientCount(user: User, animals: readonly Animal[]): number {
 export default function Index() {
   const { user, animals, isVetMode } = useAuth();
   const { isConnected, testColorLoading, handleConnect, handleTestColor } = useBLEContext();
-  const { theme } = useTheme();
+  const palette = usePalette();
   const t = useT();
   if (!user) return null;
-  const palette = themeColors(theme);
 
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
@@ -95,8 +93,7 @@ interface UserInfoProps {
 }
 
 function UserInfo({ user, direction = 'row', width = 60, height = 60 }: UserInfoProps) {
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const avatarName = user.avatar?.imageName;
   const name = `${user.firstname ?? ''} ${user.lastname ?? ''}`;
   const column = direction === 'column';
@@ -120,8 +117,7 @@ interface CadreProps {
 }
 
 function Cadre({ text, icon, count, onPress }: CadreProps) {
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const hasCount = count !== undefined && count !== '';
 
   const content = (

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import FlashMessage from 'react-native-flash-message';
 
 import { datePickerTwin } from '@/platform/date-picker/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { ApiClient } from '@/service/api-client';
+import { recordFlashes } from '@/tests/flash-messages';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { chooseItem } from '@/tests/select';
 import { OWNER, service, VET, type Fault } from '@/tests/service-control';
@@ -47,15 +47,15 @@ function watchAnswers() {
 }
 
 let answers: ReturnType<typeof watchAnswers>;
-let flashes: jest.SpyInstance;
-const flashed = () => flashes.mock.calls.map(([message]) => (message as { message: string }).message);
+let flashes: ReturnType<typeof recordFlashes>;
+const flashed = () => flashes.mock.calls.map(([shown]) => shown.text);
 
 beforeEach(async () => {
   await service.reset();
   dialogTwin.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  flashes = jest.spyOn(FlashMessage.prototype, 'showMessage');
+  flashes = recordFlashes();
   answers = watchAnswers();
 });
 

@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useAuth } from '@/session/auth-context';
-import { useTheme } from '@/session/theme-context';
-import { IconButton, spacing, themeColors } from '@/ui';
+import { IconButton, spacing, usePalette } from '@/ui';
 import { AnimalFilters } from '@/views/animal-filters';
 import { usePullToRefresh, useShownAnimals, useStaleClock } from '@/views/animal-list';
 import { AnimalListGrid } from '@/views/animal-list-grid';
@@ -14,7 +13,7 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundar
 export default function AnimalListScreen() {
   const t = useT();
   const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
-  const palette = themeColors(useTheme().theme);
+  const palette = usePalette();
   const { shown, apply } = useShownAnimals(animals);
   const { now, restamp } = useStaleClock();
   const { refreshing, refresh } = usePullToRefresh(restamp);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Image } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { changeLanguage } from '@/i18n';
 import { dialogTwin } from '@/platform/dialogs/index.web';
@@ -8,6 +7,7 @@ import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { webStorageOperations } from '@/platform/web-storage';
 import { ApiClient } from '@/service/api-client';
+import { recordFlashes } from '@/tests/flash-messages';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { chooseItem, listLines } from '@/tests/select';
 import { OWNER, service, VET } from '@/tests/service-control';
@@ -50,8 +50,8 @@ const patches = async () =>
   (await service.requests('/api/users/1')).filter((request) => request.method === 'PATCH').map((r) => r.body);
 const uploads = async () => (await service.requests('/api/avatars')).filter((request) => request.method === 'POST');
 
-let flashes: jest.SpyInstance;
-const flashed = () => flashes.mock.calls.map(([message]) => message as unknown);
+let flashes: ReturnType<typeof recordFlashes>;
+const flashed = () => flashes.mock.calls.map(([shown]) => shown);
 
 /** Waits for the next flash message after `count` of them, and gives it. */
 async function nextFlash(count: number) {
@@ -64,7 +64,7 @@ beforeEach(async () => {
   photoLibraryTwin.reset();
   dialogTwin.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  flashes = jest.spyOn(FlashMessage.prototype, 'showMessage');
+  flashes = recordFlashes();
 });
 
 afterEach(async () => {
@@ -130,7 +130,7 @@ describe('the profile', () => {
     });
     fireEvent.press(saveButton());
 
-    expect(await nextFlash(0)).toEqual({ message: 'Profil mis à jour', type: 'success', duration: 3000 });
+    expect(await nextFlash(0)).toEqual({ text: 'Profil mis à jour', kind: 'success', durationMs: 3000 });
     expect(await patches()).toEqual([
       { firstname: ' Marie-Anne ', lastname: 'Durand', phone: '', mobile: MARIE.mobile },
     ]);
@@ -151,9 +151,9 @@ describe('the profile', () => {
     fireEvent.press(saveButton());
 
     expect(await nextFlash(0)).toEqual({
-      message: `Erreur lors de la mise à jour : ${message}`,
-      type: 'danger',
-      duration: 3000,
+      text: `Erreur lors de la mise à jour : ${message}`,
+      kind: 'danger',
+      durationMs: 3000,
     });
     expect(shownFields()).toEqual({ ...MARIE, lastname: 'Durand-Leroy', mobile: '07 00 00 00 00' });
     expect(console.error).toHaveBeenCalledWith('Erreur lors de la mise à jour du profil:', expect.anything());
@@ -169,7 +169,7 @@ describe('the profile', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    expect(await nextFlash(0)).toMatchObject({ message: 'Profil mis à jour' });
+    expect(await nextFlash(0)).toMatchObject({ text: 'Profil mis à jour' });
     expect(await patches()).toHaveLength(1);
   });
 });
@@ -180,7 +180,7 @@ describe('the picture', () => {
     // A PNG, which the cropper keeps as PNG.
     const picture = photoLibraryTwin.queuePicture(PNG, 'image/png');
     fireEvent.press(avatarButton());
-    expect(await nextFlash(0)).toEqual({ message: 'Photo de profil mise à jour', type: 'success', duration: 3000 });
+    expect(await nextFlash(0)).toEqual({ text: 'Photo de profil mise à jour', kind: 'success', durationMs: 3000 });
     expect(photoLibraryTwin.requests()).toEqual([{ quality: 0.6 }]);
     const [upload] = await uploads();
     expect(upload!.body).toEqual({ imageFile: { filename: picture.name, contentType: 'image/png', size: PNG.length } });
@@ -192,7 +192,7 @@ describe('the picture', () => {
     await service.fault({ method: 'POST', path: '/api/avatars', status: 201, body: { id: 31, imageName: 'x.jpg' } });
     photoLibraryTwin.queuePicture();
     fireEvent.press(avatarButton());
-    expect(await nextFlash(1)).toMatchObject({ message: 'Photo de profil mise à jour' });
+    expect(await nextFlash(1)).toMatchObject({ text: 'Photo de profil mise à jour' });
     expect(await patches()).toEqual([{ avatar: '/api/avatars/31' }, { avatar: '/api/avatars/31' }]);
   });
 
@@ -205,7 +205,7 @@ describe('the picture', () => {
     view.unmount();
     await openAccount();
 
-    expect(await nextFlash(0)).toEqual({ message: 'Photo de profil mise à jour', type: 'success', duration: 3000 });
+    expect(await nextFlash(0)).toEqual({ text: 'Photo de profil mise à jour', kind: 'success', durationMs: 3000 });
     const [upload] = await uploads();
     expect(upload!.body).toEqual({ imageFile: { filename: picture.name, contentType: 'image/png', size: PNG.length } });
     expect(await patches()).toHaveLength(1);
@@ -252,9 +252,9 @@ describe('the picture', () => {
     }
     fireEvent.press(avatarButton());
     expect(await nextFlash(0)).toEqual({
-      message: `Erreur lors de l'envoi : ${message}`,
-      type: 'danger',
-      duration: 3000,
+      text: `Erreur lors de l'envoi : ${message}`,
+      kind: 'danger',
+      durationMs: 3000,
     });
     expect(console.error).toHaveBeenCalledWith("Erreur lors de l'envoi de l'avatar:", expect.anything());
     await waitFor(() => expect(avatarButton()).not.toBeBusy());
@@ -280,7 +280,7 @@ describe('the picture', () => {
       if (photoLibraryTwin.requests().length < 3) fireEvent.press(avatarButton());
       return photoLibraryTwin.requests().length === 3;
     });
-    expect(await nextFlash(0)).toMatchObject({ message: 'Photo de profil mise à jour' });
+    expect(await nextFlash(0)).toMatchObject({ text: 'Photo de profil mise à jour' });
     expect(photoLibraryTwin.requests()).toHaveLength(3);
     expect(await uploads()).toHaveLength(1);
     expect(flashed()).toHaveLength(1);

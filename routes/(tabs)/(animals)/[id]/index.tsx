@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { useLanguage, useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
@@ -17,8 +16,7 @@ import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/auth-context';
 import { useBLEContext } from '@/session/ble-context';
 import { showError } from '@/session/show-error';
-import { useTheme } from '@/session/theme-context';
-import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, themeColors } from '@/ui';
+import { Button, colors, flash, fontSize, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
 import { AnimalIdentity } from '@/views/animal-identity';
 import { formatLongDate } from '@/views/date-format';
 import { HealthDashboard } from '@/views/health-dashboard';
@@ -32,8 +30,7 @@ const ANIMALS_ROUTE = '/(tabs)/(animals)';
 
 function NotFound({ loading }: { loading: boolean }) {
   const t = useT();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   if (loading) {
     return (
       <View style={[styles.centred, { backgroundColor: palette.surface }]}>
@@ -76,15 +73,11 @@ function useAnalysisCapture(animal: Animal | undefined) {
     try {
       const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, userId, ANALYSIS_ROAD);
       if (outcome.kind === 'sent') {
-        showMessage({ message: t('analysis_done'), type: 'success', duration: 3000 });
+        flash('success', t('analysis_done'));
         // The card, the list and the histories read the new analysis from the session's animal.
         void refreshAnimals();
       } else if (outcome.kind === 'queued') {
-        showMessage({
-          message: t('analysis_queued'),
-          type: 'warning',
-          duration: 5000,
-        });
+        flash('warning', t('analysis_queued'), 5000);
       } else if (outcome.kind === 'failed') {
         showError(outcome.error, 'analyse', { animalId: animal.id, deviceID });
       }
@@ -116,11 +109,7 @@ function useAnimalDeletion(animal: Animal | undefined) {
       } catch (error) {
         console.error('Erreur lors de la suppression:', describeFailure(error));
         if (!work.shown()) return;
-        showMessage({
-          message: t('delete_failed', { detail: failureText(error) }),
-          type: 'danger',
-          duration: 3000,
-        });
+        flash('danger', t('delete_failed', { detail: failureText(error) }));
       } finally {
         setDeleting(false);
       }
@@ -145,8 +134,7 @@ export default function AnimalDetailScreen() {
   const animalId = parseId(id);
   const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
   const { isConnected, handleConnect } = useBLEContext();
-  const { theme } = useTheme();
-  const palette = themeColors(theme);
+  const palette = usePalette();
   const t = useT();
   const language = useLanguage();
   const isViewOn = useDisplaySettings();

@@ -1,7 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { bleTwin, DEFAULT_FRAME, DEFAULT_READER } from '@/platform/ble/index.web';
 import { DialogHost } from '@/platform/dialogs';
@@ -13,11 +12,13 @@ import { getPendingCount } from '@/service/pending-queue';
 import { AuthProvider } from '@/session/auth-context';
 import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
+import { recordFlashes } from '@/tests/flash-messages';
 import { signInStored } from '@/tests/open-app';
 import { OWNER_ID } from '@/tests/pending-fixtures';
 import { watchReports } from '@/tests/reports';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { forgetSession, SessionHandle, sessionOrNull } from '@/tests/session-handle';
+import { FlashHost } from '@/ui';
 import { glyphOf } from '@/ui/testing';
 import { ReaderWindows } from '@/views/reader-windows';
 
@@ -31,7 +32,7 @@ function Layout() {
           <SessionHandle />
           <Stack screenOptions={{ headerShown: false }} />
           <ReaderWindows />
-          <FlashMessage position="top" />
+          <FlashHost />
           <DialogHost />
         </BLEProvider>
       </AuthProvider>
@@ -98,7 +99,7 @@ async function serveRex(changes: Record<string, unknown>, times = 20) {
   await service.fault({ method: 'GET', path: '/api/animals/11', body: rex(changes), times });
 }
 
-let flashes: jest.SpyInstance;
+let flashes: ReturnType<typeof recordFlashes>;
 
 beforeEach(async () => {
   await service.reset();
@@ -106,7 +107,7 @@ beforeEach(async () => {
   forgetSession();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  flashes = jest.spyOn(FlashMessage.prototype, 'showMessage');
+  flashes = recordFlashes();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -326,9 +327,9 @@ describe('owner actions', () => {
     act(() => dialogTwin.press('Supprimer'));
     await waitFor(() =>
       expect(flashes).toHaveBeenCalledWith({
-        message: 'Erreur lors de la suppression : Request failed with status code 500',
-        type: 'danger',
-        duration: 3000,
+        text: 'Erreur lors de la suppression : Request failed with status code 500',
+        kind: 'danger',
+        durationMs: 3000,
       }),
     );
     expect(screen.getByText('Filou')).toBeTruthy();
@@ -358,7 +359,7 @@ describe('taking an analysis', () => {
     expect(screen.getByLabelText("Lancer l'analyse").props.accessibilityState.disabled).toBe(true);
     expect(await screen.findByText('Analyse terminée', {}, { timeout: 10000 })).toBeTruthy();
     await captureEnds();
-    expect(flashes).toHaveBeenCalledWith({ message: 'Analyse terminée', type: 'success', duration: 3000 });
+    expect(flashes).toHaveBeenCalledWith({ text: 'Analyse terminée', kind: 'success', durationMs: 3000 });
     const posts = await service.requests('/api/analyses');
     expect(posts.map((post) => (post.body as { grossValue: string }).grossValue)).toEqual([DEFAULT_FRAME]);
     expect(dialogTwin.all()).toEqual([]);
@@ -385,9 +386,9 @@ describe('taking an analysis', () => {
     expect(flashes.mock.calls).toEqual([
       [
         {
-          message: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
-          type: 'warning',
-          duration: 5000,
+          text: 'Pas de réseau : analyse enregistrée, elle sera envoyée dès que la connexion revient.',
+          kind: 'warning',
+          durationMs: 5000,
         },
       ],
     ]);

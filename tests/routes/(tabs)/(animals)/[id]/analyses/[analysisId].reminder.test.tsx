@@ -1,22 +1,21 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import FlashMessage from 'react-native-flash-message';
 
 import { push, pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { formatLongDate } from '@/views/date-format';
+import { recordFlashes } from '@/tests/flash-messages';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CONFIRM = 'Programmer le rappel';
 
-let flashes: jest.SpyInstance;
+let flashes: ReturnType<typeof recordFlashes>;
 
 beforeEach(async () => {
   await service.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  // Recorded, not drawn: the page's own line is the one to find.
-  flashes = jest.spyOn(FlashMessage.prototype, 'showMessage').mockImplementation(() => undefined);
+  flashes = recordFlashes();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -33,7 +32,7 @@ function storedReminders(): unknown {
   return raw === null ? null : JSON.parse(raw);
 }
 
-const lastFlash = () => flashes.mock.calls.at(-1)?.[0] as { message: string; type: string } | undefined;
+const lastFlash = () => flashes.mock.calls.at(-1)?.[0];
 
 /** Presses the confirm button; gives the time span in which the reminder was asked for. */
 async function confirm(): Promise<{ from: number; to: number }> {
@@ -41,7 +40,10 @@ async function confirm(): Promise<{ from: number; to: number }> {
   const from = Date.now();
   fireEvent.press(screen.getByRole('button', { name: CONFIRM }));
   await until(() => flashes.mock.calls.length > count);
-  return { from, to: Date.now() };
+  const to = Date.now();
+  // Dismissed at once: the page's own line is the one to find.
+  fireEvent.press(await screen.findByRole('button', { name: lastFlash()!.text }));
+  return { from, to };
 }
 
 function expectDueIn(at: string, days: number, asked: { from: number; to: number }) {
@@ -71,7 +73,7 @@ test('in 14 days by default: the notification for Rex, kept for the owner, said 
   expect(storedReminders()).toEqual({ 1: [{ id: scheduled!.id, animalId: 11, animalName: 'Rex', at: scheduled!.at }] });
 
   const planned = `Rappel prévu le ${formatLongDate(scheduled!.at, 'fr')}`;
-  expect(lastFlash()).toMatchObject({ message: planned, type: 'success' });
+  expect(lastFlash()).toMatchObject({ text: planned, kind: 'success' });
   expect(await screen.findByText(planned)).toBeTruthy();
 });
 
@@ -112,8 +114,8 @@ describe('nothing is kept', () => {
     await openRexAnalysis();
     await confirm();
     expect(lastFlash()).toMatchObject({
-      message: 'Autorisez les notifications pour recevoir le rappel.',
-      type: 'warning',
+      text: 'Autorisez les notifications pour recevoir le rappel.',
+      kind: 'warning',
     });
     expect(pushTwin.scheduled()).toEqual([]);
     expect(storedReminders()).toBeNull();
@@ -123,7 +125,7 @@ describe('nothing is kept', () => {
     await openRexAnalysis();
     pushTwin.failSchedule(new Error('alarm manager unavailable'));
     await confirm();
-    expect(lastFlash()).toMatchObject({ message: "Le rappel n'a pas pu être programmé.", type: 'danger' });
+    expect(lastFlash()).toMatchObject({ text: "Le rappel n'a pas pu être programmé.", kind: 'danger' });
     expect(storedReminders()).toBeNull();
   });
 
@@ -131,7 +133,7 @@ describe('nothing is kept', () => {
     await openRexAnalysis();
     storeTwin.fail('setItem', { key: 'reminders' });
     await confirm();
-    expect(lastFlash()).toMatchObject({ message: "Le rappel n'a pas pu être programmé.", type: 'danger' });
+    expect(lastFlash()).toMatchObject({ text: "Le rappel n'a pas pu être programmé.", kind: 'danger' });
     expect(pushTwin.scheduled()).toEqual([]);
     await waitFor(() => expect(screen.queryByText(/^Rappel prévu le/)).toBeNull());
   });
