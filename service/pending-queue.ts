@@ -50,15 +50,23 @@ export function subscribePending(userId: number, listener: PendingListener): () 
   };
 }
 
-function notify(entries: readonly unknown[]): void {
-  for (const { userId, listener } of [...listeners]) {
+/** Calls each listener; what they hear about has happened, so a faulty one must not turn it into a failure. */
+function callEach<L>(each: Iterable<L>, call: (listener: L) => void, logText: string): void {
+  for (const listener of [...each]) {
     try {
-      listener(countFor(entries, userId));
+      call(listener);
     } catch (error) {
-      // The write has happened; one faulty listener must not turn it into a failure.
-      console.error("Erreur d'un abonné de la file d'attente :", describeFailure(error));
+      console.error(logText, describeFailure(error));
     }
   }
+}
+
+function notify(entries: readonly unknown[]): void {
+  callEach(
+    listeners,
+    ({ userId, listener }) => listener(countFor(entries, userId)),
+    "Erreur d'un abonné de la file d'attente :",
+  );
 }
 
 async function readQueue(): Promise<unknown[]> {
@@ -206,13 +214,7 @@ export function onAnalysesSent(listener: SentListener): () => void {
 }
 
 function announceSent(userId: number): void {
-  for (const listener of [...sentListeners]) {
-    try {
-      listener(userId);
-    } catch (error) {
-      console.error("Erreur d'un abonné aux analyses envoyées :", describeFailure(error));
-    }
-  }
+  callEach(sentListeners, (listener) => listener(userId), "Erreur d'un abonné aux analyses envoyées :");
 }
 
 let flushing = false;
