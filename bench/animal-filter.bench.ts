@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { performance as clock } from 'node:perf_hooks';
 
 import { animalSchema } from '@/service/schemas';
-import { filterAnimals, type AnimalFilter } from '@/views/animal-list-model';
+import { filterAnimals, type AnimalFilter } from '@/views/animals/animal-list-model';
 
 // The filter dialog's "Appliquer" over 5000 animals: the time of one `filterAnimals`, median of
 // the runs after a few uncounted ones. Run by scripts/bench-list.mjs.

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { performance as clock } from 'node:perf_hooks';
 
 import type { Analysis, Marker } from '@/service/records';
-import { markerChart, markerPoints, sortNewestFirst } from '@/views/history-model';
+import { markerChart, markerPoints, sortNewestFirst } from '@/views/history/history-model';
 
 import { median } from './median';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { TwinReminder } from '@/platform/push/index.web';
-import { formatLongDate } from '@/views/date-format';
+import { formatLongDate } from '@/views/shared/date-format';
 
 import { ACCOUNTS, setupJourneys, stored, waitForPath } from './harness';
 

@@ -14,12 +14,12 @@ import { DrawerProvider, useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { ThemeProvider, useTheme } from '@/session/theme-context';
 import { FlashHost, themeColors } from '@/ui';
-import { AppHeader } from '@/views/app-header';
-import { ReaderWindows } from '@/views/reader-windows';
-import { SideDrawer } from '@/views/side-drawer';
-import { UpdateBanner } from '@/views/update-banner';
+import { AppHeader } from '@/views/frame/app-header';
+import { ReaderWindows } from '@/views/reader/reader-windows';
+import { SideDrawer } from '@/views/frame/side-drawer';
+import { UpdateBanner } from '@/views/frame/update-banner';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
 
 // In force from the first moment, before any screen.
 push.installForegroundDisplay();

@@ -12,7 +12,7 @@ import { BLEProvider, useBLEContext, type BLEContextValue } from '@/session/ble-
 import { ThemeProvider } from '@/session/theme-context';
 import { service } from '@/tests/service-control';
 import { FlashHost } from '@/ui';
-import { ReaderWindows } from '@/views/reader-windows';
+import { ReaderWindows } from '@/views/reader/reader-windows';
 
 let reader: BLEContextValue;
 const keep = (value: BLEContextValue) => {

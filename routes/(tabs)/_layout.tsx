@@ -8,7 +8,7 @@ import { useAuth } from '@/session/auth-context';
 import { useRequireUser } from '@/session/require-user';
 import { useFlashFloor, usePalette } from '@/ui';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

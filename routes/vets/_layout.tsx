@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
 
 export default function VetsLayout() {
   return (

@@ -1,7 +1,2 @@
-import { VetDirectory } from '@/views/vet-directory';
-
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
-
-export default function VetsScreen() {
-  return <VetDirectory />;
-}
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
+export { VetsScreen as default } from '@/views/vets/vets-screen';

@@ -7,7 +7,7 @@ import * as config from '@/config';
 import { ErrorBoundary as RegisterBoundary } from '@/routes/register';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
-import { RouteErrorBoundary } from '@/views/route-error-boundary';
+import { RouteErrorBoundary } from '@/views/frame/route-error-boundary';
 
 const BOUNDARY_TEXT = "Cet écran n'a pas pu s'afficher.";
 const FAILURE = "Adresse d'image impossible";

@@ -9,7 +9,7 @@ import { openApp, signInStored } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 import { colors, blendOver, contrastRatio, themeColors, type Theme } from '@/ui';
 import { hostAround, renderInTheme, settle, styleOf } from '@/ui/testing';
-import { UpdateBanner } from '@/views/update-banner';
+import { UpdateBanner } from '@/views/frame/update-banner';
 
 const PACKAGE = 'https://packages.kelvoria.test/kelvoria-1.4.1.apk';
 const offerText = (version: string) => `Nouvelle version disponible (v${version}) — appuyez pour l'installer`;

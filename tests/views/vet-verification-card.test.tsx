@@ -8,7 +8,7 @@ import { signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 import { chooseItem, listLines } from '@/tests/select';
 import { SessionLayout as Layout } from '@/tests/sign-in-app';
-import { VetVerificationCard } from '@/views/vet-verification-card';
+import { VetVerificationCard } from '@/views/vets/vet-verification-card';
 
 function AccountStandIn() {
   return (

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { useRequireUser } from '@/session/require-user';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
 
 export default function Layout() {
   const signedIn = useRequireUser();

@@ -1,7 +1,2 @@
-import { AnimalForm } from '@/views/animal-form';
-
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
-
-export default function AddAnimal() {
-  return <AnimalForm mode={{ kind: 'add' }} />;
-}
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
+export { AddAnimal as default } from '@/views/animals/add-animal-screen';

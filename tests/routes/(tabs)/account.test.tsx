@@ -11,7 +11,7 @@ import { recordFlashes } from '@/tests/flash-messages';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { chooseItem, listLines } from '@/tests/select';
 import { OWNER, service, VET } from '@/tests/service-control';
-import { pickPictureFor, type PictureUse } from '@/views/picture-pick';
+import { pickPictureFor, type PictureUse } from '@/views/account/picture-pick';
 
 const MARIE = { firstname: 'Marie', lastname: 'Durand', phone: '01 42 68 53 00', mobile: '06 12 34 56 78' };
 const LABELS = { firstname: 'Prénom', lastname: 'Nom', phone: 'Téléphone', mobile: 'Mobile' } as const;

@@ -1,15 +1,2 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { parseId } from '@/service/identifiers';
-import { AnalysisDetail, AnalysisNotFound } from '@/views/analysis-detail';
-
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
-
-export default function AnalysisDetailScreen() {
-  const { id, analysisId } = useLocalSearchParams<{ id?: string | string[]; analysisId?: string | string[] }>();
-  const animal = parseId(id);
-  const analysis = parseId(analysisId);
-  if (animal === null || analysis === null) return <AnalysisNotFound />;
-  // A new analysis starts afresh: its own masking, its own alert lock.
-  return <AnalysisDetail key={analysis} animalId={animal} analysisId={analysis} />;
-}
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
+export { AnalysisDetailScreen as default } from '@/views/analysis/analysis-detail-screen';

@@ -1,14 +1,2 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { parseId } from '@/service/identifiers';
-import { ReadingRefused, VisualReadingForm } from '@/views/visual-reading-form';
-
-export { RouteErrorBoundary as ErrorBoundary } from '@/views/route-error-boundary';
-
-export default function VisualReadingScreen() {
-  const { analysisId } = useLocalSearchParams<{ analysisId?: string | string[] }>();
-  const id = parseId(analysisId);
-  if (id === null) return <ReadingRefused />;
-  // A new analysis starts a new form, and its own load.
-  return <VisualReadingForm key={id} analysisId={id} />;
-}
+export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
+export { VisualReadingScreen as default } from '@/views/visual-reading/visual-reading-screen';

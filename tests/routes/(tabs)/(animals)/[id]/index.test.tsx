@@ -20,7 +20,7 @@ import { OWNER, service, VET } from '@/tests/service-control';
 import { forgetSession, SessionHandle, sessionOrNull } from '@/tests/session-handle';
 import { FlashHost } from '@/ui';
 import { glyphOf } from '@/ui/testing';
-import { ReaderWindows } from '@/views/reader-windows';
+import { ReaderWindows } from '@/views/reader/reader-windows';
 
 type Account = { email: string; password: string };
 

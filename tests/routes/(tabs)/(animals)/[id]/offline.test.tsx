@@ -23,7 +23,7 @@ import { HandleLayout, noonOf, postAnalysis } from '@/tests/history-screens';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
 import { currentSession, forgetSession, sessionOrNull } from '@/tests/session-handle';
-import { HealthDashboard } from '@/views/health-dashboard';
+import { HealthDashboard } from '@/views/health/health-dashboard';
 
 const KEY = 'keptResults';
 const OWNER_ID = 1;

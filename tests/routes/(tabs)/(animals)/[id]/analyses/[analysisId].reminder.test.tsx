@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { push, pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
-import { formatLongDate } from '@/views/date-format';
+import { formatLongDate } from '@/views/shared/date-format';
 import { recordFlashes } from '@/tests/flash-messages';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';

@@ -17,7 +17,7 @@ import {
 } from '@/tests/history-screens';
 import { service } from '@/tests/service-control';
 import { contrastRatio, themeColors } from '@/ui';
-import { LineChart, type LineChartProps } from '@/views/line-chart';
+import { LineChart, type LineChartProps } from '@/views/shared/line-chart';
 
 const FAILURE_LINE = "Erreur lors du chargement de l'historique du marqueur:";
 const FAILED = 'Impossible de charger les analyses pour le moment.';

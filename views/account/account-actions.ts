@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useT, type TranslationKey } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import type { PickedPicture } from '@/platform/photo-library';
+import { updateUser, updateUserAvatar, uploadAvatar } from '@/service/endpoints';
+import { describeFailure, failureText } from '@/service/failure';
+import { useAuth } from '@/session/auth-context';
+import { flash } from '@/ui';
+
+import { avatarIriOf, profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
+import { lostPictureFor, pickPictureFor } from './picture-pick';
+import { useScreenWork } from '../shared/use-screen-work';
+
+const PICTURE_QUALITY = 0.6;
+
+interface ChangeTexts {
+  done: TranslationKey;
+  /** Takes the failure's message as `message`. */
+  failed: TranslationKey;
+  log: string;
+}
+
+const PHOTO_TEXTS: ChangeTexts = {
+  done: 'account_photo_updated',
+  failed: 'account_photo_failed',
+  log: "Erreur lors de l'envoi de l'avatar:",
+};
+
+const PROFILE_TEXTS: ChangeTexts = {
+  done: 'account_profile_updated',
+  failed: 'account_profile_failed',
+  log: 'Erreur lors de la mise à jour du profil:',
+};
+
+interface ChangeStep {
+  /** Whether the session the change began in is still the one in force. */
+  current: () => boolean;
+  /** Shows the change as running from now on. */
+  markBusy: () => void;
+}
+
+/**
+ * One change of the user on the service at a time, then the user's reload and its flash message.
+ * `work` answers false to stop without a word. A change begun before a sign-out shows nothing
+ * and reloads nobody once the answer comes.
+ */
+function useUserChange(texts: ChangeTexts) {
+  const t = useT();
+  const { refreshUser } = useAuth();
+  const [busy, setBusy] = useState(false);
+  // A second press can land before the control redraws as busy.
+  const running = useRef(false);
+  const beginWork = useScreenWork();
+
+  const start = useCallback(
+    (work: (step: ChangeStep) => Promise<boolean>) => {
+      if (running.current) return;
+      running.current = true;
+      const screen = beginWork();
+      const current = screen.inSession;
+      const run = async () => {
+        try {
+          if (!(await work({ current, markBusy: () => setBusy(true) })) || !current()) return;
+          await refreshUser();
+          // Still said after the user has left the tab: the change is theirs, and done.
+          if (current()) flash('success', t(texts.done));
+        } catch (error) {
+          console.error(texts.log, describeFailure(error));
+          // The form found again under its tab still holds what was typed.
+          if (screen.shown()) flash('danger', t(texts.failed, { message: failureText(error) }));
+        } finally {
+          running.current = false;
+          setBusy(false);
+        }
+      };
+      void run();
+    },
+    [beginWork, refreshUser, t, texts],
+  );
+  return { busy, start };
+}
+
+/**
+ * A new profile picture: the photo library, the upload, then the attachment to the user. A
+ * picture chosen while Android ended the app's activity is sent when the screen comes back.
+ */
+export function useAvatarChange(): { busy: boolean; change: () => void } {
+  const t = useT();
+  const { user } = useAuth();
+  const { busy, start } = useUserChange(PHOTO_TEXTS);
+  const userId = user?.id;
+
+  const send = useCallback(async (userId: number, picture: PickedPicture, { current, markBusy }: ChangeStep) => {
+    markBusy();
+    const avatar = await uploadAvatar(picture);
+    // An answer to a session that has ended attaches nothing to anybody.
+    if (!current()) return false;
+    await updateUserAvatar(userId, avatarIriOf(avatar));
+    return true;
+  }, []);
+
+  const change = useCallback(() => {
+    if (userId === undefined) return;
+    start(async (step) => {
+      const choice = await pickPictureFor('avatar', userId, PICTURE_QUALITY);
+      if (!step.current() || choice.kind === 'cancelled') return false;
+      if (choice.kind === 'denied') {
+        showAlert(t('account_permission_title'), t('account_permission_message'));
+        return false;
+      }
+      return send(userId, choice.picture, step);
+    });
+  }, [send, start, t, userId]);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    let shown = true;
+    void lostPictureFor('avatar', userId).then((picture) => {
+      if (shown && picture) start((step) => send(userId, picture, step));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [send, start, userId]);
+
+  return { busy, change };
+}
+
+export interface ProfileForm {
+  fields: ProfileFields;
+  change: (changes: Partial<ProfileFields>) => void;
+  saving: boolean;
+  save: () => void;
+}
+
+/** The editable copy of the profile, filled again from each new user record, and its save. */
+export function useProfileForm(): ProfileForm {
+  const { user } = useAuth();
+  const [fields, setFields] = useState(() => profileFieldsOf(user));
+  const [filledFrom, setFilledFrom] = useState(user);
+  // Every new record replaces what was typed, even unsaved.
+  if (filledFrom !== user) {
+    setFilledFrom(user);
+    setFields(profileFieldsOf(user));
+  }
+  const { busy: saving, start } = useUserChange(PROFILE_TEXTS);
+
+  const save = useCallback(() => {
+    if (!user) return;
+    start(async ({ markBusy }) => {
+      markBusy();
+      await updateUser(user.id, profileChangesOf(fields));
+      return true;
+    });
+  }, [fields, start, user]);
+
+  const change = useCallback(
+    (changes: Partial<ProfileFields>) => setFields((before) => ({ ...before, ...changes })),
+    [],
+  );
+  return { fields, change, saving, save };
+}

@@ -1,0 +1,204 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useLanguage, useT } from '@/i18n';
+import type { Marker } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { fontSize, spacing, usePalette } from '@/ui';
+
+import { useAnalysisAlert } from './analysis-alert';
+import { useAnalysis, useReadingInformation } from './analysis-data';
+import { AnalysisMarkerRow } from './analysis-marker-row';
+import {
+  alertButtonLabel,
+  appRatioOf,
+  markerRowView,
+  otherParty,
+  readerLabel,
+  resultsShield,
+  showsRatioRow,
+  showsReadingRow,
+  vetLabelsOf,
+  vetRatioOf,
+  type ResultsShield,
+} from './analysis-model';
+import {
+  AlertButton,
+  AnalysisTitle,
+  BlindReadingBox,
+  BlindUnknownBox,
+  NoMarkers,
+  ReadingFailedRow,
+  ReadingRow,
+  ResultsPending,
+  SectionHeading,
+  StripPicture,
+  ValidationNotice,
+} from './analysis-page';
+import { ShareReportButton } from './analysis-share';
+import { formatLongDate } from '../shared/date-format';
+import { ScreenLoadFailed } from '../shared/history-states';
+import { OfflineLine } from '../shared/offline-line';
+import { RatioRow } from './ratio-row';
+import { ReminderBlock } from './reminder-block';
+import { useDisplaySettings } from '../shared/use-display-settings';
+
+const NO_MARKERS: Marker[] = [];
+
+function Centred({ children }: { children: ReactNode }) {
+  const palette = usePalette();
+  return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
+}
+
+export interface AnalysisDetailProps {
+  animalId: number;
+  analysisId: number;
+}
+
+/** One analysis of one animal: picture, markers, ratio, the veterinarian's reading and the alert. */
+export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
+  const t = useT();
+  const language = useLanguage();
+  const palette = usePalette();
+  const { isVetMode, isVeterinarian } = useAuth();
+  const isOn = useDisplaySettings();
+  const { analysis, loading, kept, offlineSince, failed, retry } = useAnalysis(animalId, analysisId);
+  const reading = useReadingInformation(animalId, analysisId);
+  const { info, looked } = reading;
+  const [shownAnyway, setShownAnyway] = useState(false);
+  const party = otherParty(isVetMode);
+  const alert = useAnalysisAlert(analysisId, party);
+
+  // Whoever may be a veterinarian, in either mode: the service masks by who reads, not by mode.
+  const shield = resultsShield({ info, failed: reading.failed, veterinarian: isVeterinarian, shownAnyway });
+  const masked = shield !== 'none';
+  const markers = analysis?.markers ?? NO_MARKERS;
+  const reader = readerLabel(info?.vetReading, t);
+  const labels = vetLabelsOf(info, isOn);
+
+  const openReading = useCallback(
+    () => router.push(`/(tabs)/(animals)/${animalId}/visual-reading/${analysisId}`),
+    [animalId, analysisId],
+  );
+
+  const renderItem: ListRenderItem<Marker> = useCallback(
+    ({ item }) => (
+      <AnalysisMarkerRow
+        row={markerRowView(item, labels, reader, t)}
+        onPress={() => router.push(`/(tabs)/(animals)/${animalId}/markers/${item.markerNumber}`)}
+      />
+    ),
+    [animalId, labels, reader, t],
+  );
+
+  const header = useMemo(() => {
+    if (!analysis) return null;
+    return (
+      <View style={styles.header}>
+        <AnalysisTitle title={formatLongDate(analysis.createdAt, language) ?? t('detail_untitled')} />
+        {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
+        {analysis.imageName ? <StripPicture imageName={analysis.imageName} /> : null}
+        <AlertButton
+          label={alertButtonLabel(alert.state, party, t)}
+          enabled={alert.state === 'idle'}
+          onPress={alert.confirmAlert}
+        />
+        <ShareReportButton animalId={animalId} analysis={analysis} info={info} isOn={isOn} masked={masked} />
+        <ReminderBlock animalId={animalId} />
+        <SectionHeading text={t('detail_markers')} />
+        <ValidationNotice />
+        {showsReadingRow(info, masked) && <ReadingRow info={info} onOpen={openReading} />}
+        {reading.failed && !masked && <ReadingFailedRow onRetry={reading.retry} />}
+      </View>
+    );
+  }, [
+    alert.confirmAlert,
+    alert.state,
+    analysis,
+    animalId,
+    info,
+    isOn,
+    language,
+    masked,
+    offlineSince,
+    openReading,
+    party,
+    reading.failed,
+    reading.retry,
+    t,
+  ]);
+
+  // A kept analysis waits for its kept reading information: it may say the results are masked.
+  if (loading || (kept && !looked)) {
+    return (
+      <Centred>
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+      </Centred>
+    );
+  }
+  if (failed) return <ScreenLoadFailed message={t('detail_failed')} onRetry={retry} />;
+  if (!analysis) return <AnalysisNotFound />;
+
+  const app = appRatioOf(analysis, isOn);
+  const vet = vetRatioOf(info, isOn);
+
+  return (
+    <FlatList
+      style={{ backgroundColor: palette.surface }}
+      contentContainerStyle={styles.content}
+      data={masked ? NO_MARKERS : markers}
+      keyExtractor={(marker, index) => `${marker.id}-${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <ResultsStandIn
+          shield={shield}
+          onRead={openReading}
+          onRetry={reading.retry}
+          onShowAnyway={() => setShownAnyway(true)}
+        />
+      }
+      ListFooterComponent={
+        showsRatioRow(masked, markers, app, vet) ? (
+          <View style={styles.footer}>
+            <RatioRow app={app} vet={vet} reader={reader} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+interface StandInProps {
+  shield: ResultsShield;
+  onRead: () => void;
+  onRetry: () => void;
+  onShowAnyway: () => void;
+}
+
+/** What the list shows without marker rows: why the results are hidden, or that there are none. */
+function ResultsStandIn({ shield, onRead, onRetry, onShowAnyway }: StandInProps) {
+  if (shield === 'blind') return <BlindReadingBox onRead={onRead} onShowAnyway={onShowAnyway} />;
+  if (shield === 'pending') return <ResultsPending />;
+  if (shield === 'failed') return <BlindUnknownBox onRetry={onRetry} onShowAnyway={onShowAnyway} />;
+  return <NoMarkers />;
+}
+
+export function AnalysisNotFound() {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <Centred>
+      <Text style={[styles.notFound, { color: palette.text }]}>{t('detail_not_found')}</Text>
+    </Centred>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  notFound: { fontSize: fontSize.base, textAlign: 'center' },
+  content: { paddingBottom: spacing.xl },
+  header: { padding: spacing.lg, gap: spacing.lg },
+  footer: { padding: spacing.lg },
+});

@@ -1,0 +1,158 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { getAnimalTypeOf } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import {
+  Button,
+  colors,
+  fontSize,
+  fontWeight,
+  MIN_TOUCH,
+  radius,
+  Sheet,
+  spacing,
+  TextField,
+  usePalette,
+  withOpacity,
+} from '@/ui';
+
+import { LabelledSelect } from '../shared/labelled-select';
+import { filterOf, nextChoices, NO_CHOICES, NO_FILTER, type AnimalFilter } from './animal-list-model';
+
+export interface AnimalFiltersProps {
+  onApply: (filter: AnimalFilter) => void;
+}
+
+/** The dialog's choices, the type list loaded once and the races loaded at each change of type. */
+function useFilterChoices() {
+  const [choices, dispatch] = useReducer(nextChoices, NO_CHOICES);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    getAnimalTypeOf().then(
+      (types) => {
+        if (mounted.current) dispatch({ kind: 'typesLoaded', types });
+      },
+      (error: unknown) => console.error('Erreur lors du chargement des types:', describeFailure(error)),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const chooseType = useCallback((type: number | null) => {
+    dispatch({ kind: 'typeChosen', type });
+    if (type === null) return;
+    getAnimalTypeOf().then(
+      (types) => {
+        if (mounted.current) dispatch({ kind: 'racesLoaded', type, types });
+      },
+      (error: unknown) => {
+        console.error('Erreur lors du chargement des races:', describeFailure(error));
+        if (mounted.current) dispatch({ kind: 'racesLoaded', type, types: null });
+      },
+    );
+  }, []);
+
+  return { choices, dispatch, chooseType };
+}
+
+/** Each record by name, in the service's order, under the list's "all" line. */
+const itemsOf = (records: readonly { id: number; name: string }[]) =>
+  records.map((record) => ({ label: record.name, value: record.id }));
+
+export function AnimalFilters({ onApply }: AnimalFiltersProps) {
+  const t = useT();
+  const palette = usePalette();
+  const [visible, setVisible] = useState(false);
+  const { choices, dispatch, chooseType } = useFilterChoices();
+  const hide = () => setVisible(false);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('animals_filters')}
+        onPress={() => setVisible(true)}
+        style={({ pressed }) => [styles.pill, { backgroundColor: withOpacity(colors.primary, pressed ? 0.2 : 0.1) }]}
+      >
+        <MaterialCommunityIcons aria-hidden name="tune-variant" size={16} color={palette.primaryOnSurface} />
+        <Text style={[styles.pillText, { color: palette.primaryOnSurface }]}>{t('animals_filters')}</Text>
+      </Pressable>
+
+      <Sheet
+        visible={visible}
+        title={t('animals_filters')}
+        titleId="filters-title"
+        onClose={hide}
+        placement="centre"
+        backdropTestID="filters-backdrop"
+        closeLabel={t('close')}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <TextField
+            placeholder={t('animals_search_placeholder')}
+            value={choices.name}
+            onChangeText={(name) => dispatch({ kind: 'nameChanged', name })}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <LabelledSelect<number>
+            label={t('animals_type_label')}
+            placeholder={t('animals_all_types')}
+            items={itemsOf(choices.types)}
+            value={choices.type}
+            onChange={chooseType}
+          />
+          <LabelledSelect<number>
+            label={t('animals_race_label')}
+            placeholder={t('animals_all_races')}
+            items={itemsOf(choices.races)}
+            value={choices.race}
+            onChange={(race) => dispatch({ kind: 'raceChosen', race })}
+            enabled={choices.type !== null}
+          />
+        </ScrollView>
+        <View style={styles.actions}>
+          <Button
+            label={t('animals_reset')}
+            variant="outline"
+            style={styles.action}
+            onPress={() => {
+              dispatch({ kind: 'reset' });
+              onApply(NO_FILTER);
+            }}
+          />
+          <Button
+            label={t('animals_apply')}
+            variant="primary"
+            style={styles.action}
+            onPress={() => {
+              onApply(filterOf(choices));
+              hide();
+            }}
+          />
+        </View>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+  },
+  pillText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+  content: { gap: spacing.lg },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  action: { flex: 1 },
+});

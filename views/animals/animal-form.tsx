@@ -1,0 +1,334 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useT, type TranslationKey } from '@/i18n';
+import { DatePickerDialog } from '@/platform/date-picker';
+import { showAlert } from '@/platform/dialogs';
+import { formDataOf } from '@/platform/form-file';
+import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import type { AnimalTypeOf, Sexe } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { Button, colors, flash, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, usePalette } from '@/ui';
+
+import { LabelledSelect } from '../shared/labelled-select';
+import { AnimalFormPhoto } from './animal-form-photo';
+import {
+  animalFormParts,
+  birthdateFromPicked,
+  completeFields,
+  EMPTY_FIELDS,
+  fieldsOf,
+  missingFields,
+  ownPhotoInForce,
+  pickerStartOf,
+  previewOf,
+  racesOf,
+  saveFailureMessage,
+  withTypeRule,
+  type AnimalFormFields,
+  type PickedFile,
+  type MissingField,
+} from './animal-form-rules';
+import { formatFigureDate } from '../shared/date-format';
+import { lostPictureFor, pickPictureFor, type PictureUse } from '../account/picture-pick';
+import { useScreenWork } from '../shared/use-screen-work';
+
+const MISSING_LABELS: Record<MissingField, TranslationKey> = {
+  name: 'form_missing_name',
+  sexe: 'form_missing_sexe',
+  birthdate: 'form_missing_birthdate',
+  animalTypeOf: 'form_missing_type',
+  race: 'form_missing_race',
+};
+
+const PICTURE_QUALITY = 0.5;
+
+export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number | null };
+
+/** Creates an animal, or edits the one of the session's list whose id the route gives. */
+export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
+  const t = useT();
+  const palette = usePalette();
+  const { user, animals, animalsLoading, isVetMode, refreshUser } = useAuth();
+  const editing = mode.kind === 'edit';
+  const animalId = mode.kind === 'edit' ? mode.animalId : null;
+  const animal = useMemo(
+    () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
+    [animals, animalId],
+  );
+  const vetPatient = !editing && isVetMode;
+
+  const [fields, setFields] = useState<AnimalFormFields>(EMPTY_FIELDS);
+  const [types, setTypes] = useState<AnimalTypeOf[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Whether the edited animal has filled the form once: until then the form is not shown.
+  const [filled, setFilled] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const [raceFlag, setRaceFlag] = useState(false);
+  // A second press can land before the button redraws as busy.
+  const saving = useRef(false);
+  const beginWork = useScreenWork();
+
+  // Again whenever the edited animal's record changes: it replaces what was typed.
+  useEffect(() => {
+    let current = true;
+    const load = async () => {
+      try {
+        const loaded = await getAnimalTypeOf();
+        if (!current) return;
+        setTypes(loaded);
+        if (editing && animal) setFields(withTypeRule(fieldsOf(animal), loaded));
+      } catch (error) {
+        if (!current) return;
+        console.error('Erreur lors du chargement des données:', describeFailure(error));
+        showAlert(t('error_title'), t('form_load_failed'));
+      } finally {
+        if (current) {
+          setLoading(false);
+          if (animal) setFilled(true);
+        }
+      }
+    };
+    void load();
+    return () => {
+      current = false;
+    };
+    // The texts' language does not call for a new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editing, animal]);
+
+  // The form a picture is picked for: a pick Android lost comes back to this one only.
+  const pictureUse: PictureUse = editing ? `animal:${animalId ?? 0}` : 'animal:new';
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId === undefined) return;
+    let shown = true;
+    void lostPictureFor(pictureUse, userId).then((picture) => {
+      if (!shown || !picture) return;
+      setPicked(picture);
+      setRaceFlag(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [pictureUse, userId]);
+
+  const races = racesOf(types, fields.animalTypeOf);
+  const missing = missingFields(fields);
+  const pictureState = { picked, raceFlag, animal, races, race: fields.race };
+  const preview = previewOf(pictureState);
+  const ownPhoto = ownPhotoInForce(pictureState);
+  // Editing an animal the session does not hold cannot be saved.
+  const canSave = missing.length === 0 && (!editing || animal !== undefined) && user !== null;
+
+  const change = (changes: Partial<AnimalFormFields>) => setFields((before) => ({ ...before, ...changes }));
+
+  const pickPicture = async () => {
+    if (userId === undefined) return;
+    try {
+      const choice = await pickPictureFor(pictureUse, userId, PICTURE_QUALITY);
+      if (choice.kind === 'denied') {
+        showAlert(t('form_permission_title'), t('form_permission_message'));
+      } else if (choice.kind === 'picked') {
+        setPicked(choice.picture);
+        setRaceFlag(false);
+      }
+    } catch (error) {
+      console.error("Erreur lors de la sélection de l'image:", describeFailure(error));
+      showAlert(t('error_title'), t('form_generic_error'));
+    }
+  };
+
+  const save = async () => {
+    const complete = completeFields(fields);
+    if (!complete || !user || saving.current || (editing && !animal)) return;
+    saving.current = true;
+    setSubmitting(true);
+    const work = beginWork();
+    try {
+      const form = await formDataOf(
+        animalFormParts({ fields: complete, userId: user.id, vetPatient, picked, raceFlag, animal }),
+      );
+      const saved = animal ? await updateAnimal(animal.id, form) : await addAnimal(form);
+      if (!work.inSession()) return;
+      await refreshUser();
+      if (work.shown()) {
+        router.replace(`/(tabs)/(animals)/${saved.id}`);
+        return;
+      }
+      // The user left before the answer: they stay where they are, told that the animal is saved,
+      // and a form found again under its tab cannot create it a second time.
+      if (work.inSession()) flash('success', t('form_saved', { name: saved.name }));
+      if (!editing) {
+        setFields(EMPTY_FIELDS);
+        setPicked(null);
+        setRaceFlag(false);
+      }
+    } catch (error) {
+      console.error('Erreur détaillée dans le composant:', describeFailure(error));
+      if (work.shown()) {
+        showAlert(t('error_title'), saveFailureMessage(error) ?? t('form_generic_error'), [{ text: t('ok') }]);
+      }
+    } finally {
+      saving.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const waitingForAnimal = editing && (animal ? !filled : animalsLoading);
+  if (loading || waitingForAnimal) {
+    return (
+      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+      </View>
+    );
+  }
+
+  const title = editing
+    ? t('form_title_edit', { name: animal?.name ?? '' })
+    : t(vetPatient ? 'form_title_add_patient' : 'form_title_add');
+  const shownDate = fields.birthdate && formatFigureDate(fields.birthdate.toISOString(), 'calendar');
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.surface }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {title}
+        </Text>
+        {vetPatient && (
+          <Text style={[styles.note, { color: palette.secondaryText }]}>{t('form_vet_patient_note')}</Text>
+        )}
+
+        <TextField
+          placeholder={t('form_name_placeholder')}
+          value={fields.name}
+          onChangeText={(name) => change({ name })}
+        />
+
+        <LabelledSelect<Sexe>
+          label={t('form_sex_label')}
+          items={[
+            { label: t('form_sex_male'), value: 'male' },
+            { label: t('form_sex_female'), value: 'femelle' },
+          ]}
+          value={fields.sexe}
+          placeholder={t('form_sex_placeholder')}
+          onChange={(sexe) => change({ sexe })}
+        />
+
+        <View style={styles.field}>
+          <Text style={[styles.label, { color: palette.text }]}>{t('form_birthdate_label')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('form_birthdate_box', { date: shownDate ?? t('form_birthdate_placeholder') })}
+            onPress={() => setPickerShown(true)}
+            style={[styles.dateBox, { borderColor: palette.border }]}
+          >
+            <Text style={{ color: shownDate ? palette.text : palette.placeholder, fontSize: fontSize.base }}>
+              {shownDate ?? t('form_birthdate_placeholder')}
+            </Text>
+            <MaterialCommunityIcons aria-hidden name="calendar" size={20} color={colors.secondary} />
+          </Pressable>
+        </View>
+
+        <LabelledSelect<number>
+          label={t('form_type_label')}
+          items={types.map((type) => ({ label: type.name, value: type.id }))}
+          value={fields.animalTypeOf}
+          placeholder={t('form_type_placeholder')}
+          onChange={(animalTypeOf) => setFields((before) => withTypeRule({ ...before, animalTypeOf }, types))}
+        />
+
+        {fields.animalTypeOf !== null && (
+          <LabelledSelect<number>
+            label={t('form_race_label')}
+            items={races.map((race) => ({ label: race.name, value: race.id }))}
+            value={fields.race}
+            placeholder={t('form_race_placeholder')}
+            onChange={(race) => change({ race })}
+          />
+        )}
+
+        <AnimalFormPhoto
+          preview={preview}
+          ownPhoto={ownPhoto}
+          onPick={() => void pickPicture()}
+          onBackToRace={() => {
+            setPicked(null);
+            setRaceFlag(true);
+          }}
+        />
+
+        <View style={styles.actions}>
+          <Button
+            label={t('cancel')}
+            variant="outline"
+            disabled={submitting}
+            onPress={() => router.back()}
+            style={styles.action}
+          />
+          <Button
+            label={t(editing ? 'form_submit_edit' : 'form_submit_add')}
+            loading={submitting}
+            disabled={!canSave}
+            onPress={() => void save()}
+            style={styles.action}
+          />
+        </View>
+
+        {missing.length > 0 && (
+          <Text style={[styles.missing, { color: palette.warningText }]}>
+            {t('form_missing', { fields: missing.map((name) => t(MISSING_LABELS[name])).join(', ') })}
+          </Text>
+        )}
+      </ScrollView>
+
+      {pickerShown && (
+        <DatePickerDialog
+          value={pickerStartOf(fields.birthdate, new Date())}
+          maximumDate={new Date()}
+          onPick={(date) => {
+            setPickerShown(false);
+            change({ birthdate: birthdateFromPicked(date) });
+          }}
+          onDismiss={() => setPickerShown(false)}
+          texts={{
+            title: t('form_birthdate_label'),
+            placeholder: t('form_date_entry'),
+            confirm: t('ok'),
+            cancel: t('cancel'),
+            invalid: t('form_date_invalid'),
+            tooLate: t('form_date_too_late'),
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
+  note: { fontSize: fontSize.sm },
+  field: { gap: spacing.xs },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },
+  dateBox: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+  },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  action: { flex: 1 },
+  missing: { fontSize: fontSize.sm, textAlign: 'center' },
+});

@@ -1,0 +1,116 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage, useT } from '@/i18n';
+import { getUserByUri } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import type { Animal } from '@/service/records';
+import { colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette, withOpacity } from '@/ui';
+
+import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
+import { formatLongDate } from '../shared/date-format';
+
+const PICTURE_SIZE = 112;
+
+/** The display name of the user behind `iri`, for the current `iri` only. */
+export function useVeterinarianName(iri: unknown): string | null {
+  const wanted = typeof iri === 'string' ? iri : null;
+  const [loaded, setLoaded] = useState<{ iri: string; name: string | null } | null>(null);
+
+  useEffect(() => {
+    if (wanted === null) return;
+    let current = true;
+    getUserByUri(wanted).then(
+      (user) => {
+        if (current) setLoaded({ iri: wanted, name: personNameOf(user) });
+      },
+      (error: unknown) => {
+        console.error('Erreur lors du chargement du vétérinaire:', describeFailure(error));
+        if (current) setLoaded({ iri: wanted, name: null });
+      },
+    );
+    // An answer for an IRI the animal no longer holds is dropped.
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+
+  return wanted !== null && loaded?.iri === wanted ? loaded.name : null;
+}
+
+function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string | null }) {
+  const t = useT();
+  const uri = pictureUrlOf(animal);
+  // A picture that cannot be loaded falls back to the type icon rather than a blank square.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const palette = usePalette();
+  if (uri && uri !== failedUri) {
+    return (
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        accessibilityLabel={t('animal_photo', { name: animal.name })}
+        style={styles.picture}
+        onError={() => setFailedUri(uri)}
+      />
+    );
+  }
+  return (
+    <View style={[styles.picture, styles.standIn]}>
+      <MaterialCommunityIcons aria-hidden name={typeIconOf(typeName)} size={56} color={palette.primaryOnSurface} />
+    </View>
+  );
+}
+
+export function AnimalIdentity({ animal }: { animal: Animal }) {
+  const t = useT();
+  const language = useLanguage();
+  const palette = usePalette();
+  const typeName = typeNameOf(animal);
+  const raceName = raceNameOf(animal);
+  const birthdate = formatLongDate(animal.birthdate, language, 'calendar');
+  const vetName = useVeterinarianName(animal.veterinarian);
+  const vetId = lastSegmentId(animal.veterinarian);
+
+  return (
+    <View style={styles.block}>
+      <AnimalPicture animal={animal} typeName={typeName} />
+      <View style={styles.facts}>
+        <Text style={[styles.type, { color: palette.secondaryText }]}>
+          {typeName ? typeName.toUpperCase() : t('unknown_type')}
+        </Text>
+        <Text accessibilityRole="header" style={[styles.name, { color: palette.text }]}>
+          {animal.name}
+        </Text>
+        <Text style={[styles.line, { color: palette.text }]}>{birthdate ?? t('no_birthdate')}</Text>
+        <Text style={[styles.line, { color: palette.text }]}>{raceName ?? t('no_race')}</Text>
+        {vetName !== null && vetId !== null ? (
+          <Pressable accessibilityRole="link" onPress={() => router.push(`/vets/${vetId}`)} style={styles.linkArea}>
+            <Text style={[styles.line, styles.link, { color: palette.primaryOnSurface }]}>{vetName}</Text>
+          </Pressable>
+        ) : (
+          <Text style={[styles.line, { color: palette.secondaryText }]}>{t('no_veterinarian')}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.card },
+  standIn: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.primary, 0.1),
+  },
+  facts: { flex: 1, gap: spacing.xs },
+  type: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, letterSpacing: 1 },
+  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
+  line: { fontSize: fontSize.sm },
+  // A short name still makes a finger-sized target.
+  linkArea: { alignSelf: 'flex-start', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  link: { textDecorationLine: 'underline', fontWeight: fontWeight.semibold },
+});

@@ -1,0 +1,123 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { imageUrl } from '@/config';
+import { useLanguage, useT } from '@/i18n';
+import type { Analysis } from '@/service/records';
+import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
+
+import { formatLongDate } from '../shared/date-format';
+import { sortNewestFirst } from './history-model';
+import { OfflineLine } from '../shared/offline-line';
+
+const THUMB = 48;
+
+function Thumbnail({ imageName }: { imageName: string | null | undefined }) {
+  const palette = usePalette();
+  const uri = imageName ? imageUrl.analysis(imageName) : null;
+  // A picture that cannot be loaded gives way to the muted square rather than a blank one.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri && uri !== failedUri) {
+    return (
+      <Image source={{ uri }} resizeMode="cover" aria-hidden style={styles.thumb} onError={() => setFailedUri(uri)} />
+    );
+  }
+  return (
+    <View style={[styles.thumb, styles.standIn, { backgroundColor: palette.muted }]}>
+      <MaterialCommunityIcons aria-hidden name="water-outline" size={24} color={palette.primaryOnSurface} />
+    </View>
+  );
+}
+
+const AnalysisRow = memo(function AnalysisRow({ animalId, analysis }: { animalId: number; analysis: Analysis }) {
+  const t = useT();
+  const language = useLanguage();
+  const palette = usePalette();
+  const title = formatLongDate(analysis.createdAt, language) ?? t('history_analysis_number', { id: analysis.id });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => router.push(`/(tabs)/(animals)/${animalId}/analyses/${analysis.id}`)}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: palette.border, backgroundColor: pressed ? palette.muted : palette.surface },
+      ]}
+    >
+      <Thumbnail imageName={analysis.imageName} />
+      <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.secondary} />
+    </Pressable>
+  );
+});
+
+function Header({ offlineSince }: { offlineSince: number | undefined }) {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {t('history_title')}
+      </Text>
+      {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
+    </View>
+  );
+}
+
+function Empty() {
+  const t = useT();
+  return (
+    <EmptyState icon="water-outline" title={t('history_empty_title')} description={t('history_empty_description')} />
+  );
+}
+
+const keyOf = (analysis: Analysis) => String(analysis.id);
+
+/** Every analysis of the animal, newest first, each row opening its detail; `offlineSince`: kept ones. */
+export function AnalysisHistoryList({
+  animalId,
+  analyses,
+  offlineSince,
+}: {
+  animalId: number;
+  analyses: readonly Analysis[];
+  offlineSince?: number;
+}) {
+  const palette = usePalette();
+  const sorted = useMemo(() => sortNewestFirst(analyses), [analyses]);
+  const renderItem = useCallback<ListRenderItem<Analysis>>(
+    ({ item }) => <AnalysisRow animalId={animalId} analysis={item} />,
+    [animalId],
+  );
+  return (
+    <FlatList
+      style={{ backgroundColor: palette.surface }}
+      contentContainerStyle={styles.content}
+      data={sorted}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={<Header offlineSince={offlineSince} />}
+      ListEmptyComponent={Empty}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.sm },
+  header: { gap: spacing.sm, marginBottom: spacing.sm },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
+  row: {
+    minHeight: MIN_TOUCH + spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  thumb: { width: THUMB, height: THUMB, borderRadius: radius.sm },
+  standIn: { alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.medium },
+});

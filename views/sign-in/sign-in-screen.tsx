@@ -1,0 +1,49 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { useAuth } from '@/session/auth-context';
+import { replaceToHome } from '@/session/sign-in-navigation';
+import { Button, TextField } from '@/ui';
+import { EmailField, SignInFrame } from '@/views/sign-in/sign-in-frame';
+
+export function LoginScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  // The texts go out exactly as typed: the service decides what a valid sign-in is.
+  const handleLogin = async () => {
+    setLoading(true);
+    try {
+      // The session reports its own failures as false; anything thrown past it is one too.
+      const signedIn = await login(email, password).catch(() => false);
+      if (signedIn) {
+        replaceToHome();
+      } else {
+        showAlert(t('error_title'), t('wrong_credentials'), [{ text: t('ok') }]);
+      }
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <SignInFrame>
+      <EmailField value={email} onChangeText={setEmail} />
+      <TextField placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
+      <Button label={t('login')} variant="primary" loading={loading} onPress={() => void handleLogin()} />
+      <Button
+        label={t('forgot_password')}
+        variant="ghost"
+        disabled={loading}
+        onPress={() => router.push('/forgot-password')}
+      />
+      <Button label={t('create_account')} variant="ghost" disabled={loading} onPress={() => router.push('/register')} />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { getUserByUri } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import type { User } from '@/service/records';
+import { Avatar, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+
+import { presentText } from '../animals/animal-facts';
+import { fullName } from './vet-directory-model';
+
+interface Loaded {
+  id: number | null;
+  veterinarian: User | null;
+}
+
+/** The record of veterinarian `id`, for the current `id` only; null while it loads. */
+function useVeterinarian(id: number | null): Loaded | null {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    if (id === null) return;
+    let current = true;
+    getUserByUri(`/api/users/${id}`).then(
+      (veterinarian) => {
+        if (current) setLoaded({ id, veterinarian });
+      },
+      (error: unknown) => {
+        console.error('Erreur lors du chargement du vétérinaire:', describeFailure(error));
+        if (current) setLoaded({ id, veterinarian: null });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id]);
+
+  // An id that is not a number is never requested: nobody to show.
+  if (id === null) return { id, veterinarian: null };
+  return loaded?.id === id ? loaded : null;
+}
+
+/** The card of one veterinarian: initials, name and the ways to reach them. */
+export function VetDetail({ id }: { id: number | null }) {
+  const t = useT();
+  const palette = usePalette();
+  const loaded = useVeterinarian(id);
+
+  if (!loaded) {
+    return (
+      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+      </View>
+    );
+  }
+  const { veterinarian } = loaded;
+  if (!veterinarian) {
+    return (
+      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
+        <Text style={[styles.notFound, { color: palette.text }]}>{t('vets_not_found')}</Text>
+      </View>
+    );
+  }
+
+  const name = fullName(veterinarian);
+  const contacts = (['email', 'phone', 'mobile'] as const).flatMap((key) => {
+    const line = presentText(veterinarian[key]);
+    return line === null ? [] : [{ key, line }];
+  });
+  return (
+    <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.column}>
+      <Avatar name={name} size={96} />
+      <Text accessibilityRole="header" style={[styles.name, { color: palette.text }]}>
+        {name}
+      </Text>
+      {contacts.map(({ key, line }) => (
+        <Text key={key} selectable style={[styles.contact, { color: palette.secondaryText }]}>
+          {line}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  notFound: { fontSize: fontSize.base, textAlign: 'center' },
+  column: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
+  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, textAlign: 'center', marginTop: spacing.sm },
+  contact: { fontSize: fontSize.sm, textAlign: 'center' },
+});

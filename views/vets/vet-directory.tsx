@@ -1,0 +1,202 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { getUserByUri, setAnimalVeterinarian } from '@/service/endpoints';
+import { describeFailure } from '@/service/failure';
+import type { Animal, User } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
+
+import { presentText } from '../animals/animal-facts';
+import { useScreenWork } from '../shared/use-screen-work';
+import { VetAddWindow } from './vet-add-window';
+import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
+
+interface VetRecords {
+  records: ReadonlyMap<string, User>;
+  loading: boolean;
+}
+
+/**
+ * The records of the animals' veterinarians, loaded again for each new animal list once the session has
+ * one (`ready`); a late load changes nothing.
+ */
+function useVeterinarianRecords(animals: readonly Animal[], ready: boolean): VetRecords {
+  const [state, setState] = useState<VetRecords>({ records: new Map(), loading: true });
+  const sequence = useRef(0);
+
+  useEffect(() => {
+    const number = ++sequence.current;
+    if (!ready) return;
+    const iris = veterinarianIrisOf(animals);
+    if (iris.length === 0) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the list itself says there is nothing to load
+      setState({ records: new Map(), loading: false });
+      return;
+    }
+    Promise.all(iris.map((iri) => getUserByUri(iri))).then(
+      (users) => {
+        if (number !== sequence.current) return;
+        setState({ records: new Map(iris.map((iri, index) => [iri, users[index]!])), loading: false });
+      },
+      (error: unknown) => {
+        console.error('Erreur chargement vétérinaires:', describeFailure(error));
+        if (number === sequence.current) setState((previous) => ({ ...previous, loading: false }));
+      },
+    );
+  }, [animals, ready]);
+
+  return state;
+}
+
+function useUnlink() {
+  const t = useT();
+  const { refreshUser } = useAuth();
+  const beginWork = useScreenWork();
+
+  const unlink = useCallback(
+    async (animal: Animal) => {
+      const work = beginWork();
+      try {
+        await setAnimalVeterinarian(animal.id, null);
+        if (work.inSession()) await refreshUser();
+      } catch {
+        if (work.shown()) showAlert(t('error_title'), t('vets_unlink_failed'));
+      }
+    },
+    [beginWork, refreshUser, t],
+  );
+
+  return useCallback(
+    (animal: Animal) => {
+      showAlert(t('vets_unlink'), t('vets_unlink_question', { name: animal.name }), [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('vets_unlink'), style: 'destructive', onPress: () => void unlink(animal) },
+      ]);
+    },
+    [t, unlink],
+  );
+}
+
+function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Animal) => void }) {
+  const t = useT();
+  const palette = usePalette();
+  const { veterinarian } = group;
+  const name = fullName(veterinarian);
+  const contacts = [presentText(veterinarian.email), presentText(veterinarian.phone)].filter(
+    (line): line is string => line !== null,
+  );
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.who}>
+        <Avatar name={name} size={44} />
+        <View style={styles.whoText}>
+          <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+          {contacts.map((line, index) => (
+            <Text key={index} style={[styles.contact, { color: palette.secondaryText }]}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+      {group.animals.map((animal) => (
+        <View key={animal.id} style={[styles.animalLine, { borderTopColor: palette.border }]}>
+          <Text style={[styles.animalName, { color: palette.text }]}>{animal.name}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('vets_unlink_label', { name: animal.name })}
+            onPress={() => onUnlink(animal)}
+            style={styles.unlink}
+          >
+            <MaterialCommunityIcons aria-hidden name="link-off" size={22} color={palette.dangerText} />
+          </Pressable>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+/** The owner's veterinarians, each with the animals it follows, and the way to add one. */
+export function VetDirectory() {
+  const t = useT();
+  const palette = usePalette();
+  const { animals, animalsLoading } = useAuth();
+  const { records, loading } = useVeterinarianRecords(animals, !animalsLoading);
+  const groups = useMemo(() => vetGroupsOf(animals, records), [animals, records]);
+  const freeAnimals = useMemo(() => freeAnimalsOf(animals), [animals]);
+  const handleUnlink = useUnlink();
+  const [windowShown, setWindowShown] = useState(false);
+  // Each opening starts the window afresh; hiding it keeps its content until then.
+  const [openings, setOpenings] = useState(0);
+
+  const openModal = useCallback(() => {
+    setOpenings((count) => count + 1);
+    setWindowShown(true);
+  }, []);
+  const closeModal = useCallback(() => setWindowShown(false), []);
+
+  if (loading) {
+    return (
+      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
+        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+      </View>
+    );
+  }
+
+  const noAnimal = animals.length === 0;
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.surface }]}>
+      <FlatList
+        data={groups}
+        keyExtractor={(group) => String(group.veterinarian.id)}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {t('my_vets')}
+          </Text>
+        }
+        ListEmptyComponent={
+          <EmptyState icon="stethoscope" title={t('vets_empty_title')} description={t('vets_empty_description')} />
+        }
+        renderItem={({ item }) => <VetCard group={item} onUnlink={handleUnlink} />}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            <Button label={t('vets_add')} disabled={noAnimal} onPress={openModal} />
+            {noAnimal ? (
+              <Text style={[styles.hint, { color: palette.secondaryText }]}>{t('vets_add_first_animal')}</Text>
+            ) : null}
+          </View>
+        }
+      />
+      {openings > 0 ? (
+        <VetAddWindow key={openings} visible={windowShown} freeAnimals={freeAnimals} onClose={closeModal} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md },
+  title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, marginBottom: spacing.sm },
+  card: { gap: spacing.sm },
+  who: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  whoText: { flex: 1, gap: 2 },
+  name: { fontSize: fontSize.base, fontWeight: fontWeight.semibold },
+  contact: { fontSize: fontSize.sm },
+  animalLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  animalName: { fontSize: fontSize.base, flex: 1 },
+  unlink: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  footer: { gap: spacing.sm, marginTop: spacing.md },
+  hint: { fontSize: fontSize.sm, textAlign: 'center' },
+});

@@ -1,0 +1,5 @@
+import { VetDirectory } from '@/views/vets/vet-directory';
+
+export function VetsScreen() {
+  return <VetDirectory />;
+}
