@@ -9,11 +9,13 @@ import { randomTwin } from '@/platform/random/index.web';
 import { reportSharingTwin } from '@/platform/share-report/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
+import { queryClient } from '@/service/query/client';
 
 // Every test starts with an empty phone.
 jest.setTimeout(20000);
 
 beforeEach(() => {
+  queryClient.clear();
   storeTwin.reset();
   backgroundTwin.reset();
   bleTwin.reset();

@@ -16,6 +16,7 @@ import { STORE_KEYS } from '@/platform/store/keys';
 import { answerOf, codeOf, describeFailure, failureText, statusOf } from './failure';
 import { forgetKeptResults } from './kept-results';
 import { isNetworkError } from './network';
+import { forgetQueries } from './query/client';
 import type { Tokens } from './records';
 import { cancelRemindersExcept } from './reminders';
 import { redirectToSignIn } from './sign-in-redirect';
@@ -49,11 +50,18 @@ export interface Sending {
   as?: SessionCredentials;
   /** Another bound than the client's. */
   timeLimitMs?: number;
+  /** Cancels the request: the screen that asked no longer wants the answer. */
+  signal?: AbortSignal;
 }
 
 /** A request config for `ApiClient` bounded by `ms` instead of the client's own bound. */
 export function boundedBy<C extends AxiosRequestConfig>(ms: number, config: C): C {
   return { ...config, _timeLimitMs: ms };
+}
+
+/** A request config for `ApiClient` that `signal` cancels. */
+export function cancelledBy<C extends AxiosRequestConfig>(signal: AbortSignal | undefined, config: C): C {
+  return signal ? { ...config, _cancel: signal } : config;
 }
 
 /** The credentials in force now, for a request to be sent once they are removed. */
@@ -70,15 +78,27 @@ interface TimeLimit {
   clear: () => void;
 }
 
-// A timer of the app's own, not the HTTP stack's: Android's has none by default.
-function startTimeLimit(ms: number): TimeLimit {
+// A timer of the app's own, not the HTTP stack's: Android's has none by default. A caller's
+// cancellation aborts the same request, without counting as the bound.
+function startTimeLimit(ms: number, cancel?: AbortSignal): TimeLimit {
   const controller = new AbortController();
   let expired = false;
   const timer = setTimeout(() => {
     expired = true;
     controller.abort();
   }, ms);
-  return { signal: controller.signal, ms, expired: () => expired, clear: () => clearTimeout(timer) };
+  const onCancel = () => controller.abort();
+  if (cancel?.aborted) controller.abort();
+  else cancel?.addEventListener('abort', onCancel, { once: true });
+  return {
+    signal: controller.signal,
+    ms,
+    expired: () => expired,
+    clear: () => {
+      clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
+    },
+  };
 }
 
 /** A call aborted by its bound fails as axios's own time-out does: without an answer. */
@@ -100,6 +120,8 @@ type RepeatableConfig = InternalAxiosRequestConfig & {
   _as?: SessionCredentials;
   _timeLimitMs?: number;
   _timeLimit?: TimeLimit;
+  /** The caller's own cancellation, kept apart from the bound's. */
+  _cancel?: AbortSignal;
 };
 
 export const ApiClient = create({
@@ -116,6 +138,8 @@ export const ApiClient = create({
 
 /** Writes "Erreur API:" with the answer's body, or the message when nothing answered. */
 function logApiFailure(error: unknown): void {
+  // A request its caller cancelled failed at nothing.
+  if (isCancel(error)) return;
   const answer = answerOf(error);
   console.error('Erreur API:', answer ? answer.data : failureText(error));
 }
@@ -312,7 +336,7 @@ ApiClient.interceptors.request.use(async (config: RepeatableConfig) => {
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   // Each try, a repeat's too, has its own bound.
-  config._timeLimit = startTimeLimit(config._timeLimitMs ?? REQUEST_TIME_LIMIT_MS);
+  config._timeLimit = startTimeLimit(config._timeLimitMs ?? REQUEST_TIME_LIMIT_MS, config._cancel);
   config.signal = config._timeLimit.signal;
   return config;
 });
@@ -333,10 +357,15 @@ export async function apiRequest<T = unknown>(
   headers?: Record<string, string>,
   sending: Sending = {},
 ): Promise<T> {
-  const config: AxiosRequestConfig & Pick<RepeatableConfig, '_as' | '_timeLimitMs'> = { url: path, method, data: body };
+  const config: AxiosRequestConfig & Pick<RepeatableConfig, '_as' | '_timeLimitMs' | '_cancel'> = {
+    url: path,
+    method,
+    data: body,
+  };
   if (headers !== undefined) config.headers = headers;
   if (sending.as) config._as = sending.as;
   if (sending.timeLimitMs !== undefined) config._timeLimitMs = sending.timeLimitMs;
+  if (sending.signal) config._cancel = sending.signal;
   try {
     const answer = await ApiClient.request<T>(config);
     return answer.data;
@@ -348,6 +377,8 @@ export async function apiRequest<T = unknown>(
 
 /** Removes the stored credentials; tells the service nothing. */
 export async function logoutUser(): Promise<void> {
+  // What the session loaded goes at once, and its requests in flight are cancelled.
+  forgetQueries();
   // The kept results go with every sign-out, a failed renewal's too; a store that
   // cannot remove them must not keep the user signed in (they are kept per user).
   const forgotten = forgetKeptResults().catch((error: unknown) => {

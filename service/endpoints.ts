@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { formDataOf, type LocalFile } from '@/platform/form-file';
 
-import { ApiClient, apiRequest, boundedBy, UPLOAD_TIME_LIMIT_MS, type Sending } from './api-client';
+import { ApiClient, apiRequest, boundedBy, cancelledBy, UPLOAD_TIME_LIMIT_MS, type Sending } from './api-client';
 import { describeFailure } from './failure';
 import { IRI_COLLECTIONS, iriToPath, readId } from './identifiers';
 import type {
@@ -74,12 +74,16 @@ export async function requestPasswordReset(email: string): Promise<unknown> {
   return (await ApiClient.post<unknown>('/password/forgot', { email }, JSON_BODY)).data;
 }
 
-export async function getUserInfo(): Promise<User> {
-  return readRecord(userSchema, await apiRequest('/me'), 'utilisateur');
+export async function getUserInfo(signal?: AbortSignal): Promise<User> {
+  return readRecord(userSchema, await apiRequest('/me', 'GET', undefined, undefined, { signal }), 'utilisateur');
 }
 
-export async function getUserByUri(iri: Iri): Promise<User> {
-  return readRecord(userSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.user)), 'utilisateur');
+export async function getUserByUri(iri: Iri, signal?: AbortSignal): Promise<User> {
+  return readRecord(
+    userSchema,
+    await apiRequest(iriToPath(iri, IRI_COLLECTIONS.user), 'GET', undefined, undefined, { signal }),
+    'utilisateur',
+  );
 }
 
 export async function updateUser(id: number, changes: UserChanges): Promise<unknown> {
@@ -134,8 +138,12 @@ export async function createVeterinarian({ firstname, lastname, email, phone }: 
   return readRecord(userSchema, answer, 'vétérinaire');
 }
 
-export async function getAnimal(iri: Iri): Promise<Animal> {
-  return readRecord(animalSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.animal)), 'animal');
+export async function getAnimal(iri: Iri, signal?: AbortSignal): Promise<Animal> {
+  return readRecord(
+    animalSchema,
+    await apiRequest(iriToPath(iri, IRI_COLLECTIONS.animal), 'GET', undefined, undefined, { signal }),
+    'animal',
+  );
 }
 
 export async function getAnimalByUri(iri: Iri): Promise<Animal> {
@@ -180,12 +188,19 @@ export async function setAnimalVeterinarian(animalId: number, veterinarianId?: n
   return (await ApiClient.patch<unknown>(path, { veterinarian }, MERGE_PATCH)).data;
 }
 
-export async function getAnimalHealth(id: number): Promise<Health> {
-  return readRecord(healthSchema, await apiRequest(`/animals/${readId(id)}/health`), 'santé');
+export async function getAnimalHealth(id: number, signal?: AbortSignal): Promise<Health> {
+  return readRecord(
+    healthSchema,
+    await apiRequest(`/animals/${readId(id)}/health`, 'GET', undefined, undefined, { signal }),
+    'santé',
+  );
 }
 
-export async function getAnimalTypeOf(): Promise<AnimalTypeOf[]> {
-  return readList(animalTypeOfSchema, collectionMembers(await apiRequest('/animal_type_ofs')));
+export async function getAnimalTypeOf(signal?: AbortSignal): Promise<AnimalTypeOf[]> {
+  return readList(
+    animalTypeOfSchema,
+    collectionMembers(await apiRequest('/animal_type_ofs', 'GET', undefined, undefined, { signal })),
+  );
 }
 
 export async function getAnimalTypeOFByUri(iri: Iri): Promise<AnimalTypeOf> {
@@ -224,18 +239,22 @@ export async function createAnalysis(
   return read.success ? read.data : null;
 }
 
-export async function getAnalyze(iri: Iri): Promise<Analysis> {
-  return readRecord(analysisSchema, await apiRequest(iriToPath(iri, IRI_COLLECTIONS.analysis)), 'analyse');
+export async function getAnalyze(iri: Iri, signal?: AbortSignal): Promise<Analysis> {
+  return readRecord(
+    analysisSchema,
+    await apiRequest(iriToPath(iri, IRI_COLLECTIONS.analysis), 'GET', undefined, undefined, { signal }),
+    'analyse',
+  );
 }
 
 export async function alertAnalysis(id: number): Promise<AlertAnswer> {
   return alertAnswerSchema.catch({}).parse(await apiRequest(`/analyses/${readId(id)}/alert`, 'POST'));
 }
 
-export async function getVisualReading(id: number): Promise<VisualReading> {
+export async function getVisualReading(id: number, signal?: AbortSignal): Promise<VisualReading> {
   return readRecord(
     visualReadingSchema,
-    await apiRequest(`/analyses/${readId(id)}/visual-reading`),
+    await apiRequest(`/analyses/${readId(id)}/visual-reading`, 'GET', undefined, undefined, { signal }),
     'lecture visuelle',
   );
 }
@@ -257,12 +276,16 @@ export async function getMarkerTypes(): Promise<MarkerType[]> {
   return readList(markerTypeSchema, collectionMembers(await apiRequest('/marker_types')));
 }
 
-export async function getDisplaySettings(): Promise<DisplaySettings> {
-  return readRecord(displaySettingsSchema, await apiRequest('/display-settings'), "réglages d'affichage");
+export async function getDisplaySettings(signal?: AbortSignal): Promise<DisplaySettings> {
+  return readRecord(
+    displaySettingsSchema,
+    await apiRequest('/display-settings', 'GET', undefined, undefined, { signal }),
+    "réglages d'affichage",
+  );
 }
 
-export async function getVetVerification(): Promise<VetVerification> {
-  const answer = (await ApiClient.get<unknown>('/me/vet-verification')).data;
+export async function getVetVerification(signal?: AbortSignal): Promise<VetVerification> {
+  const answer = (await ApiClient.get<unknown>('/me/vet-verification', cancelledBy(signal, {}))).data;
   return readRecord(vetVerificationSchema, answer, 'vérification du vétérinaire');
 }
 

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { flash } from '@/ui/flash';
@@ -15,6 +16,7 @@ import { cancelRemindersExcept } from '@/service/reminders';
 import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { flushPendingAnalyses, onAnalysesSent } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
+import { queryClient } from '@/service/query/client';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
 import { beginSession, endSession, readTokens, sessionEpoch } from '@/service/tokens';
 
@@ -296,15 +298,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   return (
-    <AuthContext.Provider value={value}>
-      {loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" accessibilityLabel={translate('loading')} />
-        </View>
-      ) : (
-        children
-      )}
-    </AuthContext.Provider>
+    <QueryClientProvider client={queryClient}>
+      <AuthContext.Provider value={value}>
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" accessibilityLabel={translate('loading')} />
+          </View>
+        ) : (
+          children
+        )}
+      </AuthContext.Provider>
+    </QueryClientProvider>
   );
 }
 
