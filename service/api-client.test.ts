@@ -1,3 +1,4 @@
+import { isCancel } from 'axios';
 import { inspect } from 'node:util';
 
 import { store, storeTwin } from '@/platform/store/index.web';
@@ -234,6 +235,25 @@ describe('no answer', () => {
 
     expect(isNetworkError(call.failure)).toBe(true);
     expect((call.failure as Error).message).toBe(`timeout of ${bound}ms exceeded`);
+  });
+
+  test('a read its caller cancels stops at once, as a cancellation and not a time-out, and logs nothing', async () => {
+    await signedInOwner();
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 4 * REQUEST_TIME_LIMIT_MS });
+    useAppClock();
+    const caller = new AbortController();
+    const call = watch(getUserInfo(caller.signal));
+    await received('/api/me');
+    (console.error as jest.Mock).mockClear();
+
+    caller.abort();
+    await settled([call]);
+
+    expect(isCancel(call.failure)).toBe(true);
+    expect((call.failure as Error).message).not.toMatch(/timeout/);
+    expect(console.error).not.toHaveBeenCalled();
+    // The bound's own timer went with the request: nothing is left to fire.
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each(UPLOADS)('an upload of %s held past the request bound, within its own, succeeds', async (_case, sent) => {
