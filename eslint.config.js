@@ -135,6 +135,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // A route file only names its screen; the screen, its hooks and its model live in its feature folder.
+    files: ['routes/**/*.tsx'],
+    ignores: ['routes/**/_layout.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > :not(ExportNamedDeclaration[source])',
+          message: 'A route file re-exports its screen from views/ and nothing else.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,jsx,ts,tsx}'],
     settings: {
       // The TypeScript resolver follows the "@/" paths of tsconfig.json, so a cycle through an alias is seen.
