@@ -18,6 +18,7 @@ const layers = {
   'expo-sharing': '@/platform/share-report',
   'expo-background-task': '@/platform/background-task',
   'expo-task-manager': '@/platform/background-task',
+  '@react-native-community/netinfo': '@/platform/network',
 };
 // Background fetch is the older way to the same work as the background task layer.
 const awaitingLayers = ['expo-background-fetch'];

@@ -2,6 +2,7 @@ import { backgroundTwin } from '@/platform/background-task/index.web';
 import { bleTwin } from '@/platform/ble/index.web';
 import { datePickerTwin } from '@/platform/date-picker/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
+import { networkTwin } from '@/platform/network/index.web';
 import { permissionsTwin } from '@/platform/permissions/index.web';
 import { photoLibraryTwin } from '@/platform/photo-library/index.web';
 import { pushTwin } from '@/platform/push/index.web';
@@ -21,6 +22,7 @@ beforeEach(() => {
   bleTwin.reset();
   dialogTwin.reset();
   datePickerTwin.reset();
+  networkTwin.reset();
   permissionsTwin.reset();
   photoLibraryTwin.reset();
   pushTwin.reset();
