@@ -261,6 +261,17 @@ describe('animal loads', () => {
     expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement des animaux:', expect.anything());
   });
 
+  test('a user whose list is empty asks the service for no animal', async () => {
+    const tokens = await service.tokensFor(OWNER.email, OWNER.password);
+    storeTwin.put('token', tokens.token);
+    await service.fault({ method: 'GET', path: '/api/me', body: { id: 1, email: OWNER.email, ownedAnimals: [] } });
+    await start();
+    await waitFor(() => expect(session.user?.email).toBe(OWNER.email));
+    expect(session.animalsLoading).toBe(false);
+    expect(session.animals).toEqual([]);
+    expect((await service.requests()).filter((r) => r.path.startsWith('/api/animals'))).toEqual([]);
+  });
+
   test('a new record of the user with the same list loads the animals again', async () => {
     await startSignedIn(OWNER);
     const [rex] = session.animals;
