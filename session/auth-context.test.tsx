@@ -13,8 +13,11 @@ import { getUserInfo } from '@/service/endpoints';
 import { enqueueAnalysis } from '@/service/pending-queue';
 import { scheduleAnimalReminder } from '@/service/reminders';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-context';
+import { AuthProvider } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { FlashHost, flashText } from '@/tests/flash-messages';
+import { useWholeSession, type AuthContextValue } from '@/tests/session-handle';
 import {
   FILOU,
   OWNER_ID,
@@ -35,7 +38,7 @@ let session: AuthContextValue;
 let generation = 0;
 function makeProbe(own: number) {
   return function Probe() {
-    const value = useAuth();
+    const value = useWholeSession();
     if (own === generation) session = value;
     return <Text>{value.user ? value.user.email : 'personne'}</Text>;
   };
@@ -95,10 +98,16 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('useAuth outside its provider fails with the fixed message', () => {
+test.each([
+  ['useAuth', () => useAuth(), 'useAuth doit être utilisé dans un AuthProvider'],
+  ['useVetMode', () => useVetMode(), 'useVetMode doit être utilisé dans un VetModeProvider'],
+])('%s outside its provider fails with the fixed message', (_name, read, message) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const Probe = makeProbe(generation);
-  expect(() => render(<Probe />)).toThrow('useAuth doit être utilisé dans un AuthProvider');
+  function Reader() {
+    read();
+    return null;
+  }
+  expect(() => render(<Reader />)).toThrow(message);
 });
 
 describe('start', () => {
@@ -197,7 +206,9 @@ describe('vet mode', () => {
     await act(async () => {
       await session.refreshAnimals();
     });
-    expect(session.animalOwners[first!]).toBeNull();
+    // The cache tells its readers after the answer has been stored.
+    await waitFor(() => expect(session.animalOwners[first!]).toBeNull());
+    expect(Object.values(session.animalOwners).filter((owner) => owner !== null)).toHaveLength(ownerIris.length - 1);
   });
 });
 
@@ -248,6 +259,60 @@ describe('animal loads', () => {
     expect(names()).toEqual(before);
     expect(session.animalsLoading).toBe(false);
     expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement des animaux:', expect.anything());
+  });
+
+  test('a user whose list is empty asks the service for no animal', async () => {
+    const tokens = await service.tokensFor(OWNER.email, OWNER.password);
+    storeTwin.put('token', tokens.token);
+    await service.fault({ method: 'GET', path: '/api/me', body: { id: 1, email: OWNER.email, ownedAnimals: [] } });
+    await start();
+    await waitFor(() => expect(session.user?.email).toBe(OWNER.email));
+    expect(session.animalsLoading).toBe(false);
+    expect(session.animals).toEqual([]);
+    expect((await service.requests()).filter((r) => r.path.startsWith('/api/animals'))).toEqual([]);
+  });
+
+  test('a new record of the user with the same list loads the animals again', async () => {
+    await startSignedIn(OWNER);
+    const [rex] = session.animals;
+    await service.fault({
+      method: 'GET',
+      path: `/api/animals/${rex!.id}`,
+      status: 200,
+      body: { ...rex, name: 'Rex II' },
+    });
+    await act(() => session.refreshUser());
+    await waitFor(() => expect(names()).toContain('Rex II'));
+    expect(session.animalsLoading).toBe(false);
+  });
+
+  test('a list that changes while the old one loads shows the new list only', async () => {
+    await startSignedIn(VET);
+    await act(() => session.toggleVetMode());
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    const before = names();
+    const [slow] = session.animals;
+    await service.fault({
+      method: 'GET',
+      path: `/api/animals/${slow!.id}`,
+      delayMs: 400,
+      status: 200,
+      body: { ...slow, name: 'Ancien' },
+    });
+    await service.clearRequests();
+    let older: Promise<{ name: string }[]> = Promise.resolve([]);
+    act(() => {
+      older = session.refreshAnimals();
+    });
+    await received(`/api/animals/${slow!.id}`);
+    const patient = session.user!.treatedAnimals![0]!;
+    act(() => session.updateUserAnimals(patient));
+    await waitFor(() => expect(session.animals).toHaveLength(before.length + 1));
+    // The older list's load is let go: its caller keeps the list it had, and nothing of it shows.
+    await act(async () => {
+      expect((await older).map((a) => a.name).sort()).toEqual(before);
+    });
+    expect(names()).not.toContain('Ancien');
   });
 
   test('updateUserAnimals adds the IRI and reloads the list', async () => {

@@ -7,7 +7,7 @@ import { system } from '@/platform/system';
 import { routeForNotification, tapIsFor } from '@/service/notifications';
 import { isUpdateHostUrl } from '@/service/update-host';
 import { accessRedirect } from '@/session/access-rules';
-import { useAuth } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
 import { replaceToHome, replaceToSignIn, setNavigationContainer } from '@/session/sign-in-navigation';
 
 // The last handled tap lives for the process, not for one mount of the guard:

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAuth } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
 
 /** Tab-side layouts leave for the sign-in route as soon as nobody is signed in. */

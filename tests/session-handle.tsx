@@ -1,15 +1,28 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
-import { useAuth, type AuthContextValue } from '@/session/auth-context';
+import { useAnimals, type AnimalsValue } from '@/session/queries/animals';
+import { useAuth, type SessionValue } from '@/session/session-context';
+import { useVetMode, type VetModeValue } from '@/session/vet-mode-context';
 
 // Hands the session of the screens under test to the test, to reload the user or the
 // animals as another screen, a flush or a mode change would.
+
+/** The session, its view and its animals, as the screens read them. */
+export type AuthContextValue = SessionValue & VetModeValue & AnimalsValue;
+
+/** The pieces of the session in one value, for a test to read and drive. */
+export function useWholeSession(): AuthContextValue {
+  const signedIn = useAuth();
+  const view = useVetMode();
+  const animals = useAnimals();
+  return useMemo(() => ({ ...signedIn, ...view, ...animals }), [signedIn, view, animals]);
+}
 
 let session: AuthContextValue | null = null;
 
 /** Placed inside the session's provider of a test layout. */
 export function SessionHandle() {
-  const value = useAuth();
+  const value = useWholeSession();
   useEffect(() => {
     session = value;
   }, [value]);

@@ -4,7 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useT } from '@/i18n';
-import { useAuth } from '@/session/auth-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { useRequireUser } from '@/session/require-user';
 import { useFlashFloor, usePalette } from '@/ui';
 
@@ -33,7 +33,7 @@ function ShownWhileFocused({ children }: { children: ReactNode }) {
 
 export default function TabLayout() {
   const signedIn = useRequireUser();
-  const { isVetMode } = useAuth();
+  const { isVetMode } = useVetMode();
   const palette = usePalette();
   const t = useT();
   if (!signedIn) return null;

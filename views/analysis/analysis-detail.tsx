@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 
 import { useLanguage, useT } from '@/i18n';
 import type { Marker } from '@/service/records';
-import { useAuth } from '@/session/auth-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { fontSize, spacing, usePalette } from '@/ui';
 
 import { useAnalysisAlert } from './analysis-alert';
@@ -61,7 +61,7 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   const t = useT();
   const language = useLanguage();
   const palette = usePalette();
-  const { isVetMode, isVeterinarian } = useAuth();
+  const { isVetMode, isVeterinarian } = useVetMode();
   const isOn = useDisplaySettings();
   const { analysis, loading, kept, offlineSince, failed, retry } = useAnalysis(animalId, analysisId);
   const reading = useReadingInformation(animalId, analysisId);

@@ -9,7 +9,7 @@ import { getAnimalHealth } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Analysis, DisplayFeature, Health, VisualReading } from '@/service/records';
 import { sessionEpoch } from '@/service/tokens';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
 import { Button, usePalette } from '@/ui';
 
 import { analysisReportHtml } from './analysis-report';
@@ -37,7 +37,7 @@ export function ShareReportButton(props: ShareReportButtonProps) {
   const t = useT();
   const language = useLanguage();
   const palette = usePalette();
-  const { animals } = useAuth();
+  const { animals } = useAnimals();
   const [busy, setBusy] = useState(false);
   // A second press can land before the button redraws as disabled.
   const making = useRef(false);

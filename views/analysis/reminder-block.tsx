@@ -6,7 +6,8 @@ import { useLanguage, useT } from '@/i18n';
 import { failureText } from '@/service/failure';
 import { DEFAULT_REMINDER_DELAY, REMINDER_DELAYS, type ReminderDelay } from '@/service/reminder-list';
 import { scheduleAnimalReminder } from '@/service/reminders';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
+import { useAuth } from '@/session/session-context';
 import { Button, flash, fontSize, fontWeight, SegmentedChoice, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from '../shared/date-format';
@@ -17,7 +18,8 @@ export function ReminderBlock({ animalId }: { animalId: number }) {
   const t = useT();
   const language = useLanguage();
   const palette = usePalette();
-  const { user, animals } = useAuth();
+  const { user } = useAuth();
+  const { animals } = useAnimals();
   const [days, setDays] = useState<ReminderDelay>(DEFAULT_REMINDER_DELAY);
   const [busy, setBusy] = useState(false);
   const planned = useNextReminders(user?.id).find((reminder) => reminder.animalId === animalId);

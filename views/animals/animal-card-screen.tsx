@@ -13,7 +13,9 @@ import { keepInFlight, releaseInFlight } from '@/service/in-flight';
 import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
 import type { Animal } from '@/service/records';
 import { sessionEpoch } from '@/service/tokens';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
+import { useAuth } from '@/session/session-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { useBLEContext } from '@/session/ble-context';
 import { showError } from '@/session/show-error';
 import { Button, colors, flash, fontSize, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
@@ -58,7 +60,8 @@ const ANALYSIS_ROAD: AnalysisRoad = {
 function useAnalysisCapture(animal: Animal | undefined) {
   const t = useT();
   const { deviceID, readDataFromPeripheral } = useBLEContext();
-  const { user, refreshAnimals } = useAuth();
+  const { user } = useAuth();
+  const { invalidateAnimals } = useAnimals();
   const userId = user?.id;
   const [capturing, setCapturing] = useState(false);
   // A second press can land before the button redraws as busy.
@@ -73,7 +76,7 @@ function useAnalysisCapture(animal: Animal | undefined) {
       if (outcome.kind === 'sent') {
         flash('success', t('analysis_done'));
         // The card, the list and the histories read the new analysis from the session's animal.
-        void refreshAnimals();
+        void invalidateAnimals();
       } else if (outcome.kind === 'queued') {
         flash('warning', t('analysis_queued'), 5000);
       } else if (outcome.kind === 'failed') {
@@ -83,7 +86,7 @@ function useAnalysisCapture(animal: Animal | undefined) {
       running.current = false;
       setCapturing(false);
     }
-  }, [animal, deviceID, readDataFromPeripheral, refreshAnimals, t, userId]);
+  }, [animal, deviceID, readDataFromPeripheral, invalidateAnimals, t, userId]);
 
   return { capturing, handleAnalyze };
 }
@@ -130,7 +133,8 @@ function useAnimalDeletion(animal: Animal | undefined) {
 export function AnimalDetailScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const animalId = parseId(id);
-  const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
+  const { animals, animalOwners, animalsLoading } = useAnimals();
+  const { isVetMode } = useVetMode();
   const { isConnected, handleConnect } = useBLEContext();
   const palette = usePalette();
   const t = useT();

@@ -10,7 +10,9 @@ import { formDataOf } from '@/platform/form-file';
 import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { AnimalTypeOf, Sexe } from '@/service/records';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
+import { useAuth } from '@/session/session-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { Button, colors, flash, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, usePalette } from '@/ui';
 
 import { LabelledSelect } from '../shared/labelled-select';
@@ -52,7 +54,9 @@ export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number 
 export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const t = useT();
   const palette = usePalette();
-  const { user, animals, animalsLoading, isVetMode, refreshUser } = useAuth();
+  const { user, refreshUser } = useAuth();
+  const { animals, animalsLoading } = useAnimals();
+  const { isVetMode } = useVetMode();
   const editing = mode.kind === 'edit';
   const animalId = mode.kind === 'edit' ? mode.animalId : null;
   const animal = useMemo(

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
+import { useVetMode } from '@/session/vet-mode-context';
 import { IconButton, spacing, usePalette } from '@/ui';
 import { AnimalFilters } from '@/views/animals/animal-filters';
 import { usePullToRefresh, useShownAnimals, useStaleClock } from '@/views/animals/animal-list';
@@ -10,7 +11,8 @@ import { AnimalListGrid } from '@/views/animals/animal-list-grid';
 
 export function AnimalListScreen() {
   const t = useT();
-  const { animals, animalOwners, animalsLoading, isVetMode } = useAuth();
+  const { animals, animalOwners, animalsLoading } = useAnimals();
+  const { isVetMode } = useVetMode();
   const palette = usePalette();
   const { shown, apply } = useShownAnimals(animals);
   const { now, restamp } = useStaleClock();

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { system } from '@/platform/system';
 import type { Animal } from '@/service/records';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
+import { useAuth } from '@/session/session-context';
 
 import { filterAnimals, type AnimalFilter } from './animal-list-model';
 
@@ -36,7 +37,8 @@ export function useStaleClock() {
 
 /** Pull to refresh: the user, then the animals; the indicator stops whatever they answered. */
 export function usePullToRefresh(onRefreshed: () => void) {
-  const { refreshUser, refreshAnimals } = useAuth();
+  const { refreshUser } = useAuth();
+  const { refreshAnimals } = useAnimals();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { APP_VERSION } from '@/config';
 import { useT } from '@/i18n';
 import { focus } from '@/platform/focus';
-import { useAuth } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
 import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
 import { colors, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';

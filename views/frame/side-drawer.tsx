@@ -6,7 +6,8 @@ import { Animated, BackHandler, Dimensions, Pressable, StyleSheet, Text, View } 
 import { imageUrl } from '@/config';
 import { useT, type TranslationKey } from '@/i18n';
 import { focus } from '@/platform/focus';
-import { useAuth } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
@@ -60,7 +61,8 @@ export function SideDrawer() {
 
 function DrawerPanel() {
   const { isOpen, closeDrawer } = useDrawer();
-  const { user, logout, isVeterinarian, isVetMode, toggleVetMode } = useAuth();
+  const { user, logout } = useAuth();
+  const { isVeterinarian, isVetMode, toggleVetMode } = useVetMode();
   const { isConnected, testColorLoading, handleConnect, handleTestColor } = useBLEContext();
   const t = useT();
 

@@ -6,6 +6,7 @@ import { parseId } from '@/service/identifiers';
 import type { Analysis } from '@/service/records';
 import { keptAnalyses, withAnalyses } from '@/service/result-cache';
 import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
 
 import { loadKeptThenFresh } from '../shared/kept-load';
 
@@ -35,7 +36,8 @@ type Held =
  * Loads again when the session's animals or `reloadKey` change.
  */
 export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: unknown): AnimalAnalyses {
-  const { animals, animalsLoading, user } = useAuth();
+  const { user } = useAuth();
+  const { animals, animalsLoading } = useAnimals();
   const userId = user?.id;
   const animalId = parseId(id);
   const animal = useMemo(

@@ -5,7 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
 import type { Animal, User } from '@/service/records';
-import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
+import { useAuth } from '@/session/session-context';
+import { useVetMode } from '@/session/vet-mode-context';
 import { useBLEContext } from '@/session/ble-context';
 import {
   Avatar,
@@ -29,7 +31,9 @@ function patientCount(user: User, animals: readonly Animal[]): number {
 }
 
 export function Index() {
-  const { user, animals, isVetMode } = useAuth();
+  const { user } = useAuth();
+  const { animals } = useAnimals();
+  const { isVetMode } = useVetMode();
   const { isConnected, testColorLoading, handleConnect, handleTestColor } = useBLEContext();
   const palette = usePalette();
   const t = useT();

@@ -5,7 +5,7 @@ import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { registerUser } from '@/service/endpoints';
 import { answerOf } from '@/service/failure';
-import { useAuth } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
 import { isEmailValid, isPasswordValid, violationsToErrors } from '@/session/password-rules';
 import { replaceToHome } from '@/session/sign-in-navigation';
 import { Button, flash, TextField } from '@/ui';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { useAuth } from '@/session/auth-context';
+import { useAuth } from '@/session/session-context';
 import { replaceToHome } from '@/session/sign-in-navigation';
 import { Button, TextField } from '@/ui';
 import { EmailField, SignInFrame } from '@/views/sign-in/sign-in-frame';

@@ -8,6 +8,7 @@ import { getUserByUri, setAnimalVeterinarian } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
+import { useAnimals } from '@/session/queries/animals';
 import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
@@ -124,7 +125,7 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
 export function VetDirectory() {
   const t = useT();
   const palette = usePalette();
-  const { animals, animalsLoading } = useAuth();
+  const { animals, animalsLoading } = useAnimals();
   const { records, loading } = useVeterinarianRecords(animals, !animalsLoading);
   const groups = useMemo(() => vetGroupsOf(animals, records), [animals, records]);
   const freeAnimals = useMemo(() => freeAnimalsOf(animals), [animals]);
