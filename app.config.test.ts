@@ -122,6 +122,9 @@ test('the build asks for exactly the permissions the app uses, with their API li
     // The picker's permission request below API 33 asks for both; above, the system's picker needs none.
     READ_EXTERNAL_STORAGE: '32',
     WRITE_EXTERNAL_STORAGE: '32',
+    // The network state library reads the connection and, for its details, the Wi-Fi's.
+    ACCESS_NETWORK_STATE: '',
+    ACCESS_WIFI_STATE: '',
   });
   expect(conflicts).toEqual([]);
 });
