@@ -21,7 +21,7 @@ import { AnimalIdentity } from '@/views/animals/animal-identity';
 import { formatLongDate } from '@/views/shared/date-format';
 import { HealthDashboard } from '@/views/health/health-dashboard';
 import { OwnerCard } from '@/views/animals/owner-card';
-import { useDisplaySettings } from '@/views/shared/use-display-settings';
+import { useDisplaySettings } from '@/session/queries/display';
 import { useScreenWork } from '@/views/shared/use-screen-work';
 
 const ANIMALS_ROUTE = '/(tabs)/(animals)';
