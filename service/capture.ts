@@ -1,12 +1,12 @@
 import { toAppError, type AppError } from './app-error';
-import type { createAnalysis } from './endpoints';
+import { createAnalysis } from './endpoints';
 import { describeFailure, failureText } from './failure';
-import type { keepInFlight, releaseInFlight } from './in-flight';
+import { keepInFlight, releaseInFlight } from './in-flight';
 import { isNetworkError } from './network';
-import type { enqueueAnalysis, newEntryId } from './pending-queue';
-import type { sessionEpoch } from './tokens';
+import { enqueueAnalysis, newEntryId } from './pending-queue';
+import { sessionEpoch } from './tokens';
 
-/** What a capture needs beyond the read; the screen passes the real operations. */
+/** What a capture needs beyond the read; tests may pass their own. */
 export interface AnalysisRoad {
   createAnalysis: typeof createAnalysis;
   enqueueAnalysis: typeof enqueueAnalysis;
@@ -15,6 +15,16 @@ export interface AnalysisRoad {
   releaseInFlight: typeof releaseInFlight;
   sessionEpoch: typeof sessionEpoch;
 }
+
+/** The real operations: the post, the queue and the in-flight list of the phone. */
+export const ANALYSIS_ROAD: AnalysisRoad = {
+  createAnalysis,
+  enqueueAnalysis,
+  newEntryId,
+  keepInFlight,
+  releaseInFlight,
+  sessionEpoch,
+};
 
 export type CaptureOutcome =
   | { kind: 'sent' }
@@ -37,7 +47,7 @@ export async function captureAnalysis(
   read: () => Promise<string>,
   animalId: number,
   userId: number,
-  road: AnalysisRoad,
+  road: AnalysisRoad = ANALYSIS_ROAD,
 ): Promise<CaptureOutcome> {
   const since = road.sessionEpoch();
   // Once the user has signed out, a post would go out, or be refused, under someone else's credentials.

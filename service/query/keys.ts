@@ -25,6 +25,8 @@ export const queryKeys = {
     [...animalRoot(userId, animalId), 'analysis', analysisId] as const,
   reading: (userId: number, animalId: number, analysisId: number) =>
     [...animalRoot(userId, animalId), 'reading', analysisId] as const,
+  /** What the visual-reading form loads: the analysis's marker names and the viewer's reading record. */
+  readingEntry: (userId: number, analysisId: number) => [...userRoot(userId), 'reading-entry', analysisId] as const,
   displaySettings: (userId: number) => [...userRoot(userId), 'display-settings'] as const,
   vetVerification: (userId: number) => [...userRoot(userId), 'vet-verification'] as const,
   /** The linked veterinarians, by their IRIs. */

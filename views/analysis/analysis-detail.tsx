@@ -42,7 +42,7 @@ import { ScreenLoadFailed } from '../shared/history-states';
 import { OfflineLine } from '../shared/offline-line';
 import { RatioRow } from './ratio-row';
 import { ReminderBlock } from './reminder-block';
-import { useDisplaySettings } from '../shared/use-display-settings';
+import { useDisplaySettings } from '@/session/queries/display';
 
 const NO_MARKERS: Marker[] = [];
 

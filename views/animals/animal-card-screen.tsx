@@ -1,30 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useT } from '@/i18n';
-import { showAlert } from '@/platform/dialogs';
-import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
-import { createAnalysis, deleteAnimal } from '@/service/endpoints';
-import { describeFailure, failureText } from '@/service/failure';
 import { parseId } from '@/service/identifiers';
-import { keepInFlight, releaseInFlight } from '@/service/in-flight';
-import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
-import type { Animal } from '@/service/records';
-import { sessionEpoch } from '@/service/tokens';
 import { useAnimals } from '@/session/queries/animals';
-import { useAuth } from '@/session/session-context';
 import { useVetMode } from '@/session/vet-mode-context';
 import { useBLEContext } from '@/session/ble-context';
-import { showError } from '@/session/show-error';
-import { Button, colors, flash, fontSize, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
+import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
 import { AnimalIdentity } from '@/views/animals/animal-identity';
 import { formatLongDate } from '@/views/shared/date-format';
 import { HealthDashboard } from '@/views/health/health-dashboard';
 import { OwnerCard } from '@/views/animals/owner-card';
-import { useDisplaySettings } from '@/views/shared/use-display-settings';
-import { useScreenWork } from '@/views/shared/use-screen-work';
+import { useDisplaySettings } from '@/session/queries/display';
+import { useAnimalDeletion } from '@/views/animals/use-animal-deletion';
+import { useCapture } from '@/views/animals/use-capture';
 
 const ANIMALS_ROUTE = '/(tabs)/(animals)';
 
@@ -47,89 +38,6 @@ function NotFound({ loading }: { loading: boolean }) {
   );
 }
 
-const ANALYSIS_ROAD: AnalysisRoad = {
-  createAnalysis,
-  enqueueAnalysis,
-  newEntryId,
-  keepInFlight,
-  releaseInFlight,
-  sessionEpoch,
-};
-
-/** Runs one capture and tells the user its outcome. */
-function useAnalysisCapture(animal: Animal | undefined) {
-  const t = useT();
-  const { deviceID, readDataFromPeripheral } = useBLEContext();
-  const { user } = useAuth();
-  const { invalidateAnimals } = useAnimals();
-  const userId = user?.id;
-  const [capturing, setCapturing] = useState(false);
-  // A second press can land before the button redraws as busy.
-  const running = useRef(false);
-
-  const handleAnalyze = useCallback(async () => {
-    if (!animal || userId === undefined || running.current) return;
-    running.current = true;
-    setCapturing(true);
-    try {
-      const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, userId, ANALYSIS_ROAD);
-      if (outcome.kind === 'sent') {
-        flash('success', t('analysis_done'));
-        // The card, the list and the histories read the new analysis from the session's animal.
-        void invalidateAnimals();
-      } else if (outcome.kind === 'queued') {
-        flash('warning', t('analysis_queued'), 5000);
-      } else if (outcome.kind === 'failed') {
-        showError(outcome.error, 'analyse', { animalId: animal.id, deviceID });
-      }
-    } finally {
-      running.current = false;
-      setCapturing(false);
-    }
-  }, [animal, deviceID, readDataFromPeripheral, invalidateAnimals, t, userId]);
-
-  return { capturing, handleAnalyze };
-}
-
-function useAnimalDeletion(animal: Animal | undefined) {
-  const t = useT();
-  const { refreshUser } = useAuth();
-  const [deleting, setDeleting] = useState(false);
-  const beginWork = useScreenWork();
-
-  const remove = useCallback(
-    async (target: Animal) => {
-      setDeleting(true);
-      const work = beginWork();
-      try {
-        await deleteAnimal(target.id);
-        if (!work.inSession()) return;
-        await refreshUser();
-        // A user who has left the card stays where they are: the list follows the session.
-        if (work.shown()) router.replace(ANIMALS_ROUTE);
-      } catch (error) {
-        console.error('Erreur lors de la suppression:', describeFailure(error));
-        if (!work.shown()) return;
-        flash('danger', t('delete_failed', { detail: failureText(error) }));
-      } finally {
-        setDeleting(false);
-      }
-    },
-    [beginWork, refreshUser, t],
-  );
-
-  const handleDelete = useCallback(() => {
-    if (!animal) return;
-    const target = animal;
-    showAlert(t('delete_title'), t('delete_question', { name: target.name }), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('delete'), style: 'destructive', onPress: () => void remove(target) },
-    ]);
-  }, [animal, remove, t]);
-
-  return { deleting, handleDelete };
-}
-
 export function AnimalDetailScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const animalId = parseId(id);
@@ -145,7 +53,7 @@ export function AnimalDetailScreen() {
     () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
     [animals, animalId],
   );
-  const { capturing, handleAnalyze } = useAnalysisCapture(animal);
+  const { capturing, capture } = useCapture(animal);
   const { deleting, handleDelete } = useAnimalDeletion(animal);
 
   if (!animal) return <NotFound loading={animalsLoading} />;
@@ -190,7 +98,7 @@ export function AnimalDetailScreen() {
           label={t('start_analysis')}
           loading={capturing}
           disabled={capturing || !isConnected}
-          onPress={() => void handleAnalyze()}
+          onPress={() => void capture()}
         />
         {!isConnected && (
           <Pressable accessibilityRole="button" onPress={() => void handleConnect()} style={styles.hintArea}>

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { getAnimalTypeOf } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
+import { readRaces } from '@/service/query/animal-types';
+import { useAnimalTypes } from '@/session/queries/animal-types';
 import {
   Button,
   colors,
@@ -29,32 +29,18 @@ export interface AnimalFiltersProps {
 /** The dialog's choices, the type list loaded once and the races loaded at each change of type. */
 function useFilterChoices() {
   const [choices, dispatch] = useReducer(nextChoices, NO_CHOICES);
-  const mounted = useRef(true);
+  const types = useAnimalTypes().data;
 
   useEffect(() => {
-    mounted.current = true;
-    getAnimalTypeOf().then(
-      (types) => {
-        if (mounted.current) dispatch({ kind: 'typesLoaded', types });
-      },
-      (error: unknown) => console.error('Erreur lors du chargement des types:', describeFailure(error)),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (types) dispatch({ kind: 'typesLoaded', types });
+  }, [types]);
 
   const chooseType = useCallback((type: number | null) => {
     dispatch({ kind: 'typeChosen', type });
     if (type === null) return;
-    getAnimalTypeOf().then(
-      (types) => {
-        if (mounted.current) dispatch({ kind: 'racesLoaded', type, types });
-      },
-      (error: unknown) => {
-        console.error('Erreur lors du chargement des races:', describeFailure(error));
-        if (mounted.current) dispatch({ kind: 'racesLoaded', type, types: null });
-      },
+    readRaces().then(
+      (loaded) => dispatch({ kind: 'racesLoaded', type, types: loaded }),
+      () => dispatch({ kind: 'racesLoaded', type, types: null }),
     );
   }, []);
 

@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { createVeterinarian, searchVeterinarians, setAnimalVeterinarian } from '@/service/endpoints';
+import { createVeterinarian, searchVeterinarians } from '@/service/endpoints';
 import { answerOf, field } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
+import { useVetLink } from '@/session/queries/vets';
 import { Avatar, Button, fontSize, fontWeight, ListRow, MIN_TOUCH, Sheet, spacing, TextField, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
@@ -224,6 +225,7 @@ export interface VetAddWindowProps {
 export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProps) {
   const t = useT();
   const { refreshUser } = useAuth();
+  const { mutateAsync: link } = useVetLink();
   const [mode, setMode] = useState<Mode>('search');
   const [chosen, setChosen] = useState<User | null>(null);
   const [selected, setSelected] = useState<number[]>([]);
@@ -257,7 +259,7 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
     if (chosen === null || selected.length === 0) return;
     setBusy(true);
     const work = beginWork();
-    const outcomes = await Promise.allSettled(selected.map((id) => setAnimalVeterinarian(id, chosen.id)));
+    const outcomes = await Promise.allSettled(selected.map((animalId) => link({ animalId, vetId: chosen.id })));
     const failed = selected.filter((_id, index) => outcomes[index]?.status === 'rejected');
     if (failed.length === 0) {
       if (work.inSession()) await refreshUser();
@@ -272,7 +274,7 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
       if (work.inSession()) await refreshUser();
     }
     setBusy(false);
-  }, [beginWork, chosen, onClose, refreshUser, selected, t]);
+  }, [beginWork, chosen, link, onClose, refreshUser, selected, t]);
 
   return (
     <Sheet

@@ -1,44 +1,19 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { getUserByUri } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
 import type { User } from '@/service/records';
+import { useVet } from '@/session/queries/vets';
 import { Avatar, fontSize, fontWeight, spacing, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
 import { fullName } from './vet-directory-model';
 
-interface Loaded {
-  id: number | null;
-  veterinarian: User | null;
-}
-
-/** The record of veterinarian `id`, for the current `id` only; null while it loads. */
-function useVeterinarian(id: number | null): Loaded | null {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-
-  useEffect(() => {
-    if (id === null) return;
-    let current = true;
-    getUserByUri(`/api/users/${id}`).then(
-      (veterinarian) => {
-        if (current) setLoaded({ id, veterinarian });
-      },
-      (error: unknown) => {
-        console.error('Erreur lors du chargement du vétérinaire:', describeFailure(error));
-        if (current) setLoaded({ id, veterinarian: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id]);
-
+/** The record of veterinarian `id`, null while it loads; `veterinarian` null when there is nobody to show. */
+function useVeterinarian(id: number | null): { veterinarian: User | null } | null {
+  const { data, isPending, isError } = useVet(id);
   // An id that is not a number is never requested: nobody to show.
-  if (id === null) return { id, veterinarian: null };
-  return loaded?.id === id ? loaded : null;
+  if (id === null || isError) return { veterinarian: null };
+  return isPending ? null : { veterinarian: data ?? null };
 }
 
 /** The card of one veterinarian: initials, name and the ways to reach them. */

@@ -1,14 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { getUserByUri, setAnimalVeterinarian } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
 import { useAnimals } from '@/session/queries/animals';
+import { useVetLink, useVetRecords } from '@/session/queries/vets';
 import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
@@ -16,59 +15,31 @@ import { useScreenWork } from '../shared/use-screen-work';
 import { VetAddWindow } from './vet-add-window';
 import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
 
-interface VetRecords {
-  records: ReadonlyMap<string, User>;
-  loading: boolean;
-}
-
-/**
- * The records of the animals' veterinarians, loaded again for each new animal list once the session has
- * one (`ready`); a late load changes nothing.
- */
-function useVeterinarianRecords(animals: readonly Animal[], ready: boolean): VetRecords {
-  const [state, setState] = useState<VetRecords>({ records: new Map(), loading: true });
-  const sequence = useRef(0);
-
-  useEffect(() => {
-    const number = ++sequence.current;
-    if (!ready) return;
-    const iris = veterinarianIrisOf(animals);
-    if (iris.length === 0) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the list itself says there is nothing to load
-      setState({ records: new Map(), loading: false });
-      return;
-    }
-    Promise.all(iris.map((iri) => getUserByUri(iri))).then(
-      (users) => {
-        if (number !== sequence.current) return;
-        setState({ records: new Map(iris.map((iri, index) => [iri, users[index]!])), loading: false });
-      },
-      (error: unknown) => {
-        console.error('Erreur chargement vétérinaires:', describeFailure(error));
-        if (number === sequence.current) setState((previous) => ({ ...previous, loading: false }));
-      },
-    );
-  }, [animals, ready]);
-
-  return state;
+/** The records of the animals' veterinarians, by IRI; loading until the first list is in. */
+function useVeterinarianRecords(animals: readonly Animal[], ready: boolean) {
+  const iris = useMemo(() => veterinarianIrisOf(animals), [animals]);
+  const { data, isPending } = useVetRecords(iris, animals, ready);
+  const records = useMemo(() => new Map<string, User>((data ?? []).map(({ iri, user }) => [iri, user])), [data]);
+  return { records, loading: isPending };
 }
 
 function useUnlink() {
   const t = useT();
   const { refreshUser } = useAuth();
+  const { mutateAsync: link } = useVetLink();
   const beginWork = useScreenWork();
 
   const unlink = useCallback(
     async (animal: Animal) => {
       const work = beginWork();
       try {
-        await setAnimalVeterinarian(animal.id, null);
+        await link({ animalId: animal.id, vetId: null });
         if (work.inSession()) await refreshUser();
       } catch {
         if (work.shown()) showAlert(t('error_title'), t('vets_unlink_failed'));
       }
     },
-    [beginWork, refreshUser, t],
+    [beginWork, link, refreshUser, t],
   );
 
   return useCallback(

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { system } from '@/platform/system';
-import { getVetVerification, requestVetVerification, sendEmailVerificationLink } from '@/service/endpoints';
-import { answerOf, describeFailure } from '@/service/failure';
+import { requestVetVerification, sendEmailVerificationLink } from '@/service/endpoints';
+import { answerOf } from '@/service/failure';
 import type { VetVerification } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
+import { useVetVerification } from '@/session/queries/vets';
 import {
   Button,
   Card,
@@ -140,62 +140,43 @@ function EmailBox({
 /** The record, reloaded on the first show and each return to the foreground; the session follows a new status. */
 function useVerificationRecord() {
   const { refreshUser } = useAuth();
-  const refresh = useRef(refreshUser);
-  useEffect(() => {
-    refresh.current = refreshUser;
-  }, [refreshUser]);
-  const [verification, setVerification] = useState<VetVerification | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { query, receive: setRecord } = useVetVerification();
+  const { data, isError, refetch } = query;
   // Undefined until a load or a request of this card has given a status.
   const lastStatus = useRef<Status | null | undefined>(undefined);
-  // Only the latest load, or a request filed after it, may set the record.
-  const sequence = useRef(0);
-  const mounted = useRef(true);
-
-  const reload = useCallback(async () => {
-    const number = ++sequence.current;
-    try {
-      const answer = await getVetVerification();
-      if (!mounted.current || number !== sequence.current) return;
-      setVerification(answer);
-      setLoadFailed(false);
-      if (statusChanged(lastStatus.current, answer)) void refresh.current();
-      lastStatus.current = statusOf(answer);
-    } catch (error) {
-      console.error('Erreur lors du chargement du statut vétérinaire:', describeFailure(error));
-      if (mounted.current && number === sequence.current) setLoadFailed(true);
-    }
-  }, []);
-
-  /** A record the card received otherwise (a filed request): it wins over loads still on their way. */
-  const receive = useCallback((answer: VetVerification) => {
-    sequence.current += 1;
-    setVerification(answer);
-    lastStatus.current = statusOf(answer);
-  }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    // The first load reads the service: state follows its answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-    const stop = system.onAppStateChange((state) => {
-      if (state === 'active') void reload();
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [reload]);
+    if (!data) return;
+    if (statusChanged(lastStatus.current, data)) void refreshUser();
+    lastStatus.current = statusOf(data);
+  }, [data, refreshUser]);
 
-  return { verification, setVerification, loadFailed, reload, receive };
+  const reload = useCallback(() => void refetch(), [refetch]);
+
+  /** A record the card received otherwise (a filed request): it wins over loads still on their way. */
+  const receive = useCallback(
+    (answer: VetVerification) => {
+      // The card knows this status already: the session need not follow it.
+      lastStatus.current = statusOf(answer);
+      setRecord(() => answer);
+    },
+    [setRecord],
+  );
+
+  /** Changes the record held, if any. */
+  const patch = useCallback(
+    (changes: Partial<VetVerification>) => setRecord((current) => current && { ...current, ...changes }),
+    [setRecord],
+  );
+
+  return { verification: data ?? null, patch, loadFailed: isError, reload, receive };
 }
 
 /** The block "Statut vétérinaire" of the account screen: the status of the request and the way to file one. */
 export function VetVerificationCard() {
   const t = useT();
   const palette = usePalette();
-  const { verification, setVerification, loadFailed, reload, receive } = useVerificationRecord();
+  const { verification, patch, loadFailed, reload, receive } = useVerificationRecord();
   const [formOpen, setFormOpen] = useState(false);
   const [ordinalNumber, setOrdinalNumber] = useState('');
   const [country, setCountry] = useState('FR');
@@ -210,7 +191,7 @@ export function VetVerificationCard() {
     try {
       const answer = await sendEmailVerificationLink();
       if (answer.emailVerified === true) {
-        setVerification((current) => current && { ...current, emailVerified: true });
+        patch({ emailVerified: true });
         setLinkState(null);
       } else {
         setLinkState('sent');
@@ -219,7 +200,7 @@ export function VetVerificationCard() {
       setLinkError(linkFailureTextOf(answerOf(error)?.data) ?? t('verification_link_failed'));
       setLinkState(null);
     }
-  }, [setVerification, t]);
+  }, [patch, t]);
 
   const submit = useCallback(async () => {
     setSubmitting(true);
@@ -230,7 +211,7 @@ export function VetVerificationCard() {
     } catch (error) {
       const refusal = requestRefusalOf(answerOf(error)?.data);
       if (refusal.kind === 'email_not_verified') {
-        setVerification((current) => current && { ...current, emailVerified: false });
+        patch({ emailVerified: false });
         setFormOpen(false);
       } else {
         setFormError(refusal.text ?? t('verification_request_failed'));
@@ -238,7 +219,7 @@ export function VetVerificationCard() {
     } finally {
       setSubmitting(false);
     }
-  }, [country, ordinalNumber, receive, setVerification, t]);
+  }, [country, ordinalNumber, patch, receive, t]);
 
   if (loadFailed && verification === null) return null;
 
@@ -265,7 +246,7 @@ export function VetVerificationCard() {
               linkState={linkState}
               linkError={linkError}
               onSend={() => void sendLink()}
-              onConfirmed={() => void reload()}
+              onConfirmed={reload}
               palette={palette}
             />
           ) : null}

@@ -106,11 +106,11 @@ function ReadingFoot({ note, missing, saving, enabled, onNote, onSave }: FootPro
 }
 
 /** The visual reading of one analysis, from its loading to its save. */
-export function VisualReadingForm({ analysisId }: { analysisId: number }) {
+export function VisualReadingForm({ animalId, analysisId }: { animalId: number | null; analysisId: number }) {
   const t = useT();
   const { theme } = useTheme();
   const look = readingLook(theme);
-  const reading = useVisualReading(analysisId);
+  const reading = useVisualReading(animalId, analysisId);
   const { chart, names, form, pick } = reading;
 
   const renderMarker = useCallback<ListRenderItem<ChartMarker>>(

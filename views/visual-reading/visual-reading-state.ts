@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { getAnalyze, getVisualReading, saveVisualReading } from '@/service/endpoints';
-import { answeredNone, describeFailure } from '@/service/failure';
-import type { Analysis, ReadingSource, VisualReading } from '@/service/records';
+import { describeFailure } from '@/service/failure';
+import type { ReadingEntry } from '@/service/query/reading';
+import type { ReadingSource } from '@/service/records';
+import { useReadingEntry, useSaveReading } from '@/session/queries/reading';
 
 import { useScreenWork } from '../shared/use-screen-work';
 import {
@@ -19,55 +20,30 @@ import {
   pick as pickLabel,
   saveBody,
   saveFailureText,
-  type MarkerNames,
   type ReadingForm,
 } from './visual-reading-model';
 
 /** The visual reading of one analysis: its record, the form and its save. Mount once per analysis. */
-export function useVisualReading(analysisId: number) {
+export function useVisualReading(animalId: number | null, analysisId: number) {
   const t = useT();
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<VisualReading | null>(null);
-  // The record could not be loaded, and the service did not refuse it: "Réessayer" loads again.
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [names, setNames] = useState<MarkerNames>(() => new Map());
+  const entry = useReadingEntry(analysisId);
+  const saving = useSaveReading(animalId, analysisId);
+  const loaded = entry.data;
+  const record = loaded?.record ?? null;
   const [form, setForm] = useState<ReadingForm>(NEW_FORM);
-  const [saving, setSaving] = useState(false);
-  // A second press can land before the button redraws as busy; answers after leaving are dropped.
+  // Each load fills the form again from the reading saved.
+  const [filledFrom, setFilledFrom] = useState<ReadingEntry | undefined>(undefined);
+  if (loaded !== filledFrom) {
+    setFilledFrom(loaded);
+    if (loaded?.record?.reading) setForm(formFromReading(loaded.record.reading));
+  }
+  // A second press can land before the button redraws as busy.
   const running = useRef(false);
-  const shown = useRef(true);
   const beginWork = useScreenWork();
 
-  useEffect(() => {
-    shown.current = true;
-    const analysis = getAnalyze(`/api/analyses/${analysisId}`).catch((error: unknown): Analysis | null => {
-      console.error("Erreur lors du chargement de l'analyse:", describeFailure(error));
-      return null;
-    });
-    let loadFailed = false;
-    const reading = getVisualReading(analysisId).catch((error: unknown): VisualReading | null => {
-      console.error('Erreur lors du chargement de la lecture visuelle:', describeFailure(error));
-      loadFailed = !answeredNone(error);
-      return null;
-    });
-    void Promise.all([reading, analysis]).then(([readRecord, readAnalysis]) => {
-      if (!shown.current) return;
-      setRecord(readRecord);
-      setFailed(loadFailed);
-      setNames(markerNamesOf(readAnalysis));
-      if (readRecord?.reading) setForm(formFromReading(readRecord.reading));
-      setLoading(false);
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, [analysisId, attempt]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    setAttempt((count) => count + 1);
-  }, []);
+  const names = useMemo(() => markerNamesOf(loaded?.analysis ?? null), [loaded]);
+  const { refetch } = entry;
+  const retry = useCallback(() => void refetch(), [refetch]);
 
   const chart = useMemo(() => record?.chart ?? [], [record]);
 
@@ -78,14 +54,14 @@ export function useVisualReading(analysisId: number) {
   const setDelay = useCallback((text: string) => setForm((current) => ({ ...current, delay: delayDigits(text) })), []);
   const setNote = useCallback((text: string) => setForm((current) => ({ ...current, note: clampNote(text) })), []);
 
+  const saveReading = saving.mutateAsync;
   const save = useCallback(
     async (entered: ReadingForm) => {
       if (running.current) return;
       running.current = true;
-      setSaving(true);
       const work = beginWork();
       try {
-        await saveVisualReading(analysisId, saveBody(entered));
+        await saveReading(saveBody(entered));
         // Once the user has left the form, by back or by a tab, the saved reading moves nobody.
         if (!work.shown()) return;
         showAlert(t('reading_saved_title'), t('reading_saved_message'));
@@ -96,10 +72,9 @@ export function useVisualReading(analysisId: number) {
         showAlert(t('reading_save_failed_title'), saveFailureText(error) ?? t('reading_save_failed_message'));
       } finally {
         running.current = false;
-        if (shown.current) setSaving(false);
       }
     },
-    [analysisId, beginWork, t],
+    [beginWork, saveReading, t],
   );
 
   const confirmSave = useCallback(() => {
@@ -116,14 +91,14 @@ export function useVisualReading(analysisId: number) {
   }, [chart, form, save, t]);
 
   return {
-    loading,
+    loading: entry.isFetching || entry.isPending,
     record,
-    failed,
+    failed: loaded?.failed ?? false,
     retry,
     chart,
     names,
     form,
-    saving,
+    saving: saving.isPending,
     pick,
     setSource,
     setDelay,

@@ -433,7 +433,8 @@ describe('saving', () => {
       fireEvent.press(saveButton());
       fireEvent.press(saveButton());
     });
-    expect(stateOf(saveButton()).busy).toBe(true);
+    // The save's state reaches the screen on the library's next notification, well before the answer.
+    await waitFor(() => expect(stateOf(saveButton()).busy).toBe(true));
     expect(isEnabled()).toBe(false);
     expect(screen.queryByText('Enregistrer ma lecture')).toBeNull();
     expect(await screen.findByText('Détail de l’analyse', {}, { timeout: 5000 })).toBeTruthy();

@@ -1,0 +1,54 @@
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useT } from '@/i18n';
+import { showAlert } from '@/platform/dialogs';
+import { deleteAnimal } from '@/service/endpoints';
+import { describeFailure, failureText } from '@/service/failure';
+import type { Animal } from '@/service/records';
+import { useAuth } from '@/session/auth-context';
+import { flash } from '@/ui';
+
+import { useScreenWork } from '../shared/use-screen-work';
+
+const ANIMALS_ROUTE = '/(tabs)/(animals)';
+
+/** The deletion of the card's animal, asked first; the list follows the session. */
+export function useAnimalDeletion(animal: Animal | undefined) {
+  const t = useT();
+  const { refreshUser } = useAuth();
+  const [deleting, setDeleting] = useState(false);
+  const beginWork = useScreenWork();
+
+  const remove = useCallback(
+    async (target: Animal) => {
+      setDeleting(true);
+      const work = beginWork();
+      try {
+        await deleteAnimal(target.id);
+        if (!work.inSession()) return;
+        await refreshUser();
+        // A user who has left the card stays where they are: the list follows the session.
+        if (work.shown()) router.replace(ANIMALS_ROUTE);
+      } catch (error) {
+        console.error('Erreur lors de la suppression:', describeFailure(error));
+        if (!work.shown()) return;
+        flash('danger', t('delete_failed', { detail: failureText(error) }));
+      } finally {
+        setDeleting(false);
+      }
+    },
+    [beginWork, refreshUser, t],
+  );
+
+  const handleDelete = useCallback(() => {
+    if (!animal) return;
+    const target = animal;
+    showAlert(t('delete_title'), t('delete_question', { name: target.name }), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), style: 'destructive', onPress: () => void remove(target) },
+    ]);
+  }, [animal, remove, t]);
+
+  return { deleting, handleDelete };
+}
