@@ -17,6 +17,7 @@ import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { flushPendingAnalyses, onAnalysesSent } from '@/service/pending-queue';
 import type { Animal, User } from '@/service/records';
 import { queryClient } from '@/service/query/client';
+import { useKeptResults } from '@/session/queries/kept-results';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
 import { beginSession, endSession, readTokens, sessionEpoch } from '@/service/tokens';
 
@@ -55,6 +56,7 @@ export function flushSentText(sent: number): string {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  useKeptResults();
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const [animals, setAnimals] = useState<Animal[]>([]);

@@ -11,6 +11,7 @@ import { describeFailure, failureText } from '@/service/failure';
 import { parseId } from '@/service/identifiers';
 import { keepInFlight, releaseInFlight } from '@/service/in-flight';
 import { enqueueAnalysis, newEntryId } from '@/service/pending-queue';
+import { invalidateAnimal } from '@/service/query/results';
 import type { Animal } from '@/service/records';
 import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/auth-context';
@@ -72,8 +73,10 @@ function useAnalysisCapture(animal: Animal | undefined) {
       const outcome = await captureAnalysis(() => readDataFromPeripheral(deviceID), animal.id, userId, ANALYSIS_ROAD);
       if (outcome.kind === 'sent') {
         flash('success', t('analysis_done'));
-        // The card, the list and the histories read the new analysis from the session's animal.
+        // The card, the list and the histories read the new analysis from the session's animal;
+        // its health and results load again.
         void refreshAnimals();
+        void invalidateAnimal(userId, animal.id);
       } else if (outcome.kind === 'queued') {
         flash('warning', t('analysis_queued'), 5000);
       } else if (outcome.kind === 'failed') {
@@ -154,7 +157,7 @@ export function AnimalDetailScreen() {
         <Text style={[styles.createdOn, { color: palette.secondaryText }]}>{t('created_on', { date: createdOn })}</Text>
         <AnimalIdentity animal={animal} />
         {isVetMode && <OwnerCard owner={animalOwners[animal.owner]} />}
-        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} reloadKey={animal.analyzes.join(' ')} />}
+        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} />}
         <Button
           label={t('see_analyses')}
           variant="outline"
