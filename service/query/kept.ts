@@ -130,7 +130,7 @@ function gathered(state: DehydratedState): UserEntry[] {
     animals.set(animalId, entry);
     if (kind === 'health') entry.health = newer(entry.health, { at: dataUpdatedAt, data: data });
     else if (kind === 'analyses') {
-      entry.list = newer(entry.list, { at: dataUpdatedAt, data: data as Analysis[], iris: [...(which)] });
+      entry.list = newer(entry.list, { at: dataUpdatedAt, data: data as Analysis[], iris: [...which] });
     } else if (kind === 'analysis') entry.analyses.push({ at: dataUpdatedAt, data: data as Analysis });
     else entry.readings.push({ at: dataUpdatedAt, data: data as VisualReading, analysisId: which });
   }
