@@ -14,9 +14,9 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 
 import { answerOf, codeOf, describeFailure, failureText, statusOf } from './failure';
-import { forgetKeptResults } from './kept-results';
 import { isNetworkError } from './network';
 import { forgetQueries } from './query/client';
+import { forgetKeptResults } from './query/persist';
 import type { Tokens } from './records';
 import { cancelRemindersExcept } from './reminders';
 import { redirectToSignIn } from './sign-in-redirect';

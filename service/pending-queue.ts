@@ -198,13 +198,15 @@ async function send(entry: unknown, since: number): Promise<Outcome> {
   }
 }
 
-export type SentListener = (userId: number) => void;
+/** The user whose entries were sent, and the animals they were of. */
+export type SentListener = (userId: number, animalIds: readonly number[]) => void;
 
 const sentListeners = new Set<SentListener>();
 
 /**
- * Calls `listener` with the user's id after each flush that sent at least one of
- * their entries, whoever started it (the session, the widget, a background run).
+ * Calls `listener` with the user's id and the animals of the entries sent after each
+ * flush that sent at least one of their entries, whoever started it (the session, the
+ * widget, a background run).
  */
 export function onAnalysesSent(listener: SentListener): () => void {
   sentListeners.add(listener);
@@ -213,8 +215,8 @@ export function onAnalysesSent(listener: SentListener): () => void {
   };
 }
 
-function announceSent(userId: number): void {
-  callEach(sentListeners, (listener) => listener(userId), "Erreur d'un abonné aux analyses envoyées :");
+function announceSent(userId: number, animalIds: readonly number[]): void {
+  callEach(sentListeners, (listener) => listener(userId, animalIds), "Erreur d'un abonné aux analyses envoyées :");
 }
 
 let flushing = false;
@@ -228,6 +230,7 @@ export async function flushPendingAnalyses(userId: number, since: number = sessi
   if (flushing) return { sent: 0, dropped: 0, remaining: await getPendingCount(userId) };
   flushing = true;
   let sent = 0;
+  const sentOf = new Set<number>();
   try {
     // Read in turn, so every enqueue that came before this flush is part of it.
     const entries = await inTurn(async () => {
@@ -239,13 +242,16 @@ export async function flushPendingAnalyses(userId: number, since: number = sessi
       if (since !== sessionEpoch()) break;
       const outcome = await send(entry, since);
       if (outcome === 'stop') break;
-      if (outcome === 'sent') sent += 1;
-      else dropped += 1;
+      if (outcome === 'sent') {
+        sent += 1;
+        const animalId = parseId(field(entry, 'animalId'));
+        if (animalId !== null) sentOf.add(animalId);
+      } else dropped += 1;
       await removeEntry(entry);
     }
     return { sent, dropped, remaining: await inTurn(() => getPendingCount(userId)) };
   } finally {
     flushing = false;
-    if (sent > 0) announceSent(userId);
+    if (sent > 0) announceSent(userId, [...sentOf]);
   }
 }

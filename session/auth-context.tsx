@@ -5,11 +5,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { translate } from '@/i18n';
 import { queryClient } from '@/service/query/client';
 import { SessionProvider, useAuth } from '@/session/session-context';
+import { useKeptResults } from '@/session/queries/kept-results';
 import { useSessionEffects } from '@/session/session-effects';
 import { VetModeProvider } from '@/session/vet-mode-context';
 
 function SessionEffects() {
   useSessionEffects();
+  useKeptResults();
   return null;
 }
 

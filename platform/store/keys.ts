@@ -17,8 +17,8 @@ export const STORE_KEYS = {
   /** JSON map of user id → that user's reminders to test an animal again. */
   reminders: 'reminders',
   /**
-   * JSON of the last good answers of the result screens (dashboard, analyses, details, readings)
-   * per user and animal, with when each was received; removed at sign-out.
+   * JSON `{ v: 2, users }` of the persisted result queries (health, analyses, details, readings)
+   * per user and animal, with when each was received (`service/query/kept.ts`); removed at sign-out.
    */
   keptResults: 'keptResults',
   /**

@@ -5,10 +5,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { useLanguage, useT } from '@/i18n';
 import type { Marker } from '@/service/records';
 import { useVetMode } from '@/session/vet-mode-context';
+import { useAnalysis, useReadingInformation } from '@/session/queries/results';
 import { fontSize, spacing, usePalette } from '@/ui';
 
 import { useAnalysisAlert } from './analysis-alert';
-import { useAnalysis, useReadingInformation } from './analysis-data';
 import { AnalysisMarkerRow } from './analysis-marker-row';
 import {
   alertButtonLabel,

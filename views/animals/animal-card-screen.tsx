@@ -66,7 +66,7 @@ export function AnimalDetailScreen() {
         <Text style={[styles.createdOn, { color: palette.secondaryText }]}>{t('created_on', { date: createdOn })}</Text>
         <AnimalIdentity animal={animal} />
         {isVetMode && <OwnerCard owner={animalOwners[animal.owner]} />}
-        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} reloadKey={animal.analyzes.join(' ')} />}
+        {isViewOn('healthScore') && <HealthDashboard animalId={animal.id} />}
         <Button
           label={t('see_analyses')}
           variant="outline"

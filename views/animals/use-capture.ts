@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useT } from '@/i18n';
 import { captureAnalysis } from '@/service/capture';
-import { captureSent } from '@/service/query/capture';
+import { invalidateAnimal } from '@/service/query/results';
 import type { Animal } from '@/service/records';
 import { useAuth } from '@/session/session-context';
 import { useAnimals } from '@/session/queries/animals';
@@ -30,7 +30,7 @@ export function useCapture(animal: Animal | undefined) {
       if (outcome.kind === 'sent') {
         flash('success', t('analysis_done'));
         // The card, the list and the histories read the new analysis from the session's animal.
-        captureSent(userId, animal.id);
+        void invalidateAnimal(userId, animal.id);
         void invalidateAnimals();
       } else if (outcome.kind === 'queued') {
         flash('warning', t('analysis_queued'), 5000);

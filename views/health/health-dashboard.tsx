@@ -1,14 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useT } from '@/i18n';
-import { getAnimalHealth } from '@/service/endpoints';
-import { describeFailure } from '@/service/failure';
 import type { Health, HealthLatest, HealthRules } from '@/service/records';
-import { keptHealth, withHealth } from '@/service/result-cache';
-import { useAuth } from '@/session/auth-context';
+import { useAnimalHealth } from '@/session/queries/results';
 import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from '../shared/date-format';
@@ -23,64 +20,9 @@ import {
 } from './health-model';
 import { LoadFailed } from '../shared/history-states';
 import { Indicator } from './indicator';
-import { loadKeptThenFresh } from '../shared/kept-load';
 import { LineChart } from '../shared/line-chart';
 import { OfflineLine } from '../shared/offline-line';
 import { ScoreRing } from './score-ring';
-
-type HeldHealth =
-  | {
-      animalId: number;
-      health: Health;
-      /** When the kept record shown was received, while the service cannot be reached. */
-      offlineSince?: number;
-    }
-  | { animalId: number; failed: true };
-
-/**
- * The animal's Health record, fetched at each focus of the screen and whenever the animal
- * or `reloadKey` changes; the kept one shows meanwhile, and stands in for it without network.
- * An answer that comes after a blur or for another animal is dropped; a failure with nothing
- * kept says so.
- */
-function useAnimalHealth(animalId: number, reloadKey: unknown): { held: HeldHealth | null; retry: () => void } {
-  const userId = useAuth().user?.id;
-  const [held, setHeld] = useState<HeldHealth | null>(null);
-  // A new value loads again, for "Réessayer".
-  const [attempt, setAttempt] = useState(0);
-  const retry = useCallback(() => {
-    setHeld(null);
-    setAttempt((count) => count + 1);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      loadKeptThenFresh<Health>({
-        userId,
-        kept: (cache, user) => keptHealth(cache, user, animalId),
-        load: () => getAnimalHealth(animalId),
-        keep: (cache, user, health, receivedAt) => withHealth(cache, user, animalId, health, receivedAt),
-        live: () => current,
-        show: (health, kept) =>
-          setHeld({ animalId, health, offlineSince: kept?.offline ? kept.receivedAt : undefined }),
-        fail: (error) => {
-          console.error('Erreur lors du chargement de la santé:', describeFailure(error));
-          setHeld({ animalId, failed: true });
-        },
-      });
-      return () => {
-        current = false;
-      };
-      // `attempt` and `reloadKey` are read by no step: a new value only makes the load run
-      // again ("Réessayer", a new analysis while the card stays in view).
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [animalId, attempt, userId, reloadKey]),
-  );
-
-  // Another animal's record is never shown while this one's loads.
-  return { held: held?.animalId === animalId ? held : null, retry };
-}
 
 function CardTitle({ text }: { text: string }) {
   const palette = usePalette();
@@ -253,21 +195,18 @@ function DashboardHeading() {
 
 export interface HealthDashboardProps {
   animalId: number;
-  /** Loads the record again when it changes, such as the animal's list of analyses. */
-  reloadKey?: unknown;
 }
 
 /**
  * The animal's health score as the service computed it; nothing while it loads, and the
  * failure with a way to try again when it could not be loaded.
  */
-export function HealthDashboard({ animalId, reloadKey }: HealthDashboardProps) {
+export function HealthDashboard({ animalId }: HealthDashboardProps) {
   const t = useT();
   const palette = usePalette();
-  const { held, retry } = useAnimalHealth(animalId, reloadKey);
+  const { health, offlineSince, failed, retry } = useAnimalHealth(animalId);
   const [open, setOpen] = useState(false);
-  if (!held) return null;
-  if ('failed' in held) {
+  if (failed) {
     return (
       <View style={styles.dashboard}>
         <DashboardHeading />
@@ -275,7 +214,7 @@ export function HealthDashboard({ animalId, reloadKey }: HealthDashboardProps) {
       </View>
     );
   }
-  const { health, offlineSince } = held;
+  if (!health) return null;
   const { latest } = health;
   const history = health.history ?? [];
 

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { AnalysisHistoryList } from '@/views/history/history-list';
-import { useAnimalAnalyses } from '@/views/history/history-load';
+import { useAnimalAnalyses } from '@/session/queries/results';
 import { HistoryGate } from '@/views/shared/history-states';
 
 const FAILURE_LINE = 'Erreur lors du chargement des analyses:';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseId } from '@/service/identifiers';
-import { useAnimalAnalyses } from '@/views/history/history-load';
+import { useAnimalAnalyses } from '@/session/queries/results';
 import { MarkerHistoryView } from '@/views/history/history-marker';
 import { HistoryGate } from '@/views/shared/history-states';
 

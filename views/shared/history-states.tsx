@@ -7,7 +7,7 @@ import { useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
 import { Button, colors, EmptyState, fontSize, spacing, usePalette } from '@/ui';
 
-import type { AnimalAnalyses } from '../history/history-load';
+import type { AnimalAnalyses } from '@/session/queries/results';
 
 function Centred({ children }: { children: ReactNode }) {
   const palette = usePalette();

@@ -120,7 +120,7 @@ describe('a failed analysis', () => {
   });
 });
 
-test('the answer of an older load never replaces the newer one', async () => {
+test('the answer of an older load never replaces the newer one: the older request is cancelled', async () => {
   const analysis = await postAnalysis(11, noonOf('2026-03-10'));
   // The first load's answer comes late, and says otherwise than the service's own.
   await service.fault({
@@ -130,19 +130,29 @@ test('the answer of an older load never replaces the newer one', async () => {
     body: { id: analysis.id, createdAt: noonOf('2026-02-02') },
     delayMs: 1500,
   });
-  let answered = 0;
-  const watch = ApiClient.interceptors.response.use((response) => {
-    if (response.config.url === `/analyses/${analysis.id}`) answered += 1;
-    return response;
-  });
+  const settled: string[] = [];
+  const isThis = (config: { url?: string } | undefined) => config?.url === `/analyses/${analysis.id}`;
+  const watch = ApiClient.interceptors.response.use(
+    (response) => {
+      if (isThis(response.config)) settled.push('answer');
+      return response;
+    },
+    (error: unknown) => {
+      if (isThis((error as { config?: { url?: string } }).config)) settled.push('failure');
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
   try {
     await openHistory('(tabs)/(animals)/[id]/analyses', AnimalAnalysesScreen, '/11/analyses');
     await reloadSession();
-    await waitFor(() => expect(answered).toBe(2), { timeout: 5000 });
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    await waitFor(async () => expect(await service.requests(`/api/analyses/${analysis.id}`)).toHaveLength(2));
+    await waitFor(() => expect(settled).toContain('answer'), { timeout: 5000 });
+    // Past the late answer's delay: it would have landed by now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
   } finally {
     ApiClient.interceptors.response.eject(watch);
   }
+  expect(settled.filter((outcome) => outcome === 'answer')).toHaveLength(1);
   expect(rows()).toEqual(['10 mars 2026']);
 });
 

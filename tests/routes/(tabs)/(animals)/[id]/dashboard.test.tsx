@@ -5,10 +5,13 @@ import { Text } from 'react-native';
 import AnimalDetailScreen from '@/routes/(tabs)/(animals)/[id]/index';
 import { ApiClient } from '@/service/api-client';
 import { forgetDisplaySettings } from '@/service/display-settings';
+import { enqueueAnalysis, flushPendingAnalyses } from '@/service/pending-queue';
 import { AuthProvider } from '@/session/auth-context';
 import { BLEProvider } from '@/session/ble-context';
 import { ThemeProvider } from '@/session/theme-context';
+import { systemTwin } from '@/platform/system/index.web';
 import { signInStored } from '@/tests/open-app';
+import { sampleFrame } from '@/tests/pending-fixtures';
 import { OWNER, service } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
 
@@ -393,6 +396,34 @@ describe('loading', () => {
     await api.answers('/animals/11/health', 3);
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(screen.queryByText('86')).toBeNull();
+  });
+
+  test('a measurement sent from the queue, whoever flushed it, loads the card’s health again', async () => {
+    await serveHealth(health({ score: 61 }), { times: 1 });
+    await serveHealth(health({ score: 86 }, { history: [] }), { times: 1 });
+    const api = watchApi();
+    await openCard(11);
+    expect(await screen.findByText('61')).toBeTruthy();
+    await enqueueAnalysis(11, sampleFrame(1), 1);
+    // As a background run would: no focus, no change of the app's state.
+    await act(async () => {
+      expect((await flushPendingAnalyses(1)).sent).toBe(1);
+    });
+    await api.answers('/animals/11/health', 2);
+    expect(await screen.findByText('86')).toBeTruthy();
+  });
+
+  test('the app back in the foreground loads the health again', async () => {
+    await serveHealth(health({ score: 61 }), { times: 1 });
+    await serveHealth(health({ score: 86 }, { history: [] }), { times: 1 });
+    const api = watchApi();
+    await openCard(11);
+    expect(await screen.findByText('61')).toBeTruthy();
+    act(() => systemTwin.setAppState('background'));
+    expect(api.asked('/animals/11/health')).toBe(1);
+    act(() => systemTwin.setAppState('active'));
+    await api.answers('/animals/11/health', 2);
+    expect(await screen.findByText('86')).toBeTruthy();
   });
 
   test('another animal’s record shows for the new animal, and the old animal’s late answer is dropped', async () => {

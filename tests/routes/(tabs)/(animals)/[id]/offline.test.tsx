@@ -11,14 +11,9 @@ import MarkerHistoryScreen from '@/routes/(tabs)/(animals)/[id]/markers/[markerN
 import { ApiClient } from '@/service/api-client';
 import { forgetDisplaySettings } from '@/service/display-settings';
 import type { Analysis, Health, VisualReading } from '@/service/records';
-import {
-  EMPTY_CACHE,
-  withAnalyses,
-  withHealth,
-  withReading,
-  writeResultCache,
-  type ResultCache,
-} from '@/service/result-cache';
+import { keptText } from '@/service/query/kept';
+import { KEPT_WRITE_INTERVAL_MS } from '@/service/query/persist';
+import { queryKeys } from '@/service/query/keys';
 import { HandleLayout, noonOf, postAnalysis } from '@/tests/history-screens';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
@@ -122,9 +117,25 @@ const kept = (analysisId: number, day: string): Analysis => ({
   proteinCreatinineRatio: null,
 });
 
-function putKept(change: (cache: ResultCache) => ResultCache) {
-  storeTwin.put(KEY, writeResultCache(change(EMPTY_CACHE)));
+/** Keeps the owner's answers on the phone as the app would have: each under its key, received at `at`. */
+function putKept(...answers: { key: readonly unknown[]; data: unknown; at: number }[]) {
+  const queries = answers.map(({ key, data, at }) => ({
+    queryKey: [...key],
+    queryHash: JSON.stringify(key),
+    state: { data, dataUpdatedAt: at },
+  }));
+  storeTwin.put(KEY, keptText({ queries, mutations: [] } as never) ?? '');
 }
+const keptHealth = (score: number) => ({ key: queryKeys.health(OWNER_ID, REX), data: health(score), at: RECEIVED });
+const keptList = (...analyses: Analysis[]) => ({
+  key: queryKeys.analyses(
+    OWNER_ID,
+    REX,
+    analyses.map(({ id }) => `/api/analyses/${id}`),
+  ),
+  data: analyses,
+  at: RECEIVED,
+});
 
 beforeEach(async () => {
   await service.reset();
@@ -177,7 +188,7 @@ test.each([
 ] as const)('the offline line tells when the kept answer came (%s)', async (language, line) => {
   await act(() => changeLanguage(language));
   await postAnalysis(REX, noonOf('2024-03-05'));
-  putKept((cache) => withAnalyses(cache, OWNER_ID, REX, [kept(7, '2024-03-05')], RECEIVED));
+  putKept(keptList(kept(7, '2024-03-05')));
   await cutNetwork();
   await open('/analyses');
   const shown = await screen.findByText(line);
@@ -185,7 +196,7 @@ test.each([
 });
 
 test('the kept answer shows at once, then the fresh one replaces it without the offline line', async () => {
-  putKept((cache) => withHealth(cache, OWNER_ID, REX, health(61), RECEIVED));
+  putKept(keptHealth(61));
   await service.fault({
     method: 'GET',
     path: `/api/animals/${REX}/health`,
@@ -202,7 +213,7 @@ test('the kept answer shows at once, then the fresh one replaces it without the 
 });
 
 test('another failure than the network is told as one: the kept score goes, "Réessayer" loads again', async () => {
-  putKept((cache) => withHealth(cache, OWNER_ID, REX, health(61), RECEIVED));
+  putKept(keptHealth(61));
   await service.fault({ method: 'GET', path: `/api/animals/${REX}/health`, status: 500, delayMs: 300 });
   await open('');
   expect(await screen.findByText('61')).toBeTruthy();
@@ -216,9 +227,7 @@ test('another failure than the network is told as one: the kept score goes, "Ré
 
 test('a kept analysis masked by the service stays masked offline', async () => {
   const reading: VisualReading = { canRead: true, blindFirst: true, reading: null, vetReading: null };
-  putKept((cache) =>
-    withReading(withAnalyses(cache, OWNER_ID, REX, [kept(7, '2024-03-05')], RECEIVED), OWNER_ID, REX, 7, reading, 1),
-  );
+  putKept(keptList(kept(7, '2024-03-05')), { key: queryKeys.reading(OWNER_ID, REX, 7), data: reading, at: 1 });
   await cutNetwork();
   await open('/analyses/7');
   expect(await screen.findByText(OFFLINE)).toBeTruthy();
@@ -252,7 +261,8 @@ describe('kept per user', () => {
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
-  test('an answer that lands after the sign-out is not kept', async () => {
+  test('an answer that lands after the sign-out is not kept: its request is cancelled, nothing is written back', async () => {
+    putKept(keptHealth(61));
     await service.fault({
       method: 'GET',
       path: `/api/animals/${REX}/health`,
@@ -262,11 +272,14 @@ describe('kept per user', () => {
     });
     const answered = watchAnswers(`/animals/${REX}/health`);
     await open('');
+    expect(await screen.findByText('61')).toBeTruthy();
     await waitFor(async () => expect(await service.requests(`/api/animals/${REX}/health`)).toHaveLength(1));
     await act(() => currentSession().logout());
-    // The screen asks again for nobody (refused at once); the slow answer of the ended session comes after.
-    await waitFor(() => expect(answered()).toBe(2), { timeout: 5000 });
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(storeTwin.peek(KEY)).toBeNull();
+    // Past the slow answer's delay and a write's interval: whatever was pending has run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800 + 2 * KEPT_WRITE_INTERVAL_MS)));
+    // One outcome only: the cancellation; the slow answer never reached the client.
+    expect(answered()).toBe(1);
     expect(storeTwin.peek(KEY)).toBeNull();
   });
 });

@@ -1,0 +1,261 @@
+// The result queries' answers as the phone keeps them, so they stay readable without network.
+// Pure: the store is the caller's. What is read back is outside input: every answer goes
+// through the service's own schema again, and anything that does not read is absent.
+
+import { hashKey, type DehydratedState } from '@tanstack/react-query';
+import { z } from 'zod';
+
+import { IRI_COLLECTIONS, iriIdOf } from '../identifiers';
+import type { Analysis, Health, VisualReading } from '../records';
+import { analysisSchema, healthSchema, visualReadingSchema } from '../schemas';
+import { queryKeys } from './keys';
+
+/** Analyses kept per animal (the newest), with their details and reading information. */
+export const KEPT_ANALYSES_PER_ANIMAL = 30;
+/** Animals kept per user: the ones whose answers came last. */
+export const KEPT_ANIMALS_PER_USER = 10;
+/**
+ * The stored text's size at most, in UTF-8 bytes: Android's store reads a value back through a
+ * window of 2 MB of UTF-8, where an accented letter takes two bytes and a typographic apostrophe three.
+ */
+export const KEPT_BYTES_LIMIT = 1_500_000;
+/** Users kept: normally one, since sign-out removes everything; a failed removal must not pile up. */
+export const KEPT_USERS = 2;
+
+/** The stored format's version: a text of another one is nothing kept. */
+const FORMAT = 2;
+
+type DehydratedQuery = DehydratedState['queries'][number];
+
+/** An answer as it came, with the moment it was received (ms since the epoch). */
+interface Answer<T> {
+  at: number;
+  data: T;
+}
+
+interface AnimalEntry {
+  animalId: number;
+  health?: Answer<Health>;
+  /** The last list answer, under the analysis IRIs it was asked for, cut to the kept analyses. */
+  list?: Answer<Analysis[]> & { iris: string[] };
+  /** The details opened, of kept analyses only. */
+  analyses: Answer<Analysis>[];
+  readings: (Answer<VisualReading> & { analysisId: number })[];
+}
+
+interface UserEntry {
+  userId: number;
+  /** The animal written last first. */
+  animals: AnimalEntry[];
+}
+
+interface Kept {
+  v: typeof FORMAT;
+  /** The user written last first. */
+  users: UserEntry[];
+}
+
+/** False when the analysis names another animal than `animalId`; one that names none is taken as it comes. */
+export function isAnalysisOf(analysis: Analysis, animalId: number): boolean {
+  return analysis.animal == null || iriIdOf(analysis.animal, IRI_COLLECTIONS.animal) === animalId;
+}
+
+const whole = z.int().nonnegative();
+const at = z.number().finite();
+const animalRoot = [z.literal('user'), whole, z.literal('animal'), whole] as const;
+const resultKey = z.union([
+  z.tuple([...animalRoot, z.literal('health')]),
+  z.tuple([...animalRoot, z.literal('analyses'), z.array(z.string())]),
+  z.tuple([...animalRoot, z.literal('analysis'), whole]),
+  z.tuple([...animalRoot, z.literal('reading'), whole]),
+]);
+
+/** Whether the query under `key` is one of the results the phone keeps. */
+export function isKeptKey(key: readonly unknown[]): boolean {
+  return resultKey.safeParse(key).success;
+}
+
+function timeOf(analysis: Analysis): number {
+  const time = analysis.createdAt ? Date.parse(analysis.createdAt) : Number.NaN;
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/** Newest first; undated ones last, higher ids (made later) before lower ones. */
+function newestFirst(analyses: readonly Analysis[]): Analysis[] {
+  return [...analyses].sort((a, b) => timeOf(b) - timeOf(a) || b.id - a.id);
+}
+
+/** The newest of `a` and `b`, the second one when neither is newer. */
+const newer = <T extends { at: number }>(a: T | undefined, b: T): T => (a && a.at > b.at ? a : b);
+
+/** The animal's answers, its newest analyses only, their details and readings with them. */
+function bounded(entry: AnimalEntry): AnimalEntry {
+  const all = new Map<number, Analysis>();
+  for (const analysis of [...(entry.list?.data ?? []), ...entry.analyses.map((detail) => detail.data)]) {
+    if (isAnalysisOf(analysis, entry.animalId)) all.set(analysis.id, analysis);
+  }
+  const ids = new Set(
+    newestFirst([...all.values()])
+      .slice(0, KEPT_ANALYSES_PER_ANIMAL)
+      .map(({ id }) => id),
+  );
+  return {
+    ...entry,
+    list: entry.list && { ...entry.list, data: entry.list.data.filter(({ id }) => ids.has(id)) },
+    analyses: entry.analyses.filter(({ data }) => ids.has(data.id)),
+    readings: entry.readings.filter(({ analysisId }) => ids.has(analysisId)),
+  };
+}
+
+function lastWritten(entry: AnimalEntry): number {
+  return Math.max(
+    entry.health?.at ?? 0,
+    entry.list?.at ?? 0,
+    ...entry.analyses.map((answer) => answer.at),
+    ...entry.readings.map((answer) => answer.at),
+  );
+}
+
+/** The result queries of `state` gathered per user and animal, the ones written last first. */
+function gathered(state: DehydratedState): UserEntry[] {
+  const users = new Map<number, Map<number, AnimalEntry>>();
+  for (const query of state.queries) {
+    const key = resultKey.safeParse(query.queryKey);
+    const { data, dataUpdatedAt } = query.state;
+    if (!key.success || data === undefined || data === null) continue;
+    const [, userId, , animalId, kind, which] = key.data;
+    const animals = users.get(userId) ?? new Map<number, AnimalEntry>();
+    users.set(userId, animals);
+    const entry = animals.get(animalId) ?? { animalId, analyses: [], readings: [] };
+    animals.set(animalId, entry);
+    if (kind === 'health') entry.health = newer(entry.health, { at: dataUpdatedAt, data: data });
+    else if (kind === 'analyses') {
+      entry.list = newer(entry.list, { at: dataUpdatedAt, data: data as Analysis[], iris: [...which] });
+    } else if (kind === 'analysis') entry.analyses.push({ at: dataUpdatedAt, data: data as Analysis });
+    else entry.readings.push({ at: dataUpdatedAt, data: data as VisualReading, analysisId: which });
+  }
+  const byLast = <T>(entries: T[], last: (entry: T) => number) =>
+    entries.map((entry) => ({ entry, last: last(entry) })).sort((a, b) => b.last - a.last);
+  const perUser = [...users].map(([userId, animals]) => {
+    const sorted = byLast([...animals.values()].map(bounded), lastWritten);
+    return {
+      user: { userId, animals: sorted.map(({ entry }) => entry).slice(0, KEPT_ANIMALS_PER_USER) },
+      last: sorted[0]?.last ?? 0,
+    };
+  });
+  return byLast(perUser, ({ last }) => last)
+    .map(({ entry }) => entry.user)
+    .slice(0, KEPT_USERS);
+}
+
+/** The size of `text` in UTF-8, as the phone's store writes it (a lone surrogate as three bytes). */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
+      // A pair of UTF-16 units is one character of four bytes.
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The text to store for the result queries of `state`, bounded: per user the newest analyses of
+ * each animal, the animals and users written last, then the size, dropping the users, then the
+ * animals, written longest ago until it fits (never the one written last). Null: nothing to keep.
+ */
+export function keptText(state: DehydratedState): string | null {
+  let users = gathered(state);
+  for (;;) {
+    if (users.length === 0) return null;
+    const text = JSON.stringify({ v: FORMAT, users } satisfies Kept);
+    if (utf8Bytes(text) <= KEPT_BYTES_LIMIT) return text;
+    const [first, ...others] = users as [UserEntry, ...UserEntry[]];
+    if (others.length > 0) users = [first, ...others.slice(0, -1)];
+    else if (first.animals.length > 1) users = [{ ...first, animals: first.animals.slice(0, -1) }];
+    else return text;
+  }
+}
+
+/** The elements that read; the others are left out. */
+function lenient<T extends z.ZodType>(item: T) {
+  return z
+    .array(z.unknown())
+    .catch([])
+    .transform((values) =>
+      values.flatMap((value): z.output<T>[] => {
+        const read = item.safeParse(value);
+        return read.success ? [read.data] : [];
+      }),
+    );
+}
+
+const answerOf = <T extends z.ZodType>(data: T) => z.object({ at, data });
+
+const animalEntry = z.object({
+  animalId: whole,
+  health: answerOf(healthSchema).optional().catch(undefined),
+  list: answerOf(lenient(analysisSchema))
+    .extend({ iris: z.array(z.string()) })
+    .optional()
+    .catch(undefined),
+  analyses: lenient(answerOf(analysisSchema)),
+  readings: lenient(answerOf(visualReadingSchema).extend({ analysisId: whole })),
+});
+
+const keptSchema = z.object({
+  v: z.literal(FORMAT),
+  users: lenient(z.object({ userId: whole, animals: lenient(animalEntry) })),
+});
+
+function restored(queryKey: readonly unknown[], answer: Answer<unknown>): DehydratedQuery {
+  return {
+    queryKey: [...queryKey],
+    queryHash: hashKey(queryKey),
+    dehydratedAt: answer.at,
+    state: {
+      data: answer.data,
+      dataUpdateCount: 1,
+      dataUpdatedAt: answer.at,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  };
+}
+
+/** The stored text read back as queries to hydrate; anything unreadable counts as nothing kept. */
+export function readKept(text: string | null): DehydratedState {
+  const none: DehydratedState = { queries: [], mutations: [] };
+  if (text === null) return none;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return none;
+  }
+  const read = keptSchema.safeParse(value);
+  if (!read.success) return none;
+  const queries = read.data.users.flatMap(({ userId, animals }) =>
+    animals.flatMap(({ animalId, health, list, analyses, readings }) => [
+      ...(health ? [restored(queryKeys.health(userId, animalId), health)] : []),
+      ...(list ? [restored(queryKeys.analyses(userId, animalId, list.iris), list)] : []),
+      ...analyses
+        .filter(({ data }) => isAnalysisOf(data, animalId))
+        .map((detail) => restored(queryKeys.analysis(userId, animalId, detail.data.id), detail)),
+      ...readings.map((reading) => restored(queryKeys.reading(userId, animalId, reading.analysisId), reading)),
+    ]),
+  );
+  return { queries, mutations: [] };
+}
