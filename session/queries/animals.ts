@@ -13,6 +13,13 @@ export interface AnimalsValue {
   animalOwners: Record<string, User | null>;
   /** A user, a view or a sign-in whose first list has not loaded yet. */
   animalsLoading: boolean;
+  /**
+   * The first load of the list in force failed: there is no list to show, which is not an empty
+   * one. A failed reload of a list already loaded keeps it.
+   */
+  animalsFailed: boolean;
+  /** Loads the list in force again, for "Réessayer". */
+  retryAnimals: () => void;
   /** Loads the list now; gives the list read, or an empty list when a read failed. */
   refreshAnimals: () => Promise<Animal[]>;
   /** Marks the user's animals out of date: the list in view loads again, the others when next shown. */
@@ -46,6 +53,9 @@ export function useAnimals(): AnimalsValue {
     );
   }, [client, options, user]);
 
+  const { refetch } = query;
+  const retryAnimals = useCallback(() => void refetch(), [refetch]);
+
   const userId = user?.id;
   const invalidateAnimals = useCallback(
     async () => (userId === undefined ? undefined : reloadAnimals(client, userId, true)),
@@ -56,6 +66,8 @@ export function useAnimals(): AnimalsValue {
     animals: shown.animals,
     animalOwners: shown.owners,
     animalsLoading: user !== null && query.isPending,
+    animalsFailed: user !== null && query.isError && query.data === undefined,
+    retryAnimals,
     refreshAnimals,
     invalidateAnimals,
   };
