@@ -67,6 +67,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
 
   const [fields, setFields] = useState<AnimalFormFields>(EMPTY_FIELDS);
   const types = useFormTypes(animal);
+  const { loading, loadedForAnimal, failure } = types;
   // Which load of the types last filled the form: each one with the edited animal fills it again.
   const [filledFrom, setFilledFrom] = useState<number | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
@@ -81,7 +82,6 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
 
   // Each load with the edited animal fills the form again, replacing what was typed; a failed one
   // shows the form as it stands.
-  const { loadedForAnimal, failure } = types;
   if (animal && loadedForAnimal !== null && loadedForAnimal !== filledFrom) {
     setFilledFrom(loadedForAnimal);
     if (editing && types.loadedWell) setFields(withTypeRule(fieldsOf(animal), types.list));
@@ -95,7 +95,6 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     // Once per failed load: the texts' language does not call for the alert again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [failure]);
-  const { loading } = types;
 
   // The form a picture is picked for: a pick Android lost comes back to this one only.
   const pictureUse: PictureUse = editing ? `animal:${animalId ?? 0}` : 'animal:new';
