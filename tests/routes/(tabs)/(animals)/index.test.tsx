@@ -206,6 +206,23 @@ describe('a failed load', () => {
     const paths = (await service.requests()).map((request) => request.path);
     expect(paths).toEqual(expect.arrayContaining(['/api/animals/11', '/api/animals/12']));
   });
+  test('a changed list that fails to load keeps the list shown, until a load succeeds', async () => {
+    await openList();
+    const shorter = { id: 1, email: OWNER.email, ownedAnimals: ['/api/animals/11', '/api/animals/12'] };
+    await service.faults(
+      { method: 'GET', path: '/api/me', body: shorter, times: 5 },
+      { method: 'GET', path: '/api/animals/*', status: 503, times: 20 },
+    );
+    await act(async () => fireEvent(grid(), 'refresh'));
+    await waitFor(() => expect(grid().props.refreshing).toBe(false), { timeout: 5000 });
+    expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
+    expect(screen.queryByText('Impossible de charger les animaux pour le moment.')).toBeNull();
+
+    await service.clearFaults();
+    await service.fault({ method: 'GET', path: '/api/me', body: shorter, times: 5 });
+    await act(async () => fireEvent(grid(), 'refresh'));
+    await waitFor(() => expect(cardNames()).toEqual(['Rex', 'Minette']), { timeout: 5000 });
+  });
 });
 
 describe('pull to refresh', () => {
