@@ -307,6 +307,8 @@ export const en: TranslationTable = {
   animals_all_races: 'All breeds',
   animals_reset: 'Reset',
   animals_apply: 'Apply',
+  animals_failed: 'The animals could not be loaded right now.',
+  animals_failed_patients: 'The patients could not be loaded right now.',
   // Veterinarians: the directory, the linking window and the veterinarian's card
   vets_empty_title: 'No veterinarian',
   vets_empty_description: 'Link a veterinarian to your animals so they can follow their analyses.',

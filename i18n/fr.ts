@@ -284,6 +284,8 @@ export const fr = {
   animals_all_races: 'Toutes les races',
   animals_reset: 'Réinitialiser',
   animals_apply: 'Appliquer',
+  animals_failed: 'Impossible de charger les animaux pour le moment.',
+  animals_failed_patients: 'Impossible de charger les patients pour le moment.',
   // Veterinarians: the directory, the linking window and the veterinarian's card
   vets_empty_title: 'Aucun vétérinaire',
   vets_empty_description: "Associez un vétérinaire à vos animaux pour qu'il puisse suivre leurs analyses.",

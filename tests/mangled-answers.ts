@@ -45,7 +45,7 @@ export const instead =
 const BOUNDARY_TEXT = "Cet écran n'a pas pu s'afficher.";
 const NOT_FOUND_TEXT = "Cet animal est introuvable ou n'est plus accessible.";
 
-export type Outcome = 'home' | 'sign-in' | 'card' | 'not-found' | 'boundary' | 'spinner' | 'blank';
+export type Outcome = 'home' | 'sign-in' | 'card' | 'not-found' | 'load-failed' | 'boundary' | 'spinner' | 'blank';
 
 /** What the app shows now. */
 export function outcome(): Outcome {
@@ -53,6 +53,7 @@ export function outcome(): Outcome {
   if (screen.queryByText('Appareil de mesure', { includeHiddenElements: true })) return 'home';
   if (screen.queryByRole('button', { name: "Lancer l'analyse" })) return 'card';
   if (screen.queryByText(NOT_FOUND_TEXT)) return 'not-found';
+  if (screen.queryByText(/^Impossible de charger les (animaux|patients) pour le moment\.$/)) return 'load-failed';
   if (screen.queryByPlaceholderText('Email')) return 'sign-in';
   if (screen.queryByLabelText('Chargement')) return 'spinner';
   return 'blank';

@@ -3,7 +3,7 @@ import { queryOptions, skipToken, type QueryClient } from '@tanstack/react-query
 import { getAnimal, getUserByUri } from '../endpoints';
 import { describeFailure } from '../failure';
 import type { Animal, User } from '../records';
-import { inSessionOf } from './client';
+import { inSessionOf, queryClient } from './client';
 import { queryKeys, type AnimalsView } from './keys';
 
 /** The animals of one view, in the order of the user's list, with their owners in vet mode. */
@@ -47,19 +47,30 @@ async function loadAnimals(iris: string[], view: AnimalsView, signal: AbortSigna
  * The animals of `user`'s view, keyed by the user, the view and the IRIs the record lists: a
  * change of any loads again, and an answer for an older key never shows under the newer one.
  * Loaded once per key; a change of the user record, a sent measurement or a saved animal asks
- * again (`reloadAnimals`). Nothing is kept once no screen reads the key any more.
+ * again (`reloadAnimals`). Nothing is kept once no screen reads the key any more, but the list
+ * loaded last for the view (`heldAnimals`), which stands in for a changed list that failed to load.
  */
 export function animalsQuery(user: User | null, view: AnimalsView) {
   const iris = animalIrisOf(user, view);
   return queryOptions({
     queryKey: queryKeys.animals(user?.id ?? NOBODY, view, iris),
-    queryFn: user ? ({ signal }) => inSessionOf(() => loadAnimals(iris, view, signal)) : skipToken,
+    queryFn: user
+      ? async ({ signal }) => {
+          const loaded = await inSessionOf(() => loadAnimals(iris, view, signal));
+          queryClient.setQueryData(queryKeys.heldAnimals(user.id, view), loaded);
+          return loaded;
+        }
+      : skipToken,
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
     // Each load is a new list, as the screens that follow it (filters, histories) expect.
     structuralSharing: false,
   });
 }
+
+/** The list of `view` loaded last for `userId`, if any. */
+export const heldAnimals = (userId: number, view: AnimalsView) =>
+  queryClient.getQueryData<AnimalsOfView>(queryKeys.heldAnimals(userId, view));
 
 /** The animals of every view of the user: what a change of their animals invalidates. */
 export const animalsOf = (userId: number) => [...queryKeys.user(userId), 'animals'] as const;

@@ -13,6 +13,8 @@ export const queryKeys = {
   /** The animals of one view (owned, or treated in vet mode), by the IRIs the user record lists. */
   animals: (userId: number, view: AnimalsView, iris: readonly string[]) =>
     [...userRoot(userId), 'animals', view, iris] as const,
+  /** The list of a view that loaded last: a failed load of a changed list keeps showing it. */
+  heldAnimals: (userId: number, view: AnimalsView) => [...userRoot(userId), 'held-animals', view] as const,
   /** The owners of the treated animals, by their IRIs. */
   owners: (userId: number, iris: readonly string[]) => [...userRoot(userId), 'owners', iris] as const,
   /** Everything of one animal: its health, analyses and readings. */

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { animalsQuery, animalsViewOf, NO_ANIMALS, reloadAnimals } from '@/service/query/animals';
+import { animalsQuery, animalsViewOf, heldAnimals, NO_ANIMALS, reloadAnimals } from '@/service/query/animals';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/session-context';
 import { useVetMode } from '@/session/vet-mode-context';
@@ -13,6 +13,13 @@ export interface AnimalsValue {
   animalOwners: Record<string, User | null>;
   /** A user, a view or a sign-in whose first list has not loaded yet. */
   animalsLoading: boolean;
+  /**
+   * The list could not be loaded, and none loaded before stands in for it: there is no list to
+   * show, which is not an empty one. A failed reload keeps the list loaded last for the view.
+   */
+  animalsFailed: boolean;
+  /** Loads the list in force again, for "Réessayer". */
+  retryAnimals: () => void;
   /** Loads the list now; gives the list read, or an empty list when a read failed. */
   refreshAnimals: () => Promise<Animal[]>;
   /** Marks the user's animals out of date: the list in view loads again, the others when next shown. */
@@ -29,13 +36,17 @@ export function useAnimals(): AnimalsValue {
   const { user } = useAuth();
   const { isVetMode } = useVetMode();
   const client = useQueryClient();
-  const options = useMemo(() => animalsQuery(user, animalsViewOf(isVetMode)), [user, isVetMode]);
+  const view = animalsViewOf(isVetMode);
+  const options = useMemo(() => animalsQuery(user, view), [user, view]);
   const query = useQuery({
     ...options,
     placeholderData: (previous, previousQuery) =>
       sameView(previousQuery?.queryKey, options.queryKey) ? previous : undefined,
   });
-  const shown = (user && query.data) || NO_ANIMALS;
+  // A failed load of a changed list keeps the list loaded last for the user and view.
+  const failed = user !== null && query.isError && query.data === undefined;
+  const held = failed ? heldAnimals(user.id, view) : undefined;
+  const shown = (user && (query.data ?? held)) || NO_ANIMALS;
 
   // The caller receives the list of the key in force when it asked, even once another replaced it.
   const refreshAnimals = useCallback(async (): Promise<Animal[]> => {
@@ -45,6 +56,9 @@ export function useAnimals(): AnimalsValue {
       () => [],
     );
   }, [client, options, user]);
+
+  const { refetch } = query;
+  const retryAnimals = useCallback(() => void refetch(), [refetch]);
 
   const userId = user?.id;
   const invalidateAnimals = useCallback(
@@ -56,6 +70,8 @@ export function useAnimals(): AnimalsValue {
     animals: shown.animals,
     animalOwners: shown.owners,
     animalsLoading: user !== null && query.isPending,
+    animalsFailed: failed && held === undefined,
+    retryAnimals,
     refreshAnimals,
     invalidateAnimals,
   };

@@ -48,7 +48,8 @@ describe('home, header and drawer with an odd "/me"', () => {
 });
 
 // Rex, one of Marie's animals, as "/animals/11" gives it.
-const animalCases: [string, 'card' | 'not-found', Mangle][] = [
+// An animal without a readable id fails the list's load: said so, not "not found".
+const animalCases: [string, 'card' | 'load-failed', Mangle][] = [
   ['name as an object', 'card', changed({ name: { fr: 'Rex' } })],
   ['name removed', 'card', changed({ name: REMOVED })],
   ['name null', 'card', changed({ name: null })],
@@ -63,10 +64,10 @@ const animalCases: [string, 'card' | 'not-found', Mangle][] = [
   ['owner as a number', 'card', changed({ owner: 1 })],
   ['veterinarian as an object', 'card', changed({ veterinarian: { id: 2 } })],
   ['analyzes as a text', 'card', changed({ analyzes: '/api/analyses/1' })],
-  ['id removed', 'not-found', changed({ id: REMOVED })],
-  ['id as a text', 'not-found', changed({ id: '11' })],
-  ['null', 'not-found', instead(null)],
-  ['a list', 'not-found', (record) => [record]],
+  ['id removed', 'load-failed', changed({ id: REMOVED })],
+  ['id as a text', 'load-failed', changed({ id: '11' })],
+  ['null', 'load-failed', instead(null)],
+  ['a list', 'load-failed', (record) => [record]],
 ];
 
 describe("an owner's animal card with an odd animal", () => {
@@ -115,8 +116,8 @@ describe('an owner whose "/me" lists odd animal IRIs', () => {
 
 describe("a veterinarian's patient card", () => {
   test.each([
-    ['the animal answered as null', 'not-found', '/api/animals/11', instead(null)],
-    ['the animal without an id', 'not-found', '/api/animals/11', changed({ id: REMOVED })],
+    ['the animal answered as null', 'load-failed', '/api/animals/11', instead(null)],
+    ['the animal without an id', 'load-failed', '/api/animals/11', changed({ id: REMOVED })],
     ['the owner with odd names', 'card', '/api/users/1', changed({ firstname: { a: 1 }, email: 42 })],
     ['the owner answered as null', 'card', '/api/users/1', instead(null)],
   ] as const)('%s: shows the %s state, no endless spinner', async (_case, expected, path, mangle) => {

@@ -1,14 +1,14 @@
+import type { UseMutationResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import type { PickedPicture } from '@/platform/photo-library';
-import { updateUser, updateUserAvatar, uploadAvatar } from '@/service/endpoints';
 import { describeFailure, failureText } from '@/service/failure';
 import { useAuth } from '@/session/auth-context';
+import { useAvatarSave, useProfileSave } from '@/session/queries/account';
 import { flash } from '@/ui';
 
-import { avatarIriOf, profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
+import { profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
 import { lostPictureFor, pickPictureFor } from './picture-pick';
 import { useScreenWork } from '../shared/use-screen-work';
 
@@ -33,36 +33,29 @@ const PROFILE_TEXTS: ChangeTexts = {
   log: 'Erreur lors de la mise à jour du profil:',
 };
 
-interface ChangeStep {
-  /** Whether the session the change began in is still the one in force. */
-  current: () => boolean;
-  /** Shows the change as running from now on. */
-  markBusy: () => void;
-}
-
 /**
  * One change of the user on the service at a time, then the user's reload and its flash message.
- * `work` answers false to stop without a word. A change begun before a sign-out shows nothing
- * and reloads nobody once the answer comes.
+ * `prepare` gives what to send, or null to stop without a word. A change begun before a sign-out
+ * shows nothing and reloads nobody once the answer comes.
  */
-function useUserChange(texts: ChangeTexts) {
+function useUserChange<T>(texts: ChangeTexts, change: UseMutationResult<unknown, Error, T, number>) {
   const t = useT();
-  const { refreshUser } = useAuth();
-  const [busy, setBusy] = useState(false);
   // A second press can land before the control redraws as busy.
   const running = useRef(false);
   const beginWork = useScreenWork();
+  const { mutateAsync } = change;
 
   const start = useCallback(
-    (work: (step: ChangeStep) => Promise<boolean>) => {
+    (prepare: (current: () => boolean) => Promise<T | null>) => {
       if (running.current) return;
       running.current = true;
       const screen = beginWork();
       const current = screen.inSession;
       const run = async () => {
         try {
-          if (!(await work({ current, markBusy: () => setBusy(true) })) || !current()) return;
-          await refreshUser();
+          const sent = await prepare(current);
+          if (sent === null || !current()) return;
+          await mutateAsync(sent);
           // Still said after the user has left the tab: the change is theirs, and done.
           if (current()) flash('success', t(texts.done));
         } catch (error) {
@@ -71,14 +64,13 @@ function useUserChange(texts: ChangeTexts) {
           if (screen.shown()) flash('danger', t(texts.failed, { message: failureText(error) }));
         } finally {
           running.current = false;
-          setBusy(false);
         }
       };
       void run();
     },
-    [beginWork, refreshUser, t, texts],
+    [beginWork, mutateAsync, t, texts],
   );
-  return { busy, start };
+  return { busy: change.isPending, start };
 }
 
 /**
@@ -88,41 +80,32 @@ function useUserChange(texts: ChangeTexts) {
 export function useAvatarChange(): { busy: boolean; change: () => void } {
   const t = useT();
   const { user } = useAuth();
-  const { busy, start } = useUserChange(PHOTO_TEXTS);
+  const { busy, start } = useUserChange(PHOTO_TEXTS, useAvatarSave());
   const userId = user?.id;
-
-  const send = useCallback(async (userId: number, picture: PickedPicture, { current, markBusy }: ChangeStep) => {
-    markBusy();
-    const avatar = await uploadAvatar(picture);
-    // An answer to a session that has ended attaches nothing to anybody.
-    if (!current()) return false;
-    await updateUserAvatar(userId, avatarIriOf(avatar));
-    return true;
-  }, []);
 
   const change = useCallback(() => {
     if (userId === undefined) return;
-    start(async (step) => {
+    start(async (current) => {
       const choice = await pickPictureFor('avatar', userId, PICTURE_QUALITY);
-      if (!step.current() || choice.kind === 'cancelled') return false;
+      if (!current() || choice.kind === 'cancelled') return null;
       if (choice.kind === 'denied') {
         showAlert(t('account_permission_title'), t('account_permission_message'));
-        return false;
+        return null;
       }
-      return send(userId, choice.picture, step);
+      return choice.picture;
     });
-  }, [send, start, t, userId]);
+  }, [start, t, userId]);
 
   useEffect(() => {
     if (userId === undefined) return;
     let shown = true;
     void lostPictureFor('avatar', userId).then((picture) => {
-      if (shown && picture) start((step) => send(userId, picture, step));
+      if (shown && picture) start(() => Promise.resolve(picture));
     });
     return () => {
       shown = false;
     };
-  }, [send, start, userId]);
+  }, [start, userId]);
 
   return { busy, change };
 }
@@ -144,15 +127,11 @@ export function useProfileForm(): ProfileForm {
     setFilledFrom(user);
     setFields(profileFieldsOf(user));
   }
-  const { busy: saving, start } = useUserChange(PROFILE_TEXTS);
+  const { busy: saving, start } = useUserChange(PROFILE_TEXTS, useProfileSave());
 
   const save = useCallback(() => {
     if (!user) return;
-    start(async ({ markBusy }) => {
-      markBusy();
-      await updateUser(user.id, profileChangesOf(fields));
-      return true;
-    });
+    start(() => Promise.resolve(profileChangesOf(fields)));
   }, [fields, start, user]);
 
   const change = useCallback(

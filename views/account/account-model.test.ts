@@ -1,6 +1,7 @@
+import { avatarIriOf } from '@/service/query/account';
 import type { Avatar, User } from '@/service/records';
 
-import { avatarIriOf, avatarNameOf, profileChangesOf, profileFieldsOf } from './account-model';
+import { avatarNameOf, profileChangesOf, profileFieldsOf } from './account-model';
 
 const user = (fields: Partial<User>): User => ({ id: 1, email: 'marie@example.fr', isVeterinarian: false, ...fields });
 

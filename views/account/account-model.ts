@@ -1,6 +1,6 @@
-import type { Avatar, Iri, User, UserChanges } from '@/service/records';
+import type { User, UserChanges } from '@/service/records';
 
-// The account screen without React: its editable copy of the profile, the avatar's name and IRI.
+// The account screen without React: its editable copy of the profile, the avatar's name.
 
 export type ProfileFields = Required<UserChanges>;
 
@@ -30,12 +30,4 @@ export function avatarNameOf(user: User): string {
 /** The picture's file name, when the user has an avatar with one. */
 export function avatarImageOf(user: User): string | null {
   return user.avatar?.imageName || null;
-}
-
-/** The IRI a new avatar is attached by: its "@id", else built from its `id`. */
-export function avatarIriOf(avatar: Avatar): Iri {
-  if (avatar['@id']) return avatar['@id'];
-  if (typeof avatar.id === 'number') return `/api/avatars/${avatar.id}`;
-  // uploadAvatar already refuses such a record; nothing could be attached by it.
-  throw new Error("L'avatar reçu n'a ni IRI ni numéro");
 }

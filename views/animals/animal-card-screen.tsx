@@ -14,6 +14,7 @@ import { formatLongDate } from '@/views/shared/date-format';
 import { HealthDashboard } from '@/views/health/health-dashboard';
 import { OwnerCard } from '@/views/animals/owner-card';
 import { useDisplaySettings } from '@/session/queries/display';
+import { AnimalsLoadFailed } from '@/views/animals/animals-load-failed';
 import { useAnimalDeletion } from '@/views/animals/use-animal-deletion';
 import { useCapture } from '@/views/animals/use-capture';
 
@@ -41,7 +42,7 @@ function NotFound({ loading }: { loading: boolean }) {
 export function AnimalDetailScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const animalId = parseId(id);
-  const { animals, animalOwners, animalsLoading } = useAnimals();
+  const { animals, animalOwners, animalsLoading, animalsFailed, retryAnimals } = useAnimals();
   const { isVetMode } = useVetMode();
   const { isConnected, handleConnect } = useBLEContext();
   const palette = usePalette();
@@ -56,7 +57,8 @@ export function AnimalDetailScreen() {
   const { capturing, capture } = useCapture(animal);
   const { deleting, handleDelete } = useAnimalDeletion(animal);
 
-  if (!animal) return <NotFound loading={animalsLoading} />;
+  if (!animal)
+    return animalsFailed ? <AnimalsLoadFailed onRetry={retryAnimals} /> : <NotFound loading={animalsLoading} />;
 
   const createdOn = formatLongDate(animal.createdAt, language) ?? t('unknown_date');
 

@@ -6,10 +6,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useT, type TranslationKey } from '@/i18n';
 import { DatePickerDialog } from '@/platform/date-picker';
 import { showAlert } from '@/platform/dialogs';
-import { formDataOf } from '@/platform/form-file';
-import { addAnimal, getAnimalTypeOf, updateAnimal } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
-import type { AnimalTypeOf, Sexe } from '@/service/records';
+import type { Sexe } from '@/service/records';
+import { useAnimalSave } from '@/session/queries/animal-changes';
 import { useAnimals } from '@/session/queries/animals';
 import { useAuth } from '@/session/session-context';
 import { useVetMode } from '@/session/vet-mode-context';
@@ -37,6 +36,7 @@ import {
 import { formatFigureDate } from '../shared/date-format';
 import { lostPictureFor, pickPictureFor, type PictureUse } from '../account/picture-pick';
 import { useScreenWork } from '../shared/use-screen-work';
+import { useFormTypes } from './use-form-types';
 
 const MISSING_LABELS: Record<MissingField, TranslationKey> = {
   name: 'form_missing_name',
@@ -54,7 +54,7 @@ export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number 
 export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const t = useT();
   const palette = usePalette();
-  const { user, refreshUser } = useAuth();
+  const { user } = useAuth();
   const { animals, animalsLoading } = useAnimals();
   const { isVetMode } = useVetMode();
   const editing = mode.kind === 'edit';
@@ -66,45 +66,35 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   const vetPatient = !editing && isVetMode;
 
   const [fields, setFields] = useState<AnimalFormFields>(EMPTY_FIELDS);
-  const [types, setTypes] = useState<AnimalTypeOf[]>([]);
-  const [loading, setLoading] = useState(true);
-  // Whether the edited animal has filled the form once: until then the form is not shown.
-  const [filled, setFilled] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const types = useFormTypes(animal);
+  const { loading, loadedForAnimal, failure } = types;
+  // Which load of the types last filled the form: each one with the edited animal fills it again.
+  const [filledFrom, setFilledFrom] = useState<number | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [raceFlag, setRaceFlag] = useState(false);
+  const animalSave = useAnimalSave();
+  const saveOnService = animalSave.mutateAsync;
+  const submitting = animalSave.isPending;
   // A second press can land before the button redraws as busy.
   const saving = useRef(false);
   const beginWork = useScreenWork();
 
-  // Again whenever the edited animal's record changes: it replaces what was typed.
+  // Each load with the edited animal fills the form again, replacing what was typed; a failed one
+  // shows the form as it stands.
+  if (animal && loadedForAnimal !== null && loadedForAnimal !== filledFrom) {
+    setFilledFrom(loadedForAnimal);
+    if (editing && types.loadedWell) setFields(withTypeRule(fieldsOf(animal), types.list));
+  }
+  const filled = filledFrom !== null;
+
   useEffect(() => {
-    let current = true;
-    const load = async () => {
-      try {
-        const loaded = await getAnimalTypeOf();
-        if (!current) return;
-        setTypes(loaded);
-        if (editing && animal) setFields(withTypeRule(fieldsOf(animal), loaded));
-      } catch (error) {
-        if (!current) return;
-        console.error('Erreur lors du chargement des données:', describeFailure(error));
-        showAlert(t('error_title'), t('form_load_failed'));
-      } finally {
-        if (current) {
-          setLoading(false);
-          if (animal) setFilled(true);
-        }
-      }
-    };
-    void load();
-    return () => {
-      current = false;
-    };
-    // The texts' language does not call for a new load.
+    if (!failure) return;
+    console.error('Erreur lors du chargement des données:', describeFailure(failure.error));
+    showAlert(t('error_title'), t('form_load_failed'));
+    // Once per failed load: the texts' language does not call for the alert again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editing, animal]);
+  }, [failure]);
 
   // The form a picture is picked for: a pick Android lost comes back to this one only.
   const pictureUse: PictureUse = editing ? `animal:${animalId ?? 0}` : 'animal:new';
@@ -122,7 +112,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     };
   }, [pictureUse, userId]);
 
-  const races = racesOf(types, fields.animalTypeOf);
+  const races = racesOf(types.list, fields.animalTypeOf);
   const missing = missingFields(fields);
   const pictureState = { picked, raceFlag, animal, races, race: fields.race };
   const preview = previewOf(pictureState);
@@ -152,22 +142,19 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     const complete = completeFields(fields);
     if (!complete || !user || saving.current || (editing && !animal)) return;
     saving.current = true;
-    setSubmitting(true);
     const work = beginWork();
     try {
-      const form = await formDataOf(
-        animalFormParts({ fields: complete, userId: user.id, vetPatient, picked, raceFlag, animal }),
-      );
-      const saved = animal ? await updateAnimal(animal.id, form) : await addAnimal(form);
+      const parts = animalFormParts({ fields: complete, userId: user.id, vetPatient, picked, raceFlag, animal });
+      // The user's reload comes with it, in the session the save began in only.
+      const saved = await saveOnService({ animalId: animal?.id ?? null, parts });
       if (!work.inSession()) return;
-      await refreshUser();
       if (work.shown()) {
         router.replace(`/(tabs)/(animals)/${saved.id}`);
         return;
       }
       // The user left before the answer: they stay where they are, told that the animal is saved,
       // and a form found again under its tab cannot create it a second time.
-      if (work.inSession()) flash('success', t('form_saved', { name: saved.name }));
+      flash('success', t('form_saved', { name: saved.name }));
       if (!editing) {
         setFields(EMPTY_FIELDS);
         setPicked(null);
@@ -180,7 +167,6 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
       }
     } finally {
       saving.current = false;
-      setSubmitting(false);
     }
   };
 
@@ -242,10 +228,10 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
 
         <LabelledSelect<number>
           label={t('form_type_label')}
-          items={types.map((type) => ({ label: type.name, value: type.id }))}
+          items={types.list.map((type) => ({ label: type.name, value: type.id }))}
           value={fields.animalTypeOf}
           placeholder={t('form_type_placeholder')}
-          onChange={(animalTypeOf) => setFields((before) => withTypeRule({ ...before, animalTypeOf }, types))}
+          onChange={(animalTypeOf) => setFields((before) => withTypeRule({ ...before, animalTypeOf }, types.list))}
         />
 
         {fields.animalTypeOf !== null && (

@@ -8,10 +8,11 @@ import { IconButton, spacing, usePalette } from '@/ui';
 import { AnimalFilters } from '@/views/animals/animal-filters';
 import { usePullToRefresh, useShownAnimals, useStaleClock } from '@/views/animals/animal-list';
 import { AnimalListGrid } from '@/views/animals/animal-list-grid';
+import { AnimalsLoadFailed } from '@/views/animals/animals-load-failed';
 
 export function AnimalListScreen() {
   const t = useT();
-  const { animals, animalOwners, animalsLoading } = useAnimals();
+  const { animals, animalOwners, animalsLoading, animalsFailed, retryAnimals } = useAnimals();
   const { isVetMode } = useVetMode();
   const palette = usePalette();
   const { shown, apply } = useShownAnimals(animals);
@@ -33,6 +34,9 @@ export function AnimalListScreen() {
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
         </View>
+      ) : animalsFailed ? (
+        // No list is not an empty list: the empty state would say the user has no animals.
+        <AnimalsLoadFailed onRetry={retryAnimals} />
       ) : (
         <AnimalListGrid
           animals={shown}

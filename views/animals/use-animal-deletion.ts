@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { deleteAnimal } from '@/service/endpoints';
 import { describeFailure, failureText } from '@/service/failure';
 import type { Animal } from '@/service/records';
-import { useAuth } from '@/session/auth-context';
+import { useAnimalRemoval } from '@/session/queries/animal-changes';
 import { flash } from '@/ui';
 
 import { useScreenWork } from '../shared/use-screen-work';
@@ -16,29 +15,25 @@ const ANIMALS_ROUTE = '/(tabs)/(animals)';
 /** The deletion of the card's animal, asked first; the list follows the session. */
 export function useAnimalDeletion(animal: Animal | undefined) {
   const t = useT();
-  const { refreshUser } = useAuth();
-  const [deleting, setDeleting] = useState(false);
+  const removal = useAnimalRemoval();
+  const removeOnService = removal.mutateAsync;
   const beginWork = useScreenWork();
 
   const remove = useCallback(
     async (target: Animal) => {
-      setDeleting(true);
       const work = beginWork();
       try {
-        await deleteAnimal(target.id);
-        if (!work.inSession()) return;
-        await refreshUser();
+        // The user's reload comes with it, in the session the deletion began in only.
+        await removeOnService(target.id);
         // A user who has left the card stays where they are: the list follows the session.
         if (work.shown()) router.replace(ANIMALS_ROUTE);
       } catch (error) {
         console.error('Erreur lors de la suppression:', describeFailure(error));
         if (!work.shown()) return;
         flash('danger', t('delete_failed', { detail: failureText(error) }));
-      } finally {
-        setDeleting(false);
       }
     },
-    [beginWork, refreshUser, t],
+    [beginWork, removeOnService, t],
   );
 
   const handleDelete = useCallback(() => {
@@ -50,5 +45,5 @@ export function useAnimalDeletion(animal: Animal | undefined) {
     ]);
   }, [animal, remove, t]);
 
-  return { deleting, handleDelete };
+  return { deleting: removal.isPending, handleDelete };
 }

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { requestVetVerification, sendEmailVerificationLink } from '@/service/endpoints';
 import { answerOf } from '@/service/failure';
 import type { VetVerification } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
+import { useVerificationLink, useVerificationRequest } from '@/session/queries/vet-verification';
 import { useVetVerification } from '@/session/queries/vets';
 import {
   Button,
@@ -180,46 +180,44 @@ export function VetVerificationCard() {
   const [formOpen, setFormOpen] = useState(false);
   const [ordinalNumber, setOrdinalNumber] = useState('');
   const [country, setCountry] = useState('FR');
-  const [submitting, setSubmitting] = useState(false);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [linkState, setLinkState] = useState<LinkState>(null);
-  const [linkError, setLinkError] = useState<string | null>(null);
+  const request = useVerificationRequest();
+  const link = useVerificationLink();
+  const refusal = request.error ? requestRefusalOf(answerOf(request.error)?.data) : null;
+  // A request refused for the e-mail closes the form: the e-mail box says the rest.
+  const formError =
+    refusal && refusal.kind !== 'email_not_verified' ? (refusal.text ?? t('verification_request_failed')) : null;
+  const linkState: LinkState = link.isPending
+    ? 'sending'
+    : link.isSuccess && link.data.emailVerified !== true
+      ? 'sent'
+      : null;
+  const linkError = link.isError
+    ? (linkFailureTextOf(answerOf(link.error)?.data) ?? t('verification_link_failed'))
+    : null;
 
-  const sendLink = useCallback(async () => {
-    setLinkState('sending');
-    setLinkError(null);
-    try {
-      const answer = await sendEmailVerificationLink();
-      if (answer.emailVerified === true) {
-        patch({ emailVerified: true });
-        setLinkState(null);
-      } else {
-        setLinkState('sent');
-      }
-    } catch (error) {
-      setLinkError(linkFailureTextOf(answerOf(error)?.data) ?? t('verification_link_failed'));
-      setLinkState(null);
-    }
-  }, [patch, t]);
+  // The card's own answers; one that comes after the card has gone is taken by nobody.
+  const sendLink = () =>
+    link.mutate(undefined, {
+      onSuccess: (answer) => {
+        if (answer.emailVerified === true) patch({ emailVerified: true });
+      },
+    });
 
-  const submit = useCallback(async () => {
-    setSubmitting(true);
-    setFormError(null);
-    try {
-      receive(await requestVetVerification(ordinalNumber, country));
-      setFormOpen(false);
-    } catch (error) {
-      const refusal = requestRefusalOf(answerOf(error)?.data);
-      if (refusal.kind === 'email_not_verified') {
-        patch({ emailVerified: false });
-        setFormOpen(false);
-      } else {
-        setFormError(refusal.text ?? t('verification_request_failed'));
-      }
-    } finally {
-      setSubmitting(false);
-    }
-  }, [country, ordinalNumber, patch, receive, t]);
+  const submit = () =>
+    request.mutate(
+      { ordinalNumber, country },
+      {
+        onSuccess: (answer) => {
+          receive(answer);
+          setFormOpen(false);
+        },
+        onError: (error) => {
+          if (requestRefusalOf(answerOf(error)?.data).kind !== 'email_not_verified') return;
+          patch({ emailVerified: false });
+          setFormOpen(false);
+        },
+      },
+    );
 
   if (loadFailed && verification === null) return null;
 
@@ -245,7 +243,7 @@ export function VetVerificationCard() {
               email={verification.email ?? ''}
               linkState={linkState}
               linkError={linkError}
-              onSend={() => void sendLink()}
+              onSend={sendLink}
               onConfirmed={reload}
               palette={palette}
             />
@@ -282,9 +280,9 @@ export function VetVerificationCard() {
               {formError ? <Text style={[styles.small, { color: palette.dangerText }]}>{formError}</Text> : null}
               <Button
                 label={t('verification_submit')}
-                loading={submitting}
+                loading={request.isPending}
                 disabled={ordinalNumber.trim() === ''}
-                onPress={() => void submit()}
+                onPress={submit}
                 style={{ backgroundColor: colors.accentFill }}
                 textStyle={{ color: colors.white }}
               />
@@ -293,7 +291,7 @@ export function VetVerificationCard() {
                 variant="ghost"
                 onPress={() => {
                   setFormOpen(false);
-                  setFormError(null);
+                  request.reset();
                 }}
               />
             </View>

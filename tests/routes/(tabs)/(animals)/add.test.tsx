@@ -237,6 +237,21 @@ test('types that fail to load: an alert, and a type list with nothing to choose'
   expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement des données:', expect.anything());
 });
 
+test('each showing loads the types itself: the types held from an earlier one stand in for neither its load nor its failure', async () => {
+  await openForm(ADD, OWNER);
+  expect(listLines("Type d'animal").lines).toEqual(["Sélectionnez un type d'animal", 'Chien', 'Chat']);
+  act(() => router.replace('/(tabs)/(animals)'));
+  await screen.findByText('Liste des animaux');
+  await service.clearRequests();
+  await service.fault({ method: 'GET', path: '/api/animal_type_ofs', status: 500, body: {}, delayMs: 300 });
+  act(() => router.push(ADD));
+  // The form waits for its own load, which fails.
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  await waitFor(() => expect(dialogTwin.current()).toMatchObject({ message: 'Impossible de charger les données' }));
+  expect(listLines("Type d'animal").lines).toEqual(["Sélectionnez un type d'animal"]);
+  expect((await service.requests('/api/animal_type_ofs')).map((request) => request.method)).toEqual(['GET']);
+});
+
 test.each([
   ['the service’s message', { message: 'Le nom est trop long.' }, 'Le nom est trop long.'],
   ['else the failure’s own', {}, 'Request failed with status code 500'],

@@ -175,6 +175,56 @@ describe('empty states', () => {
   });
 });
 
+describe('a failed load', () => {
+  test.each([
+    [
+      'an owner',
+      OWNER,
+      'Impossible de charger les animaux pour le moment.',
+      'Animaux enregistrés',
+      ['Rex', 'Minette', 'Filou'],
+    ],
+    [
+      'a veterinarian',
+      VET,
+      'Impossible de charger les patients pour le moment.',
+      'Aucun animal ne vous est encore associé comme vétérinaire.',
+      ['Rex, Marie Durand, Jamais analysé', 'Minette, Marie Durand, Jamais analysé'],
+    ],
+  ])('%s is told, not shown an empty list, and "Réessayer" asks again', async (_case, account, text, empty, cards) => {
+    await service.fault({ method: 'GET', path: '/api/animals/*', status: 503, times: 20 });
+    await openList(account);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+
+    await service.clearFaults();
+    await service.clearRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(cardNames()).toEqual(cards), { timeout: 5000 });
+    expect(screen.queryByText(text)).toBeNull();
+    const paths = (await service.requests()).map((request) => request.path);
+    expect(paths).toEqual(expect.arrayContaining(['/api/animals/11', '/api/animals/12']));
+  });
+  test('a changed list that fails to load keeps the list shown, until a load succeeds', async () => {
+    await openList();
+    const shorter = { id: 1, email: OWNER.email, ownedAnimals: ['/api/animals/11', '/api/animals/12'] };
+    await service.faults(
+      { method: 'GET', path: '/api/me', body: shorter, times: 5 },
+      { method: 'GET', path: '/api/animals/*', status: 503, times: 20 },
+    );
+    await act(async () => fireEvent(grid(), 'refresh'));
+    await waitFor(() => expect(grid().props.refreshing).toBe(false), { timeout: 5000 });
+    expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
+    expect(screen.queryByText('Impossible de charger les animaux pour le moment.')).toBeNull();
+
+    await service.clearFaults();
+    await service.fault({ method: 'GET', path: '/api/me', body: shorter, times: 5 });
+    await act(async () => fireEvent(grid(), 'refresh'));
+    await waitFor(() => expect(cardNames()).toEqual(['Rex', 'Minette']), { timeout: 5000 });
+  });
+});
+
 describe('pull to refresh', () => {
   test('reloads the user and the animals; the list follows the session', async () => {
     await openList();

@@ -145,6 +145,16 @@ describe('finding the animal', () => {
     },
   );
 
+  test('animals that failed to load are no "not found": the card says so, and "Réessayer" finds the animal', async () => {
+    await service.fault({ method: 'GET', path: '/api/animals/*', status: 503, times: 20 });
+    await openCard(12);
+    expect(await screen.findByText('Impossible de charger les animaux pour le moment.')).toBeTruthy();
+    expect(screen.queryByText("Cet animal est introuvable ou n'est plus accessible.")).toBeNull();
+    await service.clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Minette', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   test('absent dates and names read as unknown', async () => {
     await serveRex({ createdAt: null, birthdate: null, animalTypeOf: null, race: null, veterinarian: null });
     await openCard(11);
