@@ -102,7 +102,7 @@ export type AnimalAnalyses =
  */
 export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: unknown): AnimalAnalyses {
   const { user } = useAuth();
-  const { animals, animalsLoading } = useAnimals();
+  const { animals, animalsLoading, animalsFailed, retryAnimals } = useAnimals();
   const userId = user?.id ?? NOBODY;
   const animalId = parseId(id);
   const animal = useMemo(
@@ -136,7 +136,11 @@ export function useAnimalAnalyses(id: unknown, failureLine: string, reloadKey?: 
   }, [animal, reloadKey, refetch, client]);
 
   const shown = useShown(query, failureLine);
-  if (!animal) return { state: animalsLoading ? 'pending' : 'missing' };
+  if (!animal) {
+    // Animals that could not be loaded are no missing animal: the history says its load failed.
+    if (animalsFailed) return { state: 'failed', retry: retryAnimals };
+    return { state: animalsLoading ? 'pending' : 'missing' };
+  }
   if (shown.failed) return { state: 'failed', retry: () => void refetch() };
   if (shown.data === undefined) return { state: 'pending' };
   return { state: 'ready', animalId: animal.id, analyses: shown.data, offlineSince: shown.offlineSince };

@@ -103,6 +103,16 @@ describe('a failed analysis', () => {
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 
+  test('animals that failed to load are no missing animal: the list says it failed, and "Réessayer" loads them', async () => {
+    await postAnalysis(11, noonOf('2026-03-02'));
+    await service.fault({ method: 'GET', path: '/api/animals/*', status: 503, times: 20 });
+    await openList(11);
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    await service.clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(rows()).toEqual(['02 mars 2026']));
+  });
+
   test('fails a reload: a list that misses an analysis is not shown as the history', async () => {
     const first = await postAnalysis(11, noonOf('2026-03-02'));
     await openList(11);
