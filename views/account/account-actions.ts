@@ -10,6 +10,7 @@ import { flash } from '@/ui';
 
 import { avatarIriOf, profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
 import { lostPictureFor, pickPictureFor } from './picture-pick';
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 
 const PICTURE_QUALITY = 0.6;
@@ -89,6 +90,7 @@ export function useAvatarChange(): { busy: boolean; change: () => void } {
   const t = useT();
   const { user } = useAuth();
   const { busy, start } = useUserChange(PHOTO_TEXTS);
+  const waitsForNetwork = useNeedsNetwork();
   const userId = user?.id;
 
   const send = useCallback(async (userId: number, picture: PickedPicture, { current, markBusy }: ChangeStep) => {
@@ -101,6 +103,7 @@ export function useAvatarChange(): { busy: boolean; change: () => void } {
   }, []);
 
   const change = useCallback(() => {
+    if (waitsForNetwork()) return;
     if (userId === undefined) return;
     start(async (step) => {
       const choice = await pickPictureFor('avatar', userId, PICTURE_QUALITY);
@@ -111,7 +114,7 @@ export function useAvatarChange(): { busy: boolean; change: () => void } {
       }
       return send(userId, choice.picture, step);
     });
-  }, [send, start, t, userId]);
+  }, [send, start, t, userId, waitsForNetwork]);
 
   useEffect(() => {
     if (userId === undefined) return;
@@ -145,15 +148,17 @@ export function useProfileForm(): ProfileForm {
     setFields(profileFieldsOf(user));
   }
   const { busy: saving, start } = useUserChange(PROFILE_TEXTS);
+  const waitsForNetwork = useNeedsNetwork();
 
   const save = useCallback(() => {
+    if (waitsForNetwork()) return;
     if (!user) return;
     start(async ({ markBusy }) => {
       markBusy();
       await updateUser(user.id, profileChangesOf(fields));
       return true;
     });
-  }, [fields, start, user]);
+  }, [fields, start, user, waitsForNetwork]);
 
   const change = useCallback(
     (changes: Partial<ProfileFields>) => setFields((before) => ({ ...before, ...changes })),

@@ -36,6 +36,7 @@ import {
 } from './animal-form-rules';
 import { formatFigureDate } from '../shared/date-format';
 import { lostPictureFor, pickPictureFor, type PictureUse } from '../account/picture-pick';
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 
 const MISSING_LABELS: Record<MissingField, TranslationKey> = {
@@ -77,6 +78,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   // A second press can land before the button redraws as busy.
   const saving = useRef(false);
   const beginWork = useScreenWork();
+  const waitsForNetwork = useNeedsNetwork();
 
   // Again whenever the edited animal's record changes: it replaces what was typed.
   useEffect(() => {
@@ -149,6 +151,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   };
 
   const save = async () => {
+    if (waitsForNetwork()) return;
     const complete = completeFields(fields);
     if (!complete || !user || saving.current || (editing && !animal)) return;
     saving.current = true;

@@ -24,6 +24,7 @@ import {
 } from '@/ui';
 
 import { LabelledSelect } from '../shared/labelled-select';
+import { useNeedsNetwork } from '../shared/needs-network';
 import {
   cardPieces,
   countryChoices,
@@ -184,8 +185,10 @@ export function VetVerificationCard() {
   const [formError, setFormError] = useState<string | null>(null);
   const [linkState, setLinkState] = useState<LinkState>(null);
   const [linkError, setLinkError] = useState<string | null>(null);
+  const waitsForNetwork = useNeedsNetwork();
 
   const sendLink = useCallback(async () => {
+    if (waitsForNetwork()) return;
     setLinkState('sending');
     setLinkError(null);
     try {
@@ -200,9 +203,10 @@ export function VetVerificationCard() {
       setLinkError(linkFailureTextOf(answerOf(error)?.data) ?? t('verification_link_failed'));
       setLinkState(null);
     }
-  }, [patch, t]);
+  }, [patch, t, waitsForNetwork]);
 
   const submit = useCallback(async () => {
+    if (waitsForNetwork()) return;
     setSubmitting(true);
     setFormError(null);
     try {
@@ -219,7 +223,7 @@ export function VetVerificationCard() {
     } finally {
       setSubmitting(false);
     }
-  }, [country, ordinalNumber, patch, receive, t]);
+  }, [country, ordinalNumber, patch, receive, t, waitsForNetwork]);
 
   if (loadFailed && verification === null) return null;
 
