@@ -5,10 +5,13 @@ import { openNewestAnalysis, ownerOfAnalysedRex } from './screens';
 
 const app = setupJourneys();
 
-const OFFLINE_LINE = /^Hors ligne — données du \d{2} \p{L}+ \d{4} à \d{2}:\d{2}$/u;
+// The phone offline, the frame's line says "Hors ligne" and the screen's line the date of the kept
+// data; the phone back online, the screen's line says both until the fresh answer comes.
+const OFFLINE_LINE = /^(Hors ligne — données|Données) du \d{2} \p{L}+ \d{4} à \d{2}:\d{2}$/u;
 
 // Screens under the one shown stay in the page, hidden.
 const offlineLine = (page: Page) => page.getByText(OFFLINE_LINE).filter({ visible: true });
+const frameLine = (page: Page) => page.getByText('Hors ligne', { exact: true });
 
 /** The card, the analysis list, the newest detail and its protein history, in that order. */
 async function walkResults(page: Page, each: () => Promise<void>): Promise<void> {
@@ -43,7 +46,13 @@ test('results loaded once stay readable without network, under the line that say
 
   await app.context.setOffline(true);
   // The card loads its dashboard again as it comes back into view.
-  await walkResults(page, () => offlineLine(page).waitFor());
+  await walkResults(page, async () => {
+    await page
+      .getByText(/^Données du /)
+      .filter({ visible: true })
+      .waitFor();
+    await frameLine(page).waitFor();
+  });
 
   // Back online, the card's fresh answer takes the kept one's place.
   await backToCard(page);
@@ -55,4 +64,5 @@ test('results loaded once stay readable without network, under the line that say
   await waitForPath(page, '/11');
   await offlineLine(page).waitFor({ state: 'detached' });
   await page.getByText('/100', { exact: true }).waitFor();
+  expect(await frameLine(page).count()).toBe(0);
 });

@@ -308,9 +308,10 @@ export const RESULT_SCREENS: Record<string, Screen> = {
       await page.context().setOffline(true);
       await page.goBack();
       await page
-        .getByText(/^Hors ligne — données du /)
+        .getByText(/^Données du /)
         .filter({ visible: true })
         .waitFor();
+      await page.getByText('Hors ligne', { exact: true }).waitFor();
     },
   },
 };

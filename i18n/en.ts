@@ -454,4 +454,7 @@ export const en: TranslationTable = {
   report_unavailable_message: 'This phone offers no app to share the report with.',
   offline_data_from: 'Offline — data from {{date}}',
   offline_date_time: '{{date}} at {{time}}',
+  offline: 'Offline',
+  offline_kept_from: 'Data from {{date}}',
+  needs_network: 'No connection: this action needs the network.',
 };

@@ -435,6 +435,9 @@ export const fr = {
   report_unavailable_message: 'Ce téléphone ne propose aucune application pour partager le rapport.',
   offline_data_from: 'Hors ligne — données du {{date}}',
   offline_date_time: '{{date}} à {{time}}',
+  offline: 'Hors ligne',
+  offline_kept_from: 'Données du {{date}}',
+  needs_network: 'Pas de connexion : cette action a besoin du réseau.',
   // The coded alert's texts, by code; the diagnostics report sends the French title.
   'error_BLE-01_title': 'Bluetooth désactivé',
   'error_BLE-01_message': 'Le Bluetooth du téléphone est éteint.',

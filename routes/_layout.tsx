@@ -15,6 +15,7 @@ import { replaceToSignIn } from '@/session/sign-in-navigation';
 import { ThemeProvider, useTheme } from '@/session/theme-context';
 import { FlashHost, themeColors } from '@/ui';
 import { AppHeader } from '@/views/frame/app-header';
+import { OfflineBanner } from '@/views/frame/offline-banner';
 import { ReaderWindows } from '@/views/reader/reader-windows';
 import { SideDrawer } from '@/views/frame/side-drawer';
 import { UpdateBanner } from '@/views/frame/update-banner';
@@ -36,6 +37,7 @@ function ThemedApp() {
         <View style={styles.stack} aria-hidden={drawerOpen}>
           <UpdateBanner />
           <AppHeader />
+          <OfflineBanner />
           <View style={styles.stack}>
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="index" />

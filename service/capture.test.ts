@@ -1,14 +1,14 @@
 import { ble, bleTwin, DEFAULT_READER } from '@/platform/ble/index.web';
 import { device } from '@/platform/device/index.web';
+import { networkTwin } from '@/platform/network/index.web';
 import { permissions } from '@/platform/permissions/index.web';
 import { randomTwin } from '@/platform/random/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { createReaderLink } from '@/reader/link';
-import { captureAnalysis, type AnalysisRoad } from '@/service/capture';
+import { ANALYSIS_ROAD, captureAnalysis, type AnalysisRoad } from '@/service/capture';
 import { createAnalysis } from '@/service/endpoints';
-import { keepInFlight, releaseInFlight } from '@/service/in-flight';
-import { enqueueAnalysis, flushPendingAnalyses, newEntryId } from '@/service/pending-queue';
-import { clearTokens, sessionEpoch } from '@/service/tokens';
+import { flushPendingAnalyses } from '@/service/pending-queue';
+import { clearTokens } from '@/service/tokens';
 import { permissionRationale } from '@/session/ble-context';
 import {
   analysisIris,
@@ -24,7 +24,8 @@ import {
 } from '@/tests/pending-fixtures';
 import { OWNER, service, VET } from '@/tests/service-control';
 
-const ROAD: AnalysisRoad = { createAnalysis, enqueueAnalysis, newEntryId, keepInFlight, releaseInFlight, sessionEpoch };
+// The real road: the network state is the twin's, which the tests report.
+const ROAD: AnalysisRoad = { ...ANALYSIS_ROAD };
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const KEY = /^\d+-[0-9a-z]{6}$/;
 
@@ -146,6 +147,69 @@ describe('no answer of the service', () => {
     expect(storedQueue()).toBeNull();
     const [post] = await analysisPosts();
     expect(storedInFlight()).toEqual([expect.objectContaining({ id: post!.key, base64Sample: sampleFrame(1) })]);
+  });
+});
+
+describe('the phone knows it has no network', () => {
+  test('the measurement is queued at once, dated now, and nothing is posted', async () => {
+    networkTwin.report('offline');
+    const before = Date.now();
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'queued' });
+
+    expect(await analysisPosts()).toEqual([]);
+    const queue = storedQueue() as Record<string, unknown>[];
+    expect(queue).toEqual([
+      {
+        id: expect.stringMatching(KEY),
+        animalId: REX,
+        base64Sample: sampleFrame(1),
+        createdAt: expect.any(String),
+        userId: OWNER_ID,
+      },
+    ]);
+    expect(Date.parse(queue[0]!.createdAt as string)).toBeGreaterThanOrEqual(before);
+    expect(storedInFlight()).toBeNull();
+    // Sent as soon as there is a network.
+    networkTwin.report('online');
+    expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 1, dropped: 0, remaining: 0 });
+  });
+
+  test('the state read is the one once the measurement is in: the network lost during the read queues it', async () => {
+    const read = async () => {
+      networkTwin.report('offline');
+      return sampleFrame(1);
+    };
+
+    expect(await captureAnalysis(read, REX, OWNER_ID, ROAD)).toEqual({ kind: 'queued' });
+    expect(await analysisPosts()).toEqual([]);
+  });
+
+  test.each(['unknown', 'online'] as const)('a phone that says %s tries the post', async (state) => {
+    networkTwin.report(state);
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'sent' });
+    expect(await analysisPosts()).toHaveLength(1);
+  });
+
+  test('a network state that cannot be read tries the post, and says so', async () => {
+    const road: AnalysisRoad = { ...ROAD, networkState: () => Promise.reject(new Error('NetInfo indisponible')) };
+
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, road)).toEqual({ kind: 'sent' });
+    expect(console.error).toHaveBeenCalledWith(
+      "Erreur lors de la lecture de l'état du réseau :",
+      expect.objectContaining({ message: 'NetInfo indisponible' }),
+    );
+  });
+
+  test('a read ended by a sign-out keeps the measurement for its user, and nobody is told', async () => {
+    networkTwin.report('offline');
+    const read = async () => {
+      await clearTokens();
+      return sampleFrame(1);
+    };
+
+    expect(await captureAnalysis(read, REX, OWNER_ID, ROAD)).toEqual({ kind: 'kept' });
+    expect(storedQueue()).toEqual([expect.objectContaining({ base64Sample: sampleFrame(1), userId: OWNER_ID })]);
   });
 });
 

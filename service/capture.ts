@@ -1,3 +1,5 @@
+import { network, type NetworkState } from '@/platform/network';
+
 import { toAppError, type AppError } from './app-error';
 import { createAnalysis } from './endpoints';
 import { describeFailure, failureText } from './failure';
@@ -14,6 +16,8 @@ export interface AnalysisRoad {
   keepInFlight: typeof keepInFlight;
   releaseInFlight: typeof releaseInFlight;
   sessionEpoch: typeof sessionEpoch;
+  /** What the phone knows of its network once the measurement is read. */
+  networkState: () => Promise<NetworkState>;
 }
 
 /** The real operations: the post, the queue and the in-flight list of the phone. */
@@ -24,6 +28,7 @@ export const ANALYSIS_ROAD: AnalysisRoad = {
   keepInFlight,
   releaseInFlight,
   sessionEpoch,
+  networkState: () => network.current(),
 };
 
 export type CaptureOutcome =
@@ -38,9 +43,20 @@ export type CaptureOutcome =
    */
   | { kind: 'failed'; error: AppError };
 
+/** Not knowing the network is no reason to lose a measurement: the post is tried. */
+async function knownState(road: AnalysisRoad): Promise<NetworkState> {
+  try {
+    return await road.networkState();
+  } catch (error) {
+    console.error("Erreur lors de la lecture de l'état du réseau :", describeFailure(error));
+    return 'unknown';
+  }
+}
+
 /**
  * Takes one analysis for the user signed in: reads a measurement, keeps it on the
- * phone while it is posted, and queues it when no answer came. Never fails; the
+ * phone while it is posted, and queues it when no answer came, or at once when the
+ * phone knows it has no network. Never fails; the
  * outcome says what the user is to be told.
  */
 export async function captureAnalysis(
@@ -61,6 +77,8 @@ export async function captureAnalysis(
       await road.enqueueAnalysis(animalId, measurement, userId, idempotencyKey, createdAt);
       return { kind };
     };
+    // A post that cannot leave would only wait out its time-out before the queue takes it.
+    if ((await knownState(road)) === 'offline') return await queue(signedOut() ? 'kept' : 'queued');
     try {
       await road.keepInFlight({ id: idempotencyKey, animalId, base64Sample: measurement, createdAt, userId });
     } catch (error) {

@@ -160,6 +160,8 @@ test('the app dying at any step of captures and flushes loses no measurement, ma
                 ...jest.requireActual<typeof InFlightModule>('@/service/in-flight'),
                 ...jest.requireActual<typeof TokensModule>('@/service/tokens'),
                 ...queue,
+                // A phone with a network: every capture tries its post.
+                networkState: async () => 'online' as const,
               },
             };
           });

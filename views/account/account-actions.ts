@@ -10,6 +10,7 @@ import { flash } from '@/ui';
 
 import { profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
 import { lostPictureFor, pickPictureFor } from './picture-pick';
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 
 const PICTURE_QUALITY = 0.6;
@@ -81,9 +82,11 @@ export function useAvatarChange(): { busy: boolean; change: () => void } {
   const t = useT();
   const { user } = useAuth();
   const { busy, start } = useUserChange(PHOTO_TEXTS, useAvatarSave());
+  const waitsForNetwork = useNeedsNetwork();
   const userId = user?.id;
 
   const change = useCallback(() => {
+    if (waitsForNetwork()) return;
     if (userId === undefined) return;
     start(async (current) => {
       const choice = await pickPictureFor('avatar', userId, PICTURE_QUALITY);
@@ -94,7 +97,7 @@ export function useAvatarChange(): { busy: boolean; change: () => void } {
       }
       return choice.picture;
     });
-  }, [start, t, userId]);
+  }, [start, t, userId, waitsForNetwork]);
 
   useEffect(() => {
     if (userId === undefined) return;
@@ -128,11 +131,13 @@ export function useProfileForm(): ProfileForm {
     setFields(profileFieldsOf(user));
   }
   const { busy: saving, start } = useUserChange(PROFILE_TEXTS, useProfileSave());
+  const waitsForNetwork = useNeedsNetwork();
 
   const save = useCallback(() => {
+    if (waitsForNetwork()) return;
     if (!user) return;
     start(() => Promise.resolve(profileChangesOf(fields)));
-  }, [fields, start, user]);
+  }, [fields, start, user, waitsForNetwork]);
 
   const change = useCallback(
     (changes: Partial<ProfileFields>) => setFields((before) => ({ ...before, ...changes })),

@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/dialogs';
 import { alertAnalysis } from '@/service/endpoints';
 import { sessionEpoch } from '@/service/tokens';
 
+import { useNeedsNetwork } from '../shared/needs-network';
 import { alertDialog, partyText, type AlertEnd, type AlertState, type Party } from './analysis-model';
 
 /** After a successful alert the button stays locked this long, so the other party is not alerted twice. */
@@ -18,6 +19,7 @@ export function useAnalysisAlert(analysisId: number, party: Party) {
   const busy = useRef(false);
   const mounted = useRef(true);
   const unlock = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const waitsForNetwork = useNeedsNetwork();
 
   useEffect(() => {
     mounted.current = true;
@@ -57,13 +59,13 @@ export function useAnalysisAlert(analysisId: number, party: Party) {
   }, [analysisId, party, t]);
 
   const confirmAlert = useCallback(() => {
-    if (busy.current) return;
+    if (busy.current || waitsForNetwork()) return;
     const who = partyText(party, t);
     showAlert(t('detail_alert_confirm_title', { party: who }), t('detail_alert_confirm_message'), [
       { text: t('cancel'), style: 'cancel' },
       { text: t('detail_alert_send'), onPress: () => void sendAlert() },
     ]);
-  }, [party, sendAlert, t]);
+  }, [party, sendAlert, t, waitsForNetwork]);
 
   return { state, confirmAlert };
 }

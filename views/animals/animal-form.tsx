@@ -35,6 +35,7 @@ import {
 } from './animal-form-rules';
 import { formatFigureDate } from '../shared/date-format';
 import { lostPictureFor, pickPictureFor, type PictureUse } from '../account/picture-pick';
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import { useFormTypes } from './use-form-types';
 
@@ -79,6 +80,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   // A second press can land before the button redraws as busy.
   const saving = useRef(false);
   const beginWork = useScreenWork();
+  const waitsForNetwork = useNeedsNetwork();
 
   // Each load with the edited animal fills the form again, replacing what was typed; a failed one
   // shows the form as it stands.
@@ -139,6 +141,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   };
 
   const save = async () => {
+    if (waitsForNetwork()) return;
     const complete = completeFields(fields);
     if (!complete || !user || saving.current || (editing && !animal)) return;
     saving.current = true;

@@ -12,6 +12,7 @@ import { useVetLink } from '@/session/queries/vets';
 import { Avatar, Button, fontSize, fontWeight, ListRow, MIN_TOUCH, Sheet, spacing, TextField, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import { fullName, SearchScheduler, searchQueryOf, toggledSelection, type SearchState } from './vet-directory-model';
 
@@ -233,6 +234,7 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
   const [form, setForm] = useState<VetForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const beginWork = useScreenWork();
+  const waitsForNetwork = useNeedsNetwork();
   const search = useVetSearch(searchQueryOf(text, visible && mode === 'search' && chosen === null));
 
   const pickVet = useCallback(
@@ -244,6 +246,7 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
   );
 
   const handleCreate = useCallback(async () => {
+    if (waitsForNetwork()) return;
     setBusy(true);
     const work = beginWork();
     try {
@@ -253,10 +256,10 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
     } finally {
       setBusy(false);
     }
-  }, [beginWork, form, pickVet, t]);
+  }, [beginWork, form, pickVet, t, waitsForNetwork]);
 
   const handleLink = useCallback(async () => {
-    if (chosen === null || selected.length === 0) return;
+    if (chosen === null || selected.length === 0 || waitsForNetwork()) return;
     setBusy(true);
     const work = beginWork();
     const outcomes = await Promise.allSettled(selected.map((animalId) => link({ animalId, vetId: chosen.id })));
@@ -274,7 +277,7 @@ export function VetAddWindow({ visible, freeAnimals, onClose }: VetAddWindowProp
       if (work.inSession()) await refreshUser();
     }
     setBusy(false);
-  }, [beginWork, chosen, link, onClose, refreshUser, selected, t]);
+  }, [beginWork, chosen, link, onClose, refreshUser, selected, t, waitsForNetwork]);
 
   return (
     <Sheet

@@ -11,6 +11,7 @@ import { useVetLink, useVetRecords } from '@/session/queries/vets';
 import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import { VetAddWindow } from './vet-add-window';
 import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
@@ -28,6 +29,7 @@ function useUnlink() {
   const { refreshUser } = useAuth();
   const { mutateAsync: link } = useVetLink();
   const beginWork = useScreenWork();
+  const waitsForNetwork = useNeedsNetwork();
 
   const unlink = useCallback(
     async (animal: Animal) => {
@@ -44,12 +46,14 @@ function useUnlink() {
 
   return useCallback(
     (animal: Animal) => {
+      // Said before the question: a confirmed unlink could not leave.
+      if (waitsForNetwork()) return;
       showAlert(t('vets_unlink'), t('vets_unlink_question', { name: animal.name }), [
         { text: t('cancel'), style: 'cancel' },
         { text: t('vets_unlink'), style: 'destructive', onPress: () => void unlink(animal) },
       ]);
     },
-    [t, unlink],
+    [t, unlink, waitsForNetwork],
   );
 }
 

@@ -24,6 +24,7 @@ import {
 } from '@/ui';
 
 import { LabelledSelect } from '../shared/labelled-select';
+import { useNeedsNetwork } from '../shared/needs-network';
 import {
   cardPieces,
   countryChoices,
@@ -196,14 +197,18 @@ export function VetVerificationCard() {
     : null;
 
   // The card's own answers; one that comes after the card has gone is taken by nobody.
-  const sendLink = () =>
+  const waitsForNetwork = useNeedsNetwork();
+  const sendLink = () => {
+    if (waitsForNetwork()) return;
     link.mutate(undefined, {
       onSuccess: (answer) => {
         if (answer.emailVerified === true) patch({ emailVerified: true });
       },
     });
+  };
 
-  const submit = () =>
+  const submit = () => {
+    if (waitsForNetwork()) return;
     request.mutate(
       { ordinalNumber, country },
       {
@@ -218,6 +223,7 @@ export function VetVerificationCard() {
         },
       },
     );
+  };
 
   if (loadFailed && verification === null) return null;
 

@@ -8,6 +8,7 @@ import type { ReadingEntry } from '@/service/query/reading';
 import type { ReadingSource } from '@/service/records';
 import { useReadingEntry, useSaveReading } from '@/session/queries/reading';
 
+import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import {
   canSave,
@@ -40,6 +41,7 @@ export function useVisualReading(animalId: number | null, analysisId: number) {
   // A second press can land before the button redraws as busy.
   const running = useRef(false);
   const beginWork = useScreenWork();
+  const waitsForNetwork = useNeedsNetwork();
 
   const names = useMemo(() => markerNamesOf(loaded?.analysis ?? null), [loaded]);
   const { refetch } = entry;
@@ -78,7 +80,7 @@ export function useVisualReading(animalId: number | null, analysisId: number) {
   );
 
   const confirmSave = useCallback(() => {
-    if (running.current || !canSave(chart, form.labels, false)) return;
+    if (running.current || !canSave(chart, form.labels, false) || waitsForNetwork()) return;
     const missing = missingCount(chart, form.labels);
     if (missing === 0) {
       void save(form);
@@ -88,7 +90,7 @@ export function useVisualReading(animalId: number | null, analysisId: number) {
       { text: t('reading_complete'), style: 'cancel' },
       { text: t('reading_save_anyway'), onPress: () => void save(form) },
     ]);
-  }, [chart, form, save, t]);
+  }, [chart, form, save, t, waitsForNetwork]);
 
   return {
     loading: entry.isFetching || entry.isPending,

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { bleTwin, DEFAULT_FRAME, DEFAULT_READER } from '@/platform/ble/index.web';
 import { DialogHost } from '@/platform/dialogs';
+import { networkTwin } from '@/platform/network/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { ApiClient } from '@/service/api-client';
@@ -388,11 +389,8 @@ describe('taking an analysis', () => {
     });
   });
 
-  test('without an answer of the service the warning shows for 5000 ms and the queue holds one more', async () => {
-    await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
-    await openCard(11);
-    await capture();
-    await captureEnds();
+  /** The queued capture's warning, once, and one more entry in the queue. */
+  async function expectQueued() {
     expect(flashes.mock.calls).toEqual([
       [
         {
@@ -403,6 +401,24 @@ describe('taking an analysis', () => {
       ],
     ]);
     expect(await getPendingCount(OWNER_ID)).toBe(1);
+  }
+
+  test('without an answer of the service the warning shows for 5000 ms and the queue holds one more', async () => {
+    await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
+    await openCard(11);
+    await capture();
+    await captureEnds();
+    await expectQueued();
+  });
+
+  test('a phone that knows it is offline queues the measurement at once, and the service receives no post', async () => {
+    await openCard(11);
+    act(() => networkTwin.report('offline'));
+    await capture();
+    await captureEnds();
+    await expectQueued();
+    expect(await service.requests('/api/analyses')).toEqual([]);
+    expect(dialogTwin.all()).toEqual([]);
   });
 
   test.each([

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { changeLanguage } from '@/i18n';
+import { networkTwin } from '@/platform/network/index.web';
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import AnimalAnalysesScreen from '@/routes/(tabs)/(animals)/[id]/analyses';
@@ -182,15 +183,20 @@ test('what was read online is read again offline on each screen, with the offlin
   }
 });
 
+// The service out of reach on a phone with a network: the line alone says "Hors ligne". The phone
+// offline: the frame's line says it, and this one keeps the date.
 test.each([
-  ['fr', 'Hors ligne — données du 03 septembre 2024 à 14:05'],
-  ['en', 'Offline — data from 3 September 2024 at 14:05'],
-] as const)('the offline line tells when the kept answer came (%s)', async (language, line) => {
+  ['fr', 'online', 'Hors ligne — données du 03 septembre 2024 à 14:05'],
+  ['en', 'online', 'Offline — data from 3 September 2024 at 14:05'],
+  ['fr', 'offline', 'Données du 03 septembre 2024 à 14:05'],
+  ['en', 'offline', 'Data from 3 September 2024 at 14:05'],
+] as const)('the offline line tells when the kept answer came (%s, phone %s)', async (language, phone, line) => {
   await act(() => changeLanguage(language));
   await postAnalysis(REX, noonOf('2024-03-05'));
   putKept(keptList(kept(7, '2024-03-05')));
   await cutNetwork();
   await open('/analyses');
+  act(() => networkTwin.report(phone));
   const shown = await screen.findByText(line);
   expect(shown.props.accessibilityLiveRegion).toBe('polite');
 });
