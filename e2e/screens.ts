@@ -206,6 +206,19 @@ export const HOME_SCREENS: Record<string, Screen> = {
   },
 };
 
+/** A screen at `route` once the app has started again without network, after Rex's card was seen online. */
+function startedOffline(route: string, reached: (page: Page) => Promise<void>): Screen {
+  return {
+    store: ownerOfAnalysedRex,
+    route: '/11',
+    async reach(page) {
+      await page.getByText('/100', { exact: true }).waitFor();
+      await startAgainOffline(page, route);
+      await reached(page);
+    },
+  };
+}
+
 /** Rex's results: his dashboard, the analyses and their details, the markers, the reminders, kept offline, and a start without network. */
 export const RESULT_SCREENS: Record<string, Screen> = {
   "Rex's card with its dashboard and the score's explanation": {
@@ -313,28 +326,16 @@ export const RESULT_SCREENS: Record<string, Screen> = {
         .waitFor();
     },
   },
-  "the owner's home started without network": {
-    store: ownerOfAnalysedRex,
-    route: '/11',
-    async reach(page) {
-      await page.getByText('/100', { exact: true }).waitFor();
-      await startAgainOffline(page, '/home');
-      await page.getByRole('button', { name: 'Animaux enregistrés' }).waitFor();
-    },
-  },
-  "Rex's card started without network, from what was kept": {
-    store: ownerOfAnalysedRex,
-    route: '/11',
-    async reach(page) {
-      await page.getByText('/100', { exact: true }).waitFor();
-      await startAgainOffline(page, '/11');
-      await page.getByText('/100', { exact: true }).waitFor();
-      await page
-        .getByText(/^Hors ligne — données du /)
-        .filter({ visible: true })
-        .waitFor();
-    },
-  },
+  "the owner's home started without network": startedOffline('/home', (page) =>
+    page.getByRole('button', { name: 'Animaux enregistrés' }).waitFor(),
+  ),
+  "Rex's card started without network, from what was kept": startedOffline('/11', async (page) => {
+    await page.getByText('/100', { exact: true }).waitFor();
+    await page
+      .getByText(/^Hors ligne — données du /)
+      .filter({ visible: true })
+      .waitFor();
+  }),
 };
 
 /** The animal list and grid, its filters, the animal form. */

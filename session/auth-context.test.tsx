@@ -901,6 +901,17 @@ describe('a start without network', () => {
     expect(plans).toHaveLength(1);
   });
 
+  test('a network already back when the offline session listens has "/me" loaded at once', async () => {
+    await leaveKept(OWNER);
+    // Only the start's "/me" finds no network; the phone reports it online.
+    await service.fault({ path: '/api/me', drop: 'before' });
+    await service.clearRequests();
+    await start();
+    await waitFor(() => expect(session.offline).toBe(false));
+    expect(session.user?.email).toBe(OWNER.email);
+    expect(await service.requests('/api/me')).toHaveLength(2);
+  });
+
   test('the foreground alone loads "/me" again; without an answer the session stays offline', async () => {
     await leaveKept(OWNER);
     await startOffline();

@@ -118,11 +118,12 @@ export function useSessionEffects(): void {
     if (userId === undefined) return;
     if (!offline) void flushQueue(userId);
     const back = () => void (offline ? reconnect() : flushQueue(userId));
-    // The first report tells the state at subscription: only a change from offline is a return.
+    // The first report tells the state at subscription: only a change from offline is a return,
+    // except for a session started offline, whose network may have come back before it listened.
     let cutOff = false;
     const stopNetwork = network.onChange((state) => {
       if (state === 'offline') cutOff = true;
-      else if (state === 'online' && cutOff) {
+      else if (state === 'online' && (cutOff || offline)) {
         cutOff = false;
         back();
       }
