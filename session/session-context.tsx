@@ -13,7 +13,7 @@ import { beginSession, endSession, readTokens, sessionEpoch } from '@/service/to
 import { afterFailedLoad } from '@/session/start-decision';
 
 /** How long the start waits for the kept answers to be read back before it decides without them. */
-export const KEPT_RESTORE_WAIT_MS = 2000;
+export const KEPT_RESTORE_WAIT_MS = 5000;
 
 export interface SessionValue {
   user: User | null;
