@@ -206,7 +206,20 @@ export const HOME_SCREENS: Record<string, Screen> = {
   },
 };
 
-/** Rex's results: his dashboard, the analyses and their details, the markers, the reminders, kept offline. */
+/** A screen at `route` once the app has started again without network, after Rex's card was seen online. */
+function startedOffline(route: string, reached: (page: Page) => Promise<void>): Screen {
+  return {
+    store: ownerOfAnalysedRex,
+    route: '/11',
+    async reach(page) {
+      await page.getByText('/100', { exact: true }).waitFor();
+      await startAgainOffline(page, route);
+      await reached(page);
+    },
+  };
+}
+
+/** Rex's results: his dashboard, the analyses and their details, the markers, the reminders, kept offline, and a start without network. */
 export const RESULT_SCREENS: Record<string, Screen> = {
   "Rex's card with its dashboard and the score's explanation": {
     store: ownerOfAnalysedRex,
@@ -314,6 +327,16 @@ export const RESULT_SCREENS: Record<string, Screen> = {
       await page.getByText('Hors ligne', { exact: true }).waitFor();
     },
   },
+  "the owner's home started without network": startedOffline('/home', (page) =>
+    page.getByRole('button', { name: 'Animaux enregistrés' }).waitFor(),
+  ),
+  "Rex's card started without network, from what was kept": startedOffline('/11', async (page) => {
+    await page.getByText('/100', { exact: true }).waitFor();
+    await page
+      .getByText(/^Hors ligne — données du /)
+      .filter({ visible: true })
+      .waitFor();
+  }),
 };
 
 /** The animal list and grid, its filters, the animal form. */
@@ -460,4 +483,30 @@ export async function takeOffline(app: Journey, count: number): Promise<{ page: 
     );
   }
   return { page, entries: await queued(page) };
+}
+
+const SERVICE_REQUESTS = '**/api/**';
+
+/** Waits until the kept answers hold who is signed in and their animal list, as a next start needs them. */
+export async function keptForNextStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => /"me":[^]*"lists":\[\{/.test(localStorage.getItem('keptResults') ?? ''));
+}
+
+/**
+ * The app starts again at `route` on a phone without network: it knows it is offline, and no
+ * request reaches the service. Once a screen shows, the browser goes offline too, so that
+ * `context.setOffline(false)` later is the network's return.
+ */
+export async function startAgainOffline(page: Page, route: string): Promise<void> {
+  await keptForNextStart(page);
+  await page.evaluate(() => {
+    const scenario = JSON.parse(localStorage.getItem('simulatedReader') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('simulatedReader', JSON.stringify({ ...scenario, offline: true }));
+  });
+  const context = page.context();
+  await context.route(SERVICE_REQUESTS, (request) => request.abort('internetdisconnected'));
+  await page.goto(new URL(route, page.url()).toString(), { waitUntil: 'load' });
+  await page.waitForFunction("(document.getElementById('root')?.innerText ?? '').trim() !== ''");
+  await context.setOffline(true);
+  await context.unroute(SERVICE_REQUESTS);
 }

@@ -2,21 +2,26 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { backgroundTwin } from '@/platform/background-task/index.web';
+import { networkTwin } from '@/platform/network/index.web';
 import { pushTwin } from '@/platform/push/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { webStorageOperations } from '@/platform/web-storage';
 import { systemTwin } from '@/platform/system/index.web';
+import * as backgroundFlush from '@/service/background-flush';
 import { BACKGROUND_FLUSH_TASK } from '@/service/background-flush';
 import * as notifications from '@/service/notifications';
 import * as pendingQueue from '@/service/pending-queue';
 import { getUserInfo } from '@/service/endpoints';
 import { enqueueAnalysis } from '@/service/pending-queue';
+import { queryClient } from '@/service/query/client';
+import { keptRestoring } from '@/service/query/persist';
 import { scheduleAnimalReminder } from '@/service/reminders';
 import { setSignInRedirect } from '@/service/sign-in-redirect';
 import { AuthProvider } from '@/session/auth-context';
-import { useAuth } from '@/session/session-context';
+import { KEPT_RESTORE_WAIT_MS, useAuth } from '@/session/session-context';
 import { useVetMode } from '@/session/vet-mode-context';
 import { FlashHost, flashText } from '@/tests/flash-messages';
+import { signInStored } from '@/tests/open-app';
 import { useWholeSession, type AuthContextValue } from '@/tests/session-handle';
 import {
   FILOU,
@@ -44,7 +49,7 @@ function makeProbe(own: number) {
   };
 }
 
-async function start() {
+async function start(timeout = 1000) {
   generation += 1;
   // Forget the value of the previous test, so the waits below wait for this tree.
   session = undefined as unknown as AuthContextValue;
@@ -55,7 +60,7 @@ async function start() {
       <FlashHost />
     </AuthProvider>,
   );
-  await waitFor(() => expect(session).toBeDefined());
+  await waitFor(() => expect(session).toBeDefined(), { timeout });
   await waitFor(() => expect(session.loading).toBe(false));
   return view;
 }
@@ -87,6 +92,11 @@ function watchRuns<K extends string>(module: Record<K, Operation>, name: K): Pro
 }
 
 const names = () => session.animals.map((a) => a.name).sort();
+
+function returnToForeground() {
+  act(() => systemTwin.setAppState('background'));
+  act(() => systemTwin.setAppState('active'));
+}
 const redirects: string[] = [];
 
 beforeEach(async () => {
@@ -592,11 +602,6 @@ describe("the previous user's reminders end with the session", () => {
 describe('queued measurements', () => {
   const ANIMAL_READ = /^\/api\/animals\/\d+$/;
 
-  async function returnToForeground() {
-    act(() => systemTwin.setAppState('background'));
-    act(() => systemTwin.setAppState('active'));
-  }
-
   /** The flushes the session runs from now on, unchanged, each as its promise. */
   const watchFlushes = () => watchRuns(pendingQueue, 'flushPendingAnalyses');
 
@@ -625,7 +630,7 @@ describe('queued measurements', () => {
       await enqueueAnalysis(REX, sampleFrame(2), OWNER_ID);
     });
     await service.clearRequests();
-    await returnToForeground();
+    returnToForeground();
 
     expect(await screen.findByText(flashText('success', 4000, '2 analyses en attente envoyées'))).toBeVisible();
     await waitFor(async () => {
@@ -637,13 +642,38 @@ describe('queued measurements', () => {
     expect(await service.requests('/api/analyses')).toHaveLength(2);
   });
 
+  test('each return of the network sends the queue once; the foreground at the same moment joins it', async () => {
+    await startSignedIn(OWNER);
+    const flushes = watchFlushes();
+    const lostAndBack = async (frame: number) => {
+      act(() => networkTwin.report('offline'));
+      await act(() => enqueueAnalysis(REX, sampleFrame(frame), OWNER_ID));
+      // A report that repeats the state (a change of Wi-Fi) is no second return.
+      act(() => networkTwin.report('online'));
+      act(() => networkTwin.report('online'));
+    };
+
+    await lostAndBack(1);
+    expect(await screen.findByText(flashText('success', 4000, '1 analyse en attente envoyée'))).toBeVisible();
+    await flushesEnded(flushes);
+    expect(flushes).toHaveLength(1);
+
+    flushes.length = 0;
+    await lostAndBack(2);
+    returnToForeground();
+    await flushesEnded(flushes);
+    expect(flushes).toHaveLength(1);
+    expect(await service.requests('/api/analyses')).toHaveLength(2);
+    expect(storedQueue()).toEqual([]);
+  });
+
   test('nothing sent shows nothing and reloads nothing; after sign-out the foreground sends nothing', async () => {
     await startSignedIn(OWNER);
     await act(() => enqueueAnalysis(REX, sampleFrame(1), OWNER_ID));
     await service.clearRequests();
     await service.fault({ method: 'POST', path: '/api/analyses', drop: 'before' });
     const flushes = watchFlushes();
-    await returnToForeground();
+    returnToForeground();
     await flushesEnded(flushes);
     expect(await service.requests('/api/analyses')).toHaveLength(1);
     expect(screen.queryByText(/en attente envoyée/)).toBeNull();
@@ -651,7 +681,7 @@ describe('queued measurements', () => {
 
     await act(() => session.logout());
     flushes.length = 0;
-    await returnToForeground();
+    returnToForeground();
     expect(flushes).toHaveLength(0);
     expect(storedQueue()).toHaveLength(1);
   });
@@ -714,7 +744,7 @@ describe('queued measurements', () => {
         await session.login(VET.email, VET.password);
       });
       await flushesEnded(flushes);
-      await returnToForeground();
+      returnToForeground();
       await flushesEnded(flushes);
       expect(await service.requests('/api/analyses')).toEqual([]);
       expect(screen.queryByText(/en attente envoyée/)).toBeNull();
@@ -749,5 +779,199 @@ describe('queued measurements', () => {
     await waitFor(() =>
       expect(session.animals.find((animal) => animal.id === REX)?.analyzes).toContain(`/api/analyses/${made!.id}`),
     );
+  });
+});
+
+describe('a start without network', () => {
+  const NO_SERVICE = { path: '/api/*', drop: 'before', times: 1000 } as const;
+
+  /** A session online leaves its kept answers; then the app ends, and what it held in memory with it. */
+  async function leaveKept(account: { email: string; password: string }) {
+    const view = await startSignedIn(account);
+    await waitFor(() => expect(storeTwin.peek('keptResults')).toMatch(/"me":[^]*"lists":\[\{/));
+    view.unmount();
+    queryClient.clear();
+  }
+
+  /** A cold start on a phone that knows it has no network, and a service nothing reaches. */
+  async function startOffline(timeout?: number) {
+    networkTwin.report('offline');
+    await service.fault(NO_SERVICE);
+    await service.clearRequests();
+    await start(timeout);
+  }
+
+  test('with the token’s user kept: signed in offline, their animals kept, nothing registered or sent', async () => {
+    pushTwin.setPermission('granted');
+    await leaveKept(OWNER);
+    const animals = names();
+    putQueue([pendingEntry(1)]);
+    const registrations = watchRuns(notifications, 'registerForPushNotifications');
+    const plans = watchRuns(backgroundFlush, 'scheduleBackgroundFlush');
+    await startOffline();
+
+    expect(session.user?.email).toBe(OWNER.email);
+    expect(session.offline).toBe(true);
+    expect(session.isVetMode).toBe(false);
+    await waitFor(() => expect(session.animalsLoading).toBe(false));
+    expect(names()).toEqual(animals);
+    expect(registrations).toHaveLength(0);
+    expect(plans).toHaveLength(0);
+    expect(await service.requests('/api/analyses')).toEqual([]);
+    expect(storedQueue()).toHaveLength(1);
+    expect(storeTwin.peek('token')).not.toBeNull();
+  });
+
+  test('a veterinarian kept starts in the mode stored for them', async () => {
+    await leaveKept(VET);
+    const patients = names();
+    await startOffline();
+    expect(session.user?.email).toBe(VET.email);
+    expect(session.isVetMode).toBe(true);
+    await waitFor(() => expect(names()).toEqual(patients));
+    expect(Object.keys(session.animalOwners).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['another account than the token’s is kept', VET],
+    ['nobody is kept', null],
+  ])('when %s, nobody is signed in and the tokens stay', async (_case, keptAccount) => {
+    if (keptAccount) await leaveKept(keptAccount);
+    await signInStored(OWNER);
+    await startOffline();
+    expect(session.user).toBeNull();
+    expect(session.offline).toBe(false);
+    expect(storeTwin.peek('token')).not.toBeNull();
+  });
+
+  test.each([
+    ['a 5xx', { status: 503, body: { detail: 'indisponible' } }],
+    ['a 403', { status: 403, body: { detail: 'interdit' } }],
+  ])('%s on "/me" with the user kept signs nobody in', async (_case, answer) => {
+    await leaveKept(OWNER);
+    await service.fault({ path: '/api/me', ...answer });
+    await start();
+    expect(session.user).toBeNull();
+    expect(storeTwin.peek('token')).not.toBeNull();
+    expect(redirects).toEqual([]);
+  });
+
+  test('a store slow to read the kept answers holds the start a short while only', async () => {
+    await leaveKept(OWNER);
+    const read = webStorageOperations.getItem;
+    jest.spyOn(webStorageOperations, 'getItem').mockImplementation(async (key) => {
+      if (key === 'keptResults') await new Promise((done) => setTimeout(done, KEPT_RESTORE_WAIT_MS + 500));
+      return read(key);
+    });
+    const began = Date.now();
+    await startOffline(KEPT_RESTORE_WAIT_MS + 1000);
+    expect(Date.now() - began).toBeLessThan(KEPT_RESTORE_WAIT_MS + 400);
+    expect(session.user).toBeNull();
+    // The kept answers read back after the decision sign nobody in.
+    await waitFor(() => expect(keptRestoring()).toBe(false), { timeout: 3000 });
+    expect(session.user).toBeNull();
+  });
+
+  test('the network back: "/me" once, then the session online: push once, the queue sent once, the screens reloaded', async () => {
+    pushTwin.setPermission('granted');
+    await leaveKept(OWNER);
+    putQueue([pendingEntry(1)]);
+    await startOffline();
+    const registrations = watchRuns(notifications, 'registerForPushNotifications');
+    const flushes = watchRuns(pendingQueue, 'flushPendingAnalyses');
+    const plans = watchRuns(backgroundFlush, 'scheduleBackgroundFlush');
+    await service.clearFaults();
+    await service.clearRequests();
+    await service.fault({ method: 'GET', path: '/api/me', delayMs: 200 });
+    act(() => networkTwin.report('online'));
+    // The app comes to the foreground as the network returns.
+    returnToForeground();
+
+    expect(await screen.findByText(flashText('success', 4000, '1 analyse en attente envoyée'))).toBeVisible();
+    expect(session.offline).toBe(false);
+    await waitFor(() => expect(storeTwin.peek('pushToken')).not.toBeNull());
+    await waitFor(async () => expect(await service.requests('/api/animals/11')).not.toEqual([]));
+    await act(async () => {
+      await Promise.allSettled([...registrations, ...flushes]);
+    });
+    expect(await service.requests('/api/me')).toHaveLength(1);
+    expect(registrations).toHaveLength(1);
+    expect(flushes).toHaveLength(1);
+    expect(await service.requests('/api/analyses')).toHaveLength(1);
+    expect(plans).toHaveLength(1);
+  });
+
+  test('a network already back when the offline session listens has "/me" loaded at once', async () => {
+    await leaveKept(OWNER);
+    // Only the start's "/me" finds no network; the phone reports it online.
+    await service.fault({ path: '/api/me', drop: 'before' });
+    await service.clearRequests();
+    await start();
+    await waitFor(() => expect(session.offline).toBe(false));
+    expect(session.user?.email).toBe(OWNER.email);
+    expect(await service.requests('/api/me')).toHaveLength(2);
+  });
+
+  test('the foreground alone loads "/me" again; without an answer the session stays offline', async () => {
+    await leaveKept(OWNER);
+    await startOffline();
+    await service.clearRequests();
+    returnToForeground();
+    await waitFor(async () => expect(await service.requests('/api/me')).toHaveLength(1));
+    await act(() => session.reconnect());
+    expect(session.offline).toBe(true);
+    await service.clearFaults();
+    returnToForeground();
+    await waitFor(() => expect(session.offline).toBe(false));
+    expect(session.user?.email).toBe(OWNER.email);
+  });
+
+  test.each([
+    [
+      'the renewal is refused',
+      async () => {
+        await service.expireTokens();
+        await service.fault({ method: 'POST', path: '/api/token/refresh', status: 401, body: { message: 'Invalid' } });
+      },
+    ],
+    [
+      '"/me" answers 401',
+      () => service.fault({ path: '/api/me', status: 401, body: { message: 'Invalid JWT Token' } }),
+    ],
+  ])('when %s on the way back, the session ends and the queued entries stay for their user', async (_case, refuse) => {
+    await leaveKept(OWNER);
+    putQueue([pendingEntry(1)]);
+    await startOffline();
+    await service.clearFaults();
+    await refuse();
+    act(() => networkTwin.report('online'));
+
+    await waitFor(() => expect(session.user).toBeNull());
+    await waitFor(() => expect(storeTwin.peek('token')).toBeNull());
+    expect(redirects).toContain('/');
+    expect(storeTwin.peek('keptResults')).toBeNull();
+    expect(storedQueue()).toEqual([pendingEntry(1)]);
+    expect(await service.requests('/api/analyses')).toEqual([]);
+  });
+
+  test('a sign-out offline removes everything of the user at once, waiting on nothing', async () => {
+    pushTwin.setPermission('granted');
+    await leaveKept(OWNER);
+    expect(storeTwin.peek('pushToken')).not.toBeNull();
+    putQueue([pendingEntry(1)]);
+    await startOffline();
+    await service.clearFaults();
+    // The withdrawal of the phone's push token waits long for its answer.
+    await service.fault({ method: 'DELETE', path: '/api/push-devices', delayMs: 1500 });
+
+    const began = Date.now();
+    await act(() => session.logout());
+    expect(Date.now() - began).toBeLessThan(1000);
+    expect(session.user).toBeNull();
+    expect(session.offline).toBe(false);
+    for (const key of ['token', 'refresh_token', 'user', 'keptResults']) expect(storeTwin.peek(key)).toBeNull();
+    expect(queryClient.getQueryCache().findAll({ predicate: (query) => query.state.data !== undefined })).toEqual([]);
+    expect(storedQueue()).toEqual([pendingEntry(1)]);
+    await waitFor(() => expect(storeTwin.peek('pushToken')).toBeNull(), { timeout: 4000 });
   });
 });

@@ -1,20 +1,31 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getUserInfo, loginUser } from '@/service/endpoints';
-import { describeFailure, statusOf } from '@/service/failure';
+import { describeFailure } from '@/service/failure';
 import { currentCredentials, logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { unregisterFromPushNotifications } from '@/service/notifications';
+import { isNetworkError } from '@/service/network';
+import { keepMe, keptUsers } from '@/service/query/me';
+import { keptRestored } from '@/service/query/persist';
 import type { User } from '@/service/records';
 import { redirectToSignIn } from '@/service/sign-in-redirect';
 import { beginSession, endSession, readTokens, sessionEpoch } from '@/service/tokens';
+import { afterFailedLoad } from '@/session/start-decision';
+
+/** How long the start waits for the kept answers to be read back before it decides without them. */
+export const KEPT_RESTORE_WAIT_MS = 5000;
 
 export interface SessionValue {
   user: User | null;
   /** The first user load has not ended yet; false once and for good. */
   loading: boolean;
+  /** Signed in from the kept "/me" of a start without network: the service has not confirmed the user yet. */
+  offline: boolean;
   login: (email: string, password: string) => Promise<boolean>;
   logout: () => Promise<void>;
   refreshUser: () => Promise<void>;
+  /** After an offline start, loads "/me" again (a load under way for it is joined). */
+  reconnect: () => Promise<void>;
   updateUserAnimals: (iri: string) => void;
 }
 
@@ -24,9 +35,15 @@ const SessionContext = createContext<SessionValue | null>(null);
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
+  const firstLoad = useRef(true);
+  const reconnecting = useRef<Promise<void> | null>(null);
 
   // The cached answers go with the credentials (`logoutUser`); the user goes at once.
-  const clearSession = useCallback(() => setUser(null), []);
+  const clearSession = useCallback(() => {
+    setUser(null);
+    setOffline(false);
+  }, []);
 
   // The API client signed the credentials out (a renewal failed): nobody is signed in any more.
   useEffect(() => onRenewalSignOut(clearSession), [clearSession]);
@@ -54,17 +71,31 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const loadUser = useCallback(async () => {
     // An answer that comes after a sign-out (or another sign-in) belongs to a session that is over.
     const since = sessionEpoch();
+    const atStart = firstLoad.current;
+    firstLoad.current = false;
+    let token: string | null = null;
     try {
-      const { token } = await readTokens();
+      ({ token } = await readTokens());
       if (token) {
         const answer = await getUserInfo();
-        if (since === sessionEpoch()) setUser(answer);
+        if (since === sessionEpoch()) {
+          keepMe(answer);
+          setUser(answer);
+          setOffline(false);
+        }
       }
     } catch (error) {
       console.error("Erreur lors du chargement de l'utilisateur:", describeFailure(error));
-      if (statusOf(error) === 401 && since === sessionEpoch()) {
+      // Without an answer the kept "/me" may decide the start: wait for it, a short while at most.
+      if (atStart && isNetworkError(error)) await keptRestored(KEPT_RESTORE_WAIT_MS);
+      const outcome = afterFailedLoad(error, atStart ? { token, kept: keptUsers() } : null);
+      if (since !== sessionEpoch()) return;
+      if (outcome.kind === 'sign-out') {
         await logout();
         redirectToSignIn();
+      } else if (outcome.kind === 'offline') {
+        setUser(outcome.user);
+        setOffline(true);
       }
     } finally {
       setLoading(false);
@@ -88,6 +119,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [loadUser],
   );
 
+  const reconnect = useCallback(() => {
+    reconnecting.current ??= loadUser().finally(() => {
+      reconnecting.current = null;
+    });
+    return reconnecting.current;
+  }, [loadUser]);
+
   const updateUserAnimals = useCallback((iri: string) => {
     setUser((current) => {
       if (!current) return current;
@@ -103,8 +141,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [loadUser]);
 
   const value = useMemo<SessionValue>(
-    () => ({ user, loading, login, logout, refreshUser: loadUser, updateUserAnimals }),
-    [user, loading, login, logout, loadUser, updateUserAnimals],
+    () => ({ user, loading, offline, login, logout, refreshUser: loadUser, reconnect, updateUserAnimals }),
+    [user, loading, offline, login, logout, loadUser, reconnect, updateUserAnimals],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

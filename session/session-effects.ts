@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { translate } from '@/i18n';
+import { network } from '@/platform/network';
 import { system } from '@/platform/system';
 import { scheduleBackgroundFlush } from '@/service/background-flush';
 import { setDiagnosticsUser } from '@/service/diagnostics';
@@ -9,6 +10,7 @@ import { describeFailure } from '@/service/failure';
 import { registerForPushNotifications } from '@/service/notifications';
 import { flushPendingAnalyses, onAnalysesSent } from '@/service/pending-queue';
 import { reloadAnimals } from '@/service/query/animals';
+import { queryKeys } from '@/service/query/keys';
 import { cancelRemindersExcept } from '@/service/reminders';
 import { sessionEpoch } from '@/service/tokens';
 import { useAnimals } from '@/session/queries/animals';
@@ -20,12 +22,14 @@ export function flushSentText(sent: number): string {
 }
 
 /**
- * What a session sets going: the diagnostics user, the phone's registrations and the end of
- * other users' reminders once a user is known, the pending queue sent then and at each return
- * to the foreground, and the animals loaded for as long as someone is signed in.
+ * What a session sets going: the diagnostics user, the end of other users' reminders once a
+ * user is known, the phone's registrations and the pending queue sent once the service has
+ * confirmed them, the queue sent again at each return to the foreground or of the network,
+ * and the animals loaded for as long as someone is signed in. A session started offline loads
+ * "/me" again at those returns instead, and goes online when it answers.
  */
 export function useSessionEffects(): void {
-  const { user } = useAuth();
+  const { user, offline, reconnect } = useAuth();
   const client = useQueryClient();
   // Held here, the list loads at sign-in whichever screen shows, and stays while screens come and go.
   useAnimals();
@@ -44,12 +48,27 @@ export function useSessionEffects(): void {
   }, [user, client]);
 
   useEffect(() => {
-    if (userId === undefined) return;
     // Whatever an earlier user left scheduled must not reach this one.
-    void cancelRemindersExcept(userId);
+    if (userId !== undefined) void cancelRemindersExcept(userId);
+  }, [userId]);
+
+  // Registrations go out as a user the service has confirmed: after an offline start, once it has.
+  useEffect(() => {
+    if (userId === undefined || offline) return;
     void registerForPushNotifications();
     void scheduleBackgroundFlush();
-  }, [userId]);
+  }, [userId, offline]);
+
+  // Back online after an offline start, what the screens show loads again; loads under way are joined.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (offline) wasOffline.current = true;
+    else if (userId === undefined) wasOffline.current = false;
+    else if (wasOffline.current) {
+      wasOffline.current = false;
+      void client.invalidateQueries({ queryKey: queryKeys.user(userId) }, { cancelRefetch: false });
+    }
+  }, [offline, userId, client]);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -70,7 +89,7 @@ export function useSessionEffects(): void {
   );
 
   // A flush that ends after a change of mode still reports what it sent; after a sign-out it reports nothing.
-  const flushQueue = useCallback(async (owner: number) => {
+  const sendQueue = useCallback(async (owner: number) => {
     const since = sessionEpoch();
     try {
       const { sent } = await flushPendingAnalyses(owner, since);
@@ -81,11 +100,40 @@ export function useSessionEffects(): void {
     }
   }, []);
 
+  // The foreground and the network may come back together: the second joins the flush under way.
+  const flushing = useRef<{ owner: number; run: Promise<void> } | null>(null);
+  const flushQueue = useCallback(
+    (owner: number) => {
+      if (flushing.current?.owner === owner) return flushing.current.run;
+      const run = sendQueue(owner).finally(() => {
+        if (flushing.current?.run === run) flushing.current = null;
+      });
+      flushing.current = { owner, run };
+      return run;
+    },
+    [sendQueue],
+  );
+
   useEffect(() => {
     if (userId === undefined) return;
-    void flushQueue(userId);
-    return system.onAppStateChange((state) => {
-      if (state === 'active') void flushQueue(userId);
+    if (!offline) void flushQueue(userId);
+    const back = () => void (offline ? reconnect() : flushQueue(userId));
+    // The first report tells the state at subscription: only a change from offline is a return,
+    // except for a session started offline, whose network may have come back before it listened.
+    let cutOff = false;
+    const stopNetwork = network.onChange((state) => {
+      if (state === 'offline') cutOff = true;
+      else if (state === 'online' && (cutOff || offline)) {
+        cutOff = false;
+        back();
+      }
     });
-  }, [userId, flushQueue]);
+    const stopApp = system.onAppStateChange((state) => {
+      if (state === 'active') back();
+    });
+    return () => {
+      stopNetwork();
+      stopApp();
+    };
+  }, [userId, offline, reconnect, flushQueue]);
 }

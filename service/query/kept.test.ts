@@ -71,10 +71,10 @@ describe('per user and per animal', () => {
     expect(dataOf(read, queryKeys.reading(ALICE, REX, 2))).toEqual(reading);
   });
 
-  test('only the result queries are kept, and only the newest list of an animal', () => {
+  test('only the kept queries are kept, and only the newest list of an animal', () => {
     const read = kept(
       stateOf(
-        [queryKeys.me(ALICE), { id: ALICE }],
+        [queryKeys.readingEntry(ALICE, 2), { markers: [] }],
         [queryKeys.displaySettings(ALICE), { healthScore: true }],
         list(ALICE, REX, [analysis(1)], AT - 1),
         list(ALICE, REX, [analysis(1), analysis(2)]),
@@ -97,7 +97,61 @@ describe('per user and per animal', () => {
   });
 
   test('nothing to keep is no text', () => {
-    expect(keptText(stateOf([queryKeys.me(ALICE), { id: ALICE }]))).toBeNull();
+    expect(keptText(stateOf([queryKeys.displaySettings(ALICE), { healthScore: true }]))).toBeNull();
+  });
+});
+
+describe('who the user is, and their animals', () => {
+  const alice = { id: ALICE, email: 'alice@kelvoria.test', isVeterinarian: true, treatedAnimals: ['/api/animals/11'] };
+  const rex = { id: REX, name: 'Rex', owner: '/api/users/2', analyzes: [] };
+  const bob = { id: BOB, email: 'bob@kelvoria.test', isVeterinarian: false };
+  const patients = { animals: [rex], owners: { '/api/users/2': bob, '/api/users/3': null } };
+  const patientsKey = queryKeys.animals(ALICE, 'vet', ['/api/animals/11']);
+
+  test('the last "/me" and the newest list of each view read back through their schemas', () => {
+    const read = kept(
+      stateOf(
+        [queryKeys.me(ALICE), { ...alice, email: 'old@kelvoria.test' }, AT - 1],
+        [queryKeys.me(ALICE), alice],
+        [queryKeys.animals(ALICE, 'vet', []), { animals: [], owners: {} }, AT - 1],
+        [patientsKey, patients],
+      ),
+    );
+    expect(read.get(hashKey(queryKeys.me(ALICE)))).toEqual({ data: expect.objectContaining(alice), at: AT });
+    expect(dataOf(read, patientsKey)).toEqual({
+      animals: [expect.objectContaining(rex)],
+      owners: { '/api/users/2': expect.objectContaining(bob), '/api/users/3': null },
+    });
+    expect(read.size).toBe(2);
+  });
+
+  test.each([
+    ['a "/me" of another user', (text: string) => text.replace(`"id":${ALICE},"email"`, `"id":${BOB},"email"`), 1],
+    ['a "/me" that is no record', (text: string) => text.replace(/"data":\{"id":1,[^}]*\}/, '"data":"moi"'), 1],
+    ['a list with an animal that does not read', (text: string) => text.replace(`"id":${REX},`, '"id":"onze",'), 1],
+  ])('%s reads as absent; the rest stays', (_case, damage, left) => {
+    const text = keptText(stateOf([queryKeys.me(ALICE), alice], [patientsKey, patients])) ?? '';
+    expect(damage(text)).not.toBe(text);
+    expect(readBack(damage(text)).size).toBe(left);
+  });
+
+  test('an owner that does not read is an unknown owner', () => {
+    const text = keptText(stateOf([patientsKey, patients])) ?? '';
+    const damaged = text.replace('"email":"bob@kelvoria.test"', '"email":"bob@kelvoria.test","id":null');
+    expect(damaged).not.toBe(text);
+    expect(dataOf(readBack(damaged), patientsKey)).toMatchObject({ owners: { '/api/users/2': null } });
+  });
+
+  test('a user known by "/me" alone counts as written then: the two written last are kept', () => {
+    const read = kept(
+      stateOf(
+        [queryKeys.me(ALICE), alice, AT + 2],
+        [queryKeys.health(BOB, REX), health, AT + 1],
+        [queryKeys.me(3), { ...bob, id: 3 }, AT + 3],
+      ),
+    );
+    expect([ALICE, 3].map((user) => read.has(hashKey(queryKeys.me(user))))).toEqual([true, true]);
+    expect(read.has(hashKey(queryKeys.health(BOB, REX)))).toBe(false);
   });
 });
 

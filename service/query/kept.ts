@@ -1,14 +1,15 @@
-// The result queries' answers as the phone keeps them, so they stay readable without network.
-// Pure: the store is the caller's. What is read back is outside input: every answer goes
+// The answers the phone keeps, so they stay readable without network: the user's last good
+// "/me", their animal list and their results. Pure: the store is the caller's. What is read back is outside input: every answer goes
 // through the service's own schema again, and anything that does not read is absent.
 
 import { hashKey, type DehydratedState } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { IRI_COLLECTIONS, iriIdOf } from '../identifiers';
-import type { Analysis, Health, VisualReading } from '../records';
-import { analysisSchema, healthSchema, visualReadingSchema } from '../schemas';
-import { queryKeys } from './keys';
+import type { Analysis, Health, User, VisualReading } from '../records';
+import { analysisSchema, animalSchema, healthSchema, userSchema, visualReadingSchema } from '../schemas';
+import type { AnimalsOfView } from './animals';
+import { queryKeys, type AnimalsView } from './keys';
 
 /** Analyses kept per animal (the newest), with their details and reading information. */
 export const KEPT_ANALYSES_PER_ANIMAL = 30;
@@ -43,8 +44,15 @@ interface AnimalEntry {
   readings: (Answer<VisualReading> & { analysisId: number })[];
 }
 
+/** The last animal list answer of one view, under the IRIs it was asked for. */
+type ListEntry = Answer<AnimalsOfView> & { view: AnimalsView; iris: string[] };
+
 interface UserEntry {
   userId: number;
+  /** The last good "/me": who the user is when the phone starts without network. */
+  me?: Answer<User>;
+  /** At most one per view, the newest. */
+  lists: ListEntry[];
   /** The animal written last first. */
   animals: AnimalEntry[];
 }
@@ -70,9 +78,14 @@ const resultKey = z.union([
   z.tuple([...animalRoot, z.literal('reading'), whole]),
 ]);
 
-/** Whether the query under `key` is one of the results the phone keeps. */
+const userRoot = [z.literal('user'), whole] as const;
+const meKey = z.tuple([...userRoot, z.literal('me')]);
+const view = z.enum(['own', 'vet']);
+const listKey = z.tuple([...userRoot, z.literal('animals'), view, z.array(z.string())]);
+
+/** Whether the query under `key` is one the phone keeps: "/me", the animal list or a result. */
 export function isKeptKey(key: readonly unknown[]): boolean {
-  return resultKey.safeParse(key).success;
+  return [meKey, listKey, resultKey].some((schema) => schema.safeParse(key).success);
 }
 
 function timeOf(analysis: Analysis): number {
@@ -116,16 +129,41 @@ function lastWritten(entry: AnimalEntry): number {
   );
 }
 
-/** The result queries of `state` gathered per user and animal, the ones written last first. */
+interface Gathering {
+  me?: Answer<User>;
+  lists: Map<AnimalsView, ListEntry>;
+  animals: Map<number, AnimalEntry>;
+}
+
+/** The kept queries of `state` gathered per user and animal, the ones written last first. */
 function gathered(state: DehydratedState): UserEntry[] {
-  const users = new Map<number, Map<number, AnimalEntry>>();
+  const users = new Map<number, Gathering>();
+  const userOf = (userId: number): Gathering => {
+    const user = users.get(userId) ?? { lists: new Map(), animals: new Map() };
+    users.set(userId, user);
+    return user;
+  };
   for (const query of state.queries) {
-    const key = resultKey.safeParse(query.queryKey);
     const { data, dataUpdatedAt } = query.state;
-    if (!key.success || data === undefined || data === null) continue;
+    if (data === undefined || data === null) continue;
+    const me = meKey.safeParse(query.queryKey);
+    if (me.success) {
+      const user = userOf(me.data[1]);
+      user.me = newer(user.me, { at: dataUpdatedAt, data: data as User });
+      continue;
+    }
+    const list = listKey.safeParse(query.queryKey);
+    if (list.success) {
+      const [, userId, , listView, listIris] = list.data;
+      const { lists } = userOf(userId);
+      const answer = { at: dataUpdatedAt, data: data as AnimalsOfView, view: listView, iris: [...listIris] };
+      lists.set(listView, newer(lists.get(listView), answer));
+      continue;
+    }
+    const key = resultKey.safeParse(query.queryKey);
+    if (!key.success) continue;
     const [, userId, , animalId, kind, which] = key.data;
-    const animals = users.get(userId) ?? new Map<number, AnimalEntry>();
-    users.set(userId, animals);
+    const { animals } = userOf(userId);
     const entry = animals.get(animalId) ?? { animalId, analyses: [], readings: [] };
     animals.set(animalId, entry);
     if (kind === 'health') entry.health = newer(entry.health, { at: dataUpdatedAt, data: data });
@@ -136,12 +174,15 @@ function gathered(state: DehydratedState): UserEntry[] {
   }
   const byLast = <T>(entries: T[], last: (entry: T) => number) =>
     entries.map((entry) => ({ entry, last: last(entry) })).sort((a, b) => b.last - a.last);
-  const perUser = [...users].map(([userId, animals]) => {
+  const perUser = [...users].map(([userId, { me, lists, animals }]) => {
     const sorted = byLast([...animals.values()].map(bounded), lastWritten);
-    return {
-      user: { userId, animals: sorted.map(({ entry }) => entry).slice(0, KEPT_ANIMALS_PER_USER) },
-      last: sorted[0]?.last ?? 0,
+    const user: UserEntry = {
+      userId,
+      ...(me ? { me } : {}),
+      lists: [...lists.values()],
+      animals: sorted.map(({ entry }) => entry).slice(0, KEPT_ANIMALS_PER_USER),
     };
+    return { user, last: Math.max(me?.at ?? 0, ...user.lists.map((list) => list.at), sorted[0]?.last ?? 0) };
   });
   return byLast(perUser, ({ last }) => last)
     .map(({ entry }) => entry.user)
@@ -208,9 +249,24 @@ const animalEntry = z.object({
   readings: lenient(answerOf(visualReadingSchema).extend({ analysisId: whole })),
 });
 
+// A list with an animal that does not read is no list: a partial one would pass for the whole.
+const listEntry = answerOf(
+  z.object({
+    animals: z.array(animalSchema),
+    owners: z.record(z.string(), userSchema.nullable().catch(null)),
+  }),
+).extend({ view, iris: z.array(z.string()) });
+
 const keptSchema = z.object({
   v: z.literal(FORMAT),
-  users: lenient(z.object({ userId: whole, animals: lenient(animalEntry) })),
+  users: lenient(
+    z.object({
+      userId: whole,
+      me: answerOf(userSchema).optional().catch(undefined),
+      lists: lenient(listEntry),
+      animals: lenient(animalEntry),
+    }),
+  ),
 });
 
 function restored(queryKey: readonly unknown[], answer: Answer<unknown>): DehydratedQuery {
@@ -247,8 +303,11 @@ export function readKept(text: string | null): DehydratedState {
   }
   const read = keptSchema.safeParse(value);
   if (!read.success) return none;
-  const queries = read.data.users.flatMap(({ userId, animals }) =>
-    animals.flatMap(({ animalId, health, list, analyses, readings }) => [
+  const queries = read.data.users.flatMap(({ userId, me, lists, animals }) => [
+    // A user record of another id is not this user's.
+    ...(me && me.data.id === userId ? [restored(queryKeys.me(userId), me)] : []),
+    ...lists.map((list) => restored(queryKeys.animals(userId, list.view, list.iris), list)),
+    ...animals.flatMap(({ animalId, health, list, analyses, readings }) => [
       ...(health ? [restored(queryKeys.health(userId, animalId), health)] : []),
       ...(list ? [restored(queryKeys.analyses(userId, animalId, list.iris), list)] : []),
       ...analyses
@@ -256,6 +315,6 @@ export function readKept(text: string | null): DehydratedState {
         .map((detail) => restored(queryKeys.analysis(userId, animalId, detail.data.id), detail)),
       ...readings.map((reading) => restored(queryKeys.reading(userId, animalId, reading.analysisId), reading)),
     ]),
-  );
+  ]);
   return { queries, mutations: [] };
 }

@@ -106,6 +106,22 @@ export function onKeptRestoring(listener: () => void): () => void {
   };
 }
 
+/** Resolves once the kept results are read back, or after `limitMs` however far the store has got. */
+export function keptRestored(limitMs: number): Promise<void> {
+  if (!keptRestoring()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const stop = onKeptRestoring(() => {
+      if (!keptRestoring()) done();
+    });
+  });
+}
+
 /**
  * Reads the kept results back into the cache, then keeps the result queries' answers as they
  * land. Nothing waits on it: the library's hydrate leaves an answer newer than the kept one as
