@@ -43,3 +43,8 @@ export function isNetworkError(error: unknown): boolean {
   const cause = (error as { cause?: unknown }).cause;
   return cause !== error && typeof cause === 'object' && cause !== null && looksLikeNetworkFailure(cause);
 }
+
+/** The failure of a request the phone knows it cannot send: no network, so no answer. */
+export function noNetworkFailure(): Error {
+  return Object.assign(new Error('Network Error'), { name: 'NoNetwork', code: 'ERR_NETWORK' });
+}

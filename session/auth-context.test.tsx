@@ -822,6 +822,13 @@ describe('a start without network', () => {
     expect(storeTwin.peek('token')).not.toBeNull();
   });
 
+  test('a phone that knows it is offline sends no "/me" that could hang: it decides at once', async () => {
+    await leaveKept(OWNER);
+    await startOffline();
+    expect(session.offline).toBe(true);
+    expect(await service.requests('/api/me')).toEqual([]);
+  });
+
   test('a veterinarian kept starts in the mode stored for them', async () => {
     await leaveKept(VET);
     const patients = names();

@@ -1,10 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { network, type NetworkState } from '@/platform/network';
 import { getUserInfo, loginUser } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import { currentCredentials, logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { unregisterFromPushNotifications } from '@/service/notifications';
-import { isNetworkError } from '@/service/network';
+import { isNetworkError, noNetworkFailure } from '@/service/network';
 import { keepMe, keptUsers } from '@/service/query/me';
 import { keptRestored } from '@/service/query/persist';
 import type { User } from '@/service/records';
@@ -14,6 +15,18 @@ import { afterFailedLoad } from '@/session/start-decision';
 
 /** How long the start waits for the kept answers to be read back before it decides without them. */
 export const KEPT_RESTORE_WAIT_MS = 5000;
+
+/** How long the start asks the phone about its network before sending "/me" anyway. */
+const NETWORK_ASK_LIMIT_MS = 1000;
+
+function networkAtStart(): Promise<NetworkState> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<NetworkState>((resolve) => {
+    timer = setTimeout(() => resolve('unknown'), NETWORK_ASK_LIMIT_MS);
+  });
+  const asked = network.current().catch((): NetworkState => 'unknown');
+  return Promise.race([asked, late]).finally(() => clearTimeout(timer));
+}
 
 export interface SessionValue {
   user: User | null;
@@ -77,6 +90,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     try {
       ({ token } = await readTokens());
       if (token) {
+        // A start the phone knows is offline decides at once: a request that cannot leave may hang.
+        if (atStart && (await networkAtStart()) === 'offline') throw noNetworkFailure();
         const answer = await getUserInfo();
         if (since === sessionEpoch()) {
           keepMe(answer);
