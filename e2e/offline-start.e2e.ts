@@ -5,7 +5,8 @@ import { analyseRex, OFFLINE_CAPTURE, openAnalysisList, openAnimalsTab, queued, 
 
 const app = setupJourneys();
 
-const OFFLINE_LINE = /^Hors ligne — données du /;
+// The frame says "Hors ligne"; the screen's line gives the date of what it shows.
+const OFFLINE_LINE = /^Données du /;
 const offlineLine = (page: Page) => page.getByText(OFFLINE_LINE).filter({ visible: true });
 
 /**

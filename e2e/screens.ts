@@ -333,9 +333,10 @@ export const RESULT_SCREENS: Record<string, Screen> = {
   "Rex's card started without network, from what was kept": startedOffline('/11', async (page) => {
     await page.getByText('/100', { exact: true }).waitFor();
     await page
-      .getByText(/^Hors ligne — données du /)
+      .getByText(/^Données du /)
       .filter({ visible: true })
       .waitFor();
+    await page.getByText('Hors ligne', { exact: true }).waitFor();
   }),
 };
 

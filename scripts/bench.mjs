@@ -3,7 +3,8 @@
 //      app exported from the same node_modules);
 //   2. web cold start in Chromium, median of fresh browser contexts, from
 //      navigation start until the sign-in button (the floor: its one text) is
-//      visible and enabled, app / floor;
+//      visible and enabled, app / floor; and the cold start of a signed-in owner
+//      without network to her kept home, over the online one to sign-in, limit 1.3;
 //   3. the reader link's own cost (scripts/bench-reader.mjs), limit under 1 ms;
 //   4. the pending queue's flush cost per entry, 500 entries over 10
 //      (scripts/bench-flush.mjs), limit 2;
@@ -31,6 +32,7 @@ import {
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
 import { exportBuild, root, startService, WEB_API_URL } from './tasks.mjs';
@@ -40,6 +42,11 @@ const benchDir = path.join(root, '.bench');
 const floorDir = path.join(benchDir, 'floor');
 const FLOOR_TEXT = 'Plancher';
 const LOGIN_LABEL = 'Se connecter';
+// Home's own action, there once the kept session is shown.
+const HOME_ACTION = 'Tester la couleur';
+const OFFLINE_START_LIMIT = 1.3;
+const { DEMO_ACCOUNTS } = await tsImport('../local-service/demo-accounts.ts', import.meta.url);
+const OWNER = DEMO_ACCOUNTS.owner;
 
 // The same Chromium flags as the browser journeys.
 const LAUNCH_ARGS = JSON.parse(readFileSync(path.join(root, 'e2e', 'chromium-args.json'), 'utf8'));
@@ -138,14 +145,41 @@ function watchReady(target) {
   requestAnimationFrame(tick);
 }
 
-async function coldStart(browser, url, target) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function coldStart(browser, url, target, kept) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState: kept });
   try {
+    // A start without network: the phone knows it (the scenario) and no request reaches the service.
+    if (kept) await context.route('**/api/**', (request) => request.abort('internetdisconnected'));
     await context.addInitScript(watchReady, target);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchReady, null, { timeout: 30000 });
     return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The phone of an owner who signed in once online and saw her home: her credentials and her
+ * kept answers (her "/me" and her animals), with the scenario of a phone that is offline.
+ */
+async function keptOwnerPhone(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('textbox', { name: 'Email' }).fill(OWNER.email);
+    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(OWNER.password);
+    await page.getByRole('button', { name: LOGIN_LABEL }).click();
+    await page.getByRole('tab', { name: /Accueil$/, selected: true }).waitFor();
+    await page.waitForFunction(() => /"me":[^]*"lists":\[\{/.test(localStorage.getItem('keptResults') ?? ''));
+    const state = await context.storageState();
+    for (const origin of state.origins) {
+      origin.localStorage = origin.localStorage.filter((item) => item.name !== 'simulatedReader');
+      origin.localStorage.push({ name: 'simulatedReader', value: JSON.stringify({ offline: true }) });
+    }
+    return state;
   } finally {
     await context.close();
   }
@@ -219,6 +253,7 @@ async function main() {
   });
   const app = [];
   const floor = [];
+  const offline = [];
   try {
     const appTarget = { kind: 'button', text: LOGIN_LABEL };
     const floorTarget = { kind: 'text', text: FLOOR_TEXT };
@@ -229,6 +264,11 @@ async function main() {
       app.push(await coldStart(browser, `${WEB_API_URL}/`, appTarget));
       floor.push(await coldStart(browser, `${floorService.url}/`, floorTarget));
     }
+    // The owner's home, from what her phone kept, against the sign-in screen of a first start.
+    const kept = await keptOwnerPhone(browser, `${WEB_API_URL}/`);
+    const homeTarget = { kind: 'button', text: HOME_ACTION };
+    await coldStart(browser, `${WEB_API_URL}/`, homeTarget, kept);
+    for (let i = 0; i < RUNS; i += 1) offline.push(await coldStart(browser, `${WEB_API_URL}/`, homeTarget, kept));
   } finally {
     await browser.close();
     await appService.stop();
@@ -253,6 +293,10 @@ async function main() {
   console.log(`\nWeb cold start to the first screen, ${RUNS} fresh contexts (ms)`);
   console.log(`  app:   median ${median(app).toFixed(0)} ms  [${ms(app)}]`);
   console.log(`  floor: median ${median(floor).toFixed(0)} ms  [${ms(floor)}]`);
+  console.log(`\nWeb cold start without network to the kept home, ${RUNS} fresh contexts (ms)`);
+  console.log(`  app:   median ${median(offline).toFixed(0)} ms  [${ms(offline)}]`);
+  const offlineRatio = median(offline) / median(app);
+  const offlineOk = offlineRatio <= OFFLINE_START_LIMIT;
   console.log('\nRatios (app / floor)');
   console.log(`  bundle size: ${(appHbc / floorHbc).toFixed(2)}`);
   console.log(`  cold start:  ${(median(app) / median(floor)).toFixed(2)}`);
@@ -289,6 +333,9 @@ async function main() {
   }
   console.log('\nLimits');
   console.log(
+    `  cold start offline to the kept home / online to sign-in ${offlineRatio.toFixed(2)} (limit ${OFFLINE_START_LIMIT}): ${verdict(offlineOk)}`,
+  );
+  console.log(
     `  reader link cost ${reader.readerCostMsMedian} ms (limit under ${reader.limitMs} ms): ${verdict(reader.ok)}`,
   );
   console.log(
@@ -309,7 +356,8 @@ async function main() {
   console.log(
     `  histories per analysis, 200 / 10: list ${history.listRatio.toFixed(3)}, marker ${history.markerRatio.toFixed(3)} (limit ${history.limit}): ${verdict(history.ok)}`,
   );
-  if (!reader.ok || !flush.ok || !captures.ok || !list.ok || !historyModel.ok || !history.ok) process.exitCode = 1;
+  if (!offlineOk || !reader.ok || !flush.ok || !captures.ok || !list.ok || !historyModel.ok || !history.ok)
+    process.exitCode = 1;
 }
 
 main().catch((error) => {
