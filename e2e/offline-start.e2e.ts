@@ -19,6 +19,13 @@ async function startOfflineAndCapture(): Promise<Page> {
   const page = await app.openApp('/11');
   await page.getByText('/100', { exact: true }).waitFor();
   await openAnalysisList(page, 3);
+  // The list's answer is written a moment after it shows: the phone keeps it before the restart.
+  await page.waitForFunction(() => {
+    const kept = JSON.parse(localStorage.getItem('keptResults') ?? '{}') as {
+      users?: { animals?: { animalId?: number; list?: unknown }[] }[];
+    };
+    return kept.users?.some((user) => user.animals?.some((animal) => animal.animalId === 11 && animal.list)) === true;
+  });
 
   await startAgainOffline(page, '/');
   await page.getByRole('button', { name: 'Animaux enregistrés' }).waitFor();
