@@ -31,6 +31,13 @@ function ShownWhileFocused({ children }: { children: ReactNode }) {
   );
 }
 
+const ANIMALS_TAB = '(animals)';
+
+interface TabsNavigation {
+  getState(): { routes: { name: string; state?: { routes: { name: string }[] } }[] };
+  dispatch(action: { type: 'RESET'; payload: object }): void;
+}
+
 export default function TabLayout() {
   const signedIn = useRequireUser();
   const { isVetMode } = useVetMode();
@@ -50,6 +57,21 @@ export default function TabLayout() {
       <Tabs.Screen name="home" options={{ title: t('home'), tabBarIcon: tabIcon('home-outline') }} />
       <Tabs.Screen
         name="(animals)"
+        listeners={({ navigation }) => ({
+          // The tab leads to the list also when the app started deeper in it (on a card, from a
+          // tapped notification), where the stack holds no list beneath to go back to.
+          tabPress: (event) => {
+            const tabs = (navigation as TabsNavigation).getState();
+            const at = tabs.routes.findIndex((route) => route.name === ANIMALS_TAB);
+            const stack = tabs.routes[at]?.state;
+            if (!stack || stack.routes[0]?.name === 'index') return;
+            event.preventDefault();
+            const routes = tabs.routes.map((route) =>
+              route.name === ANIMALS_TAB ? { name: route.name, state: { routes: [{ name: 'index' }] } } : route,
+            );
+            (navigation as TabsNavigation).dispatch({ type: 'RESET', payload: { index: at, routes } });
+          },
+        })}
         options={{
           title: t(isVetMode ? 'patients' : 'animals'),
           tabBarIcon: tabIcon(isVetMode ? 'stethoscope' : 'paw-outline'),
