@@ -835,7 +835,7 @@ describe('the report to share', () => {
   });
 
   test('a health record that cannot be loaded leaves the score out, the report still goes', async () => {
-    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 500 });
+    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 500, times: 99 });
     await serveAnalysis();
     await openAnalysis();
     fireEvent.press(shareButton());
