@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { useLanguage, useT } from '@/i18n';
 import type { Marker } from '@/service/records';
 import { useVetMode } from '@/session/vet-mode-context';
-import { useAnalysis, useReadingInformation } from '@/session/queries/results';
+import { useAnimals } from '@/session/queries/animals';
+import { useAnalysis, useAnimalHealth, useReadingInformation } from '@/session/queries/results';
 import { fontSize, spacing, usePalette } from '@/ui';
 
 import { useAnalysisAlert } from './analysis-alert';
@@ -30,6 +31,7 @@ import {
   BlindUnknownBox,
   NoMarkers,
   ReadingFailedRow,
+  RangeSummary,
   ReadingRow,
   ResultsPending,
   SectionHeading,
@@ -37,6 +39,8 @@ import {
   ValidationNotice,
 } from './analysis-page';
 import { ShareReportButton } from './analysis-share';
+import { rangeMarksOf, rangeSummaryText, speciesQualifierOf, type RangeMark } from './marker-range';
+import { typeNameOf } from '../animals/animal-facts';
 import { formatLongDate } from '../shared/date-format';
 import { ScreenLoadFailed } from '../shared/history-states';
 import { OfflineLine } from '../shared/offline-line';
@@ -45,6 +49,15 @@ import { ReminderBlock } from './reminder-block';
 import { useDisplaySettings } from '@/session/queries/display';
 
 const NO_MARKERS: Marker[] = [];
+
+/** Each marker's place against the normal labels of the animal's kind; unknown until the rules come. */
+function useRangeMarks(animalId: number, markers: readonly Marker[]): RangeMark[] {
+  const { health } = useAnimalHealth(animalId);
+  const { animals } = useAnimals();
+  const animal = animals.find((candidate) => candidate.id === animalId);
+  const qualifier = speciesQualifierOf(animal ? typeNameOf(animal) : null);
+  return useMemo(() => rangeMarksOf(markers, health?.rules, qualifier), [markers, health?.rules, qualifier]);
+}
 
 function Centred({ children }: { children: ReactNode }) {
   const palette = usePalette();
@@ -76,6 +89,9 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   const markers = analysis?.markers ?? NO_MARKERS;
   const reader = readerLabel(info?.vetReading, t);
   const labels = vetLabelsOf(info, isOn);
+  const marks = useRangeMarks(animalId, markers);
+  // Nothing about the markers while they are hidden, not even how many are off.
+  const summary = masked ? null : rangeSummaryText(marks, t);
 
   const openReading = useCallback(
     () => router.push(`/(tabs)/(animals)/${animalId}/visual-reading/${analysisId}`),
@@ -83,13 +99,14 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   );
 
   const renderItem: ListRenderItem<Marker> = useCallback(
-    ({ item }) => (
+    ({ item, index }) => (
       <AnalysisMarkerRow
         row={markerRowView(item, labels, reader, t)}
+        outside={marks[index] === 'outside'}
         onPress={() => router.push(`/(tabs)/(animals)/${animalId}/markers/${item.markerNumber}`)}
       />
     ),
-    [animalId, labels, reader, t],
+    [animalId, labels, marks, reader, t],
   );
 
   const header = useMemo(() => {
@@ -98,6 +115,7 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
       <View style={styles.header}>
         <AnalysisTitle title={formatLongDate(analysis.createdAt, language) ?? t('detail_untitled')} />
         {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
+        {summary !== null && <RangeSummary text={summary} outside={marks.includes('outside')} />}
         {analysis.imageName ? <StripPicture imageName={analysis.imageName} /> : null}
         <AlertButton
           label={alertButtonLabel(alert.state, party, t)}
@@ -126,6 +144,8 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
     party,
     reading.failed,
     reading.retry,
+    summary,
+    marks,
     t,
   ]);
 

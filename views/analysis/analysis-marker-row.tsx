@@ -2,17 +2,21 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, fontWeight, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
+import { useT } from '@/i18n';
+import { Badge, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
 
 import type { MarkerRowView } from './analysis-model';
 
 export interface AnalysisMarkerRowProps {
   row: MarkerRowView;
+  /** Its label is outside the normal ones: said in words, not by colour alone. */
+  outside: boolean;
   onPress: () => void;
 }
 
 /** One marker: its colour, name and range, value and the veterinarian's reading; opens its history. */
-export const AnalysisMarkerRow = memo(function AnalysisMarkerRow({ row, onPress }: AnalysisMarkerRowProps) {
+export const AnalysisMarkerRow = memo(function AnalysisMarkerRow({ row, outside, onPress }: AnalysisMarkerRowProps) {
+  const t = useT();
   const palette = usePalette();
   return (
     <Pressable
@@ -32,6 +36,7 @@ export const AnalysisMarkerRow = memo(function AnalysisMarkerRow({ row, onPress 
       </View>
       <View style={styles.values}>
         <Text style={[styles.value, { color: palette.primaryOnSurface }]}>{row.value}</Text>
+        {outside && <Badge label={t('range_outside')} variant="danger" style={styles.chip} />}
         {row.vetLine !== null && (
           <Text style={[styles.small, styles.end, { color: palette.secondaryText }]}>{row.vetLine}</Text>
         )}
@@ -60,4 +65,5 @@ const styles = StyleSheet.create({
   values: { alignItems: 'flex-end', maxWidth: '45%', gap: 2 },
   value: { fontSize: fontSize.base, fontWeight: fontWeight.bold, textAlign: 'right' },
   end: { textAlign: 'right' },
+  chip: { alignSelf: 'flex-end' },
 });

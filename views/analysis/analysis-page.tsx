@@ -18,6 +18,23 @@ export function AnalysisTitle({ title }: { title: string }) {
   );
 }
 
+/** How many markers are off, first; in the alert tone when some are, with an icon, never by colour alone. */
+export function RangeSummary({ text, outside }: { text: string; outside: boolean }) {
+  const palette = usePalette();
+  const color = outside ? palette.alertText : palette.goodText;
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.summary}>
+      <MaterialCommunityIcons
+        aria-hidden
+        name={outside ? 'alert-circle-outline' : 'check-circle-outline'}
+        size={22}
+        color={color}
+      />
+      <Text style={[styles.summaryText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
 /** The strip's picture across the width; gone when it cannot be loaded. */
 export function StripPicture({ imageName }: { imageName: string }) {
   const t = useT();
@@ -183,6 +200,8 @@ export function NoMarkers() {
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  summaryText: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
   picture: { width: '100%', height: 180, borderRadius: spacing.sm },
   heading: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
   notice: {

@@ -21,6 +21,7 @@ import {
   vetRatioOf,
   NO_COLOUR,
 } from './analysis-model';
+import { rangeMarksOf, rangeSummaryText, speciesQualifierOf, type RangeMark } from './marker-range';
 import { presentText, raceNameOf, typeNameOf } from '../animals/animal-facts';
 import { calendarDayOf, formatLongDate, type CalendarDay } from '../shared/date-format';
 
@@ -125,18 +126,26 @@ function ratioSection(records: ReportRecords, context: ReportContext, reader: st
   ].join('');
 }
 
-function markersSection(records: ReportRecords, context: ReportContext, reader: string): string {
+/** Each marker against the normal labels of the animal's kind, as the detail marks them. */
+function rangeMarks(records: ReportRecords): RangeMark[] {
+  const qualifier = speciesQualifierOf(records.animal ? typeNameOf(records.animal) : null);
+  return rangeMarksOf(records.analysis.markers ?? [], records.health?.rules, qualifier);
+}
+
+function markersSection(records: ReportRecords, context: ReportContext, reader: string, marks: RangeMark[]): string {
   const { t } = context;
   const markers = records.analysis.markers ?? [];
   if (markers.length === 0) return line(t('detail_no_markers'));
   const labels = vetLabelsOf(records.info, context.isOn);
-  const rows = markers.map((marker) => {
+  const chip = ` <span class="pill outside">${escapeHtml(t('range_outside'))}</span>`;
+  const rows = markers.map((marker, index) => {
     const row = markerRowView(marker, labels, reader, t);
+    const mark = marks[index] === 'outside' ? chip : '';
     return [
       '<tr>',
       `<td class="disc-cell"><span class="disc" style="background:${safeColour(row.disc)}"></span></td>`,
       `<td>${escapeHtml(row.name)}${line(row.range, 'div', 'small')}</td>`,
-      `<td class="value"><strong>${escapeHtml(row.value)}</strong>${line(row.vetLine, 'div', 'small')}</td>`,
+      `<td class="value"><strong>${escapeHtml(row.value)}</strong>${mark}${line(row.vetLine, 'div', 'small')}</td>`,
       '</tr>',
     ].join('');
   });
@@ -147,11 +156,11 @@ const STYLE = [
   '@page{size:A4;margin:16mm}',
   'body{font-family:sans-serif;color:#1f2937;font-size:12px;margin:0}',
   'h1{font-size:20px;margin:0 0 8px}h2{font-size:16px;margin:12px 0 4px}h3{font-size:13px;margin:12px 0 4px}',
-  'p{margin:2px 0}.small{font-size:10px;color:#4b5563}',
+  'p{margin:2px 0}.small{font-size:10px;color:#4b5563}.summary{font-weight:600}',
   'table{width:100%;border-collapse:collapse}td{padding:4px;border-bottom:1px solid #e5e7eb;vertical-align:top}',
   '.disc-cell{width:20px}.value{text-align:right}',
   '.disc{display:inline-block;width:14px;height:14px;border-radius:7px;border:1px solid #9ca3af}',
-  '.pill{padding:1px 6px;border-radius:8px}',
+  '.pill{padding:1px 6px;border-radius:8px}.outside{background:#fee2e2;color:#991b1b;font-weight:600}',
   '*{-webkit-print-color-adjust:exact;print-color-adjust:exact}',
   'footer{margin-top:16px}',
 ].join('');
@@ -164,6 +173,7 @@ export function analysisReportHtml(records: ReportRecords, context: ReportContex
   const date = formatLongDate(analysis.createdAt, language);
   const reader = readerLabel(records.info?.vetReading, t);
   const version = context.appVersion;
+  const marks = rangeMarks(records);
   return [
     `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8">`,
     `<title>${escapeHtml(t('report_title'))}</title><style>${STYLE}</style></head><body>`,
@@ -172,7 +182,8 @@ export function analysisReportHtml(records: ReportRecords, context: ReportContex
     line(date && t('report_date', { date })),
     line(scoreLine(records, context)),
     line(t('detail_markers'), 'h3'),
-    markersSection(records, context, reader),
+    line(rangeSummaryText(marks, t), 'p', 'summary'),
+    markersSection(records, context, reader, marks),
     ratioSection(records, context, reader),
     '<footer>',
     line(t('detail_notice'), 'p', 'small'),

@@ -1,15 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { APP_VERSION } from '@/config';
 import { useLanguage, useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { reportSharing } from '@/platform/share-report';
-import { getAnimalHealth } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
+import { healthQuery } from '@/service/query/results';
 import type { Analysis, DisplayFeature, Health, VisualReading } from '@/service/records';
 import { sessionEpoch } from '@/service/tokens';
 import { useAnimals } from '@/session/queries/animals';
+import { useAuth } from '@/session/session-context';
 import { Button, usePalette } from '@/ui';
 
 import { analysisReportHtml } from './analysis-report';
@@ -22,10 +24,13 @@ export interface ShareReportButtonProps {
   masked: boolean;
 }
 
+/** A record the detail has just received is the one its marks came from: not asked again. */
+const HEALTH_FRESH_MS = 30_000;
+
 /** The score is a nice-to-have of the report: without it the report still goes. */
-async function healthOf(animalId: number): Promise<Health | undefined> {
+async function healthOf(client: QueryClient, userId: number, animalId: number): Promise<Health | undefined> {
   try {
-    return await getAnimalHealth(animalId);
+    return await client.fetchQuery({ ...healthQuery(userId, animalId), staleTime: HEALTH_FRESH_MS });
   } catch (error) {
     console.error('Erreur lors du chargement de la santé:', describeFailure(error));
     return undefined;
@@ -38,13 +43,15 @@ export function ShareReportButton(props: ShareReportButtonProps) {
   const language = useLanguage();
   const palette = usePalette();
   const { animals } = useAnimals();
+  const client = useQueryClient();
+  const userId = useAuth().user?.id;
   const [busy, setBusy] = useState(false);
   // A second press can land before the button redraws as disabled.
   const making = useRef(false);
   // The health load takes a while: the report is built from what the screen shows by then.
-  const latest = useRef({ ...props, animals });
+  const latest = useRef({ ...props, animals, userId });
   useEffect(() => {
-    latest.current = { ...props, animals };
+    latest.current = { ...props, animals, userId };
   });
 
   const share = useCallback(async () => {
@@ -53,7 +60,8 @@ export function ShareReportButton(props: ShareReportButtonProps) {
     setBusy(true);
     const since = sessionEpoch();
     try {
-      const health = await healthOf(latest.current.animalId);
+      const { userId: asker, animalId: asked } = latest.current;
+      const health = asker === undefined ? undefined : await healthOf(client, asker, asked);
       const { analysis, animalId, info, isOn, masked, animals: held } = latest.current;
       // Results masked meanwhile stay masked; after a sign-out the records are no longer the user's.
       if (masked || since !== sessionEpoch()) return;
@@ -70,7 +78,7 @@ export function ShareReportButton(props: ShareReportButtonProps) {
       making.current = false;
       setBusy(false);
     }
-  }, [language, t]);
+  }, [client, language, t]);
 
   if (props.masked) return null;
   return (

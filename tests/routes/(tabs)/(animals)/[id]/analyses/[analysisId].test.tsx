@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { buildMeasurement, chartColours } from '@/local-service/strip-frames';
@@ -656,6 +656,87 @@ describe('the alert', () => {
   });
 });
 
+describe('markers against their normal labels', () => {
+  const OUTSIDE = 'Hors norme';
+
+  /** A read marker of Rex, a dog, as the service interprets it. */
+  const read = (markerNumber: number, name: string, interpretedLabel: string) => ({
+    id: markerNumber,
+    markerNumber,
+    markerType: { name },
+    interpretedLabel,
+    interpretationHex: '#aabb00',
+  });
+
+  // Protéines and Sang are normal only at "Négatif"; a dog's density holds 1,015; 17 of
+  // Bilirubine is usual for a dog, not for a cat.
+  const mixed = [
+    read(1, 'Protéines', '1+'),
+    read(4, 'Glucose', 'Traces'),
+    read(7, 'Densité', '1,015'),
+    read(9, 'Bilirubine', '17'),
+    read(10, 'Sang', '50'),
+  ];
+
+  const rowOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+  const healthLanded = () => answers.landed('GET /animals/11/health');
+
+  test('the summary first, a chip with its text on each marker outside, none on the others', async () => {
+    await serveAnalysis({ markers: [...mixed, { id: 3, markerNumber: 3, redValue: 1, greenValue: 2, blueValue: 3 }] });
+    await openAnalysis();
+    await healthLanded();
+    expect(screen.getByText('2 marqueurs hors norme')).toBeTruthy();
+    expect(screen.getAllByText(OUTSIDE)).toHaveLength(2);
+    for (const name of ['Protéines', 'Sang']) expect(within(rowOf(name)).getByText(OUTSIDE)).toBeTruthy();
+    for (const name of ['Glucose', 'Densité', 'Bilirubine', 'Marqueur 3']) {
+      expect(within(rowOf(name)).queryByText(OUTSIDE)).toBeNull();
+    }
+  });
+
+  test('every marker inside: said so, no chip', async () => {
+    await serveAnalysis({ markers: mixed.slice(1, 4) });
+    await openAnalysis();
+    await healthLanded();
+    expect(screen.getByText('Tous les marqueurs dans la norme')).toBeTruthy();
+    expect(screen.queryByText(OUTSIDE)).toBeNull();
+  });
+
+  test('rules that could not be loaded claim nothing: no summary, no chip, the markers as they are', async () => {
+    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 500, times: 99 });
+    await serveAnalysis({ markers: mixed });
+    await openAnalysis();
+    await healthLanded();
+    expect(screen.getByText('1+')).toBeTruthy();
+    expect(screen.queryByText(/hors norme|dans la norme/)).toBeNull();
+    expect(screen.queryByText(OUTSIDE)).toBeNull();
+  });
+
+  test('masked by the blind reading: not even the summary, until seen anyway', async () => {
+    await serveAnalysis({ markers: mixed });
+    await serveReading({ canRead: true, blindFirst: true });
+    await openAnalysis('11/analyses/101', { as: VET, vetMode: true });
+    await readingAsked(1);
+    await healthLanded();
+    expect(screen.getByText(BLIND_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/hors norme/i)).toBeNull();
+    fireEvent.press(screen.getByText(SHOW_ANYWAY));
+    expect(screen.getByText('2 marqueurs hors norme')).toBeTruthy();
+    expect(screen.getAllByText(OUTSIDE)).toHaveLength(2);
+  });
+
+  test('the shared report carries the same marks', async () => {
+    await serveAnalysis({ markers: mixed });
+    await openAnalysis();
+    await healthLanded();
+    fireEvent.press(screen.getByRole('button', { name: 'Partager le rapport' }));
+    await waitFor(() => expect(reportSharingTwin.requests()).toHaveLength(1));
+    const { html } = reportSharingTwin.requests()[0] ?? { html: '' };
+    expect(html).toContain('<p class="summary">2 marqueurs hors norme</p>');
+    expect(html.match(/<span class="pill outside">Hors norme<\/span>/g)).toHaveLength(2);
+    expect(html).toMatch(/<strong>1\+<\/strong> <span class="pill outside">/);
+  });
+});
+
 describe('the report to share', () => {
   const SHARE = 'Partager le rapport';
   const shareButton = () => screen.getByRole('button', { name: SHARE });
@@ -754,7 +835,7 @@ describe('the report to share', () => {
   });
 
   test('a health record that cannot be loaded leaves the score out, the report still goes', async () => {
-    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 500 });
+    await service.fault({ method: 'GET', path: '/api/animals/11/health', status: 500, times: 99 });
     await serveAnalysis();
     await openAnalysis();
     fireEvent.press(shareButton());
