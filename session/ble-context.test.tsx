@@ -163,7 +163,7 @@ describe('the connection flow', () => {
   });
 
   const HINT = ' Vérifiez aussi que la localisation est activée sur le téléphone.';
-  const EN_HINT = ' Also check that location is on on the phone.';
+  const EN_HINT = ' Also check that the phone’s location is on.';
 
   // The library's English messages never reach the user: its code says what to show.
   test.each<[string, ReaderScenario, string, string]>([
@@ -195,7 +195,7 @@ describe('the connection flow', () => {
       'a failure without message or known code',
       { scanError: { message: '', errorCode: 0 } },
       `Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.${HINT}`,
-      `The Bluetooth scan failed. Check the permissions and that location is on.${EN_HINT}`,
+      `The Bluetooth search failed. Check the permissions and that location is on.${EN_HINT}`,
     ],
   ])('a scan failure, %s, is said in the user’s language', async (_label, scenario, french, english) => {
     await start({ devices: [], ...scenario });
