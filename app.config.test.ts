@@ -5,6 +5,9 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import appJson from './app.json';
+import { versionCodeOf } from './app.config';
+
 // The Android manifest that the app config produces, as the Expo CLI gives it
 // offline, merged with the manifests of the native libraries that autolinking
 // links: the permissions a phone build asks for, short of the Maven libraries.
@@ -24,6 +27,7 @@ async function json(command: string, args: string[]): Promise<unknown> {
 }
 
 interface Introspected {
+  android?: { versionCode?: number };
   extra?: { eas?: { projectId?: string } };
   _internal: {
     modResults: {
@@ -153,4 +157,15 @@ test('notifications, secure store and push project come from the config', () => 
   // Without these rules a restored backup brings keys the phone's keystore cannot read.
   expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
   expect(config.extra?.eas?.projectId).toBe(PROJECT_ID);
+});
+
+test('Android’s versionCode follows the version and rises with it', () => {
+  expect(config.android?.versionCode).toBe(versionCodeOf(appJson.expo.version));
+  const codes = ['0.9.99', '1.0.0', '1.0.1', '1.2.0', '1.10.3', '2.0.0'].map(versionCodeOf);
+  expect(codes).toEqual([999, 10000, 10001, 10200, 11003, 20000]);
+});
+
+// Two versions would share a code, or one would fall below an older one: the build stops.
+test.each(['1.0', '1.100.0', '1.0.0-beta', undefined])('the version %p gives no versionCode', (version) => {
+  expect(() => versionCodeOf(version)).toThrow(/not major\.minor\.patch/);
 });
