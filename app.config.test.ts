@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -27,7 +27,8 @@ async function json(command: string, args: string[]): Promise<unknown> {
 }
 
 interface Introspected {
-  android?: { versionCode?: number };
+  icon?: string;
+  android?: { versionCode?: number; adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string } };
   extra?: { eas?: { projectId?: string } };
   _internal: {
     modResults: {
@@ -168,4 +169,20 @@ test('Android’s versionCode follows the version and rises with it', () => {
 // Two versions would share a code, or one would fall below an older one: the build stops.
 test.each(['1.0', '1.100.0', '1.0.0-beta', undefined])('the version %p gives no versionCode', (version) => {
   expect(() => versionCodeOf(version)).toThrow(/not major\.minor\.patch/);
+});
+
+/** Width and height from a PNG's header, or null for another file. */
+function pngSize(file: string): [number, number] | null {
+  const bytes = readFileSync(path.join(root, file));
+  if (bytes.toString('latin1', 1, 4) !== 'PNG' || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the launcher shows the paw: an icon and an adaptive one over the primary colour, 1024 px square', () => {
+  const adaptive = config.android?.adaptiveIcon;
+  expect(adaptive?.backgroundColor).toBe('#3f3c59');
+  expect([config.icon, adaptive?.foregroundImage].map((file) => pngSize(file ?? ''))).toEqual([
+    [1024, 1024],
+    [1024, 1024],
+  ]);
 });
