@@ -1,9 +1,12 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import appJson from './app.json';
+import { versionCodeOf } from './app.config';
 
 // The Android manifest that the app config produces, as the Expo CLI gives it
 // offline, merged with the manifests of the native libraries that autolinking
@@ -24,6 +27,8 @@ async function json(command: string, args: string[]): Promise<unknown> {
 }
 
 interface Introspected {
+  icon?: string;
+  android?: { versionCode?: number; adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string } };
   extra?: { eas?: { projectId?: string } };
   _internal: {
     modResults: {
@@ -153,4 +158,31 @@ test('notifications, secure store and push project come from the config', () => 
   // Without these rules a restored backup brings keys the phone's keystore cannot read.
   expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
   expect(config.extra?.eas?.projectId).toBe(PROJECT_ID);
+});
+
+test('Android’s versionCode follows the version and rises with it', () => {
+  expect(config.android?.versionCode).toBe(versionCodeOf(appJson.expo.version));
+  const codes = ['0.9.99', '1.0.0', '1.0.1', '1.2.0', '1.10.3', '2.0.0'].map(versionCodeOf);
+  expect(codes).toEqual([999, 10000, 10001, 10200, 11003, 20000]);
+});
+
+// Two versions would share a code, or one would fall below an older one: the build stops.
+test.each(['1.0', '1.100.0', '1.0.0-beta', undefined])('the version %p gives no versionCode', (version) => {
+  expect(() => versionCodeOf(version)).toThrow(/not major\.minor\.patch/);
+});
+
+/** Width and height from a PNG's header, or null for another file. */
+function pngSize(file: string): [number, number] | null {
+  const bytes = readFileSync(path.join(root, file));
+  if (bytes.toString('latin1', 1, 4) !== 'PNG' || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the launcher shows the paw: an icon and an adaptive one over the primary colour, 1024 px square', () => {
+  const adaptive = config.android?.adaptiveIcon;
+  expect(adaptive?.backgroundColor).toBe('#3f3c59');
+  expect([config.icon, adaptive?.foregroundImage].map((file) => pngSize(file ?? ''))).toEqual([
+    [1024, 1024],
+    [1024, 1024],
+  ]);
 });

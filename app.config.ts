@@ -30,12 +30,24 @@ const withReaderPermissions: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+/**
+ * Android refuses an update whose versionCode is not above the installed one: it follows
+ * the version, two digits for the minor and the patch, so every release rises.
+ */
+export function versionCodeOf(version: string | undefined): number {
+  const parts = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version ?? '');
+  if (!parts) throw new Error(`The version "${version}" is not major.minor.patch with a minor and a patch below 100`);
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  return major * 10000 + minor * 100 + patch;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const projectId = process.env.KELVORIA_PUSH_PROJECT_ID?.trim();
   const withReader = withReaderPermissions({ ...config, name: config.name ?? 'Kelvoria', slug: config.slug ?? '' });
   const eas: unknown = config.extra?.eas;
   return {
     ...withReader,
+    android: { ...withReader.android, versionCode: versionCodeOf(config.version) },
     extra: { ...config.extra, eas: { ...(typeof eas === 'object' ? eas : {}), ...(projectId ? { projectId } : {}) } },
   };
 };

@@ -102,7 +102,7 @@ test('in English the signed-out screens, their errors and alerts show no French'
 
   await page.getByRole('textbox', { name: 'Email' }).fill(ACCOUNTS.owner.email);
   await page.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).click();
   const alert = page.getByRole('alert', { name: 'Error' });
   await alert.waitFor();
   await expectEnglishWith(page, 'Incorrect email or password');
@@ -118,10 +118,10 @@ test('in English the signed-out screens, their errors and alerts show no French'
   await page.getByRole('button', { name: 'Forgot your password?' }).click();
   await expectEnglishWith(page, 'Enter your email address to receive a reset link.');
   await page.getByRole('textbox', { name: 'Email' }).fill('not an address');
-  await page.getByRole('button', { name: 'Send the link' }).click();
+  await page.getByRole('button', { name: 'Send reset link' }).click();
   await expectEnglishWith(page, 'Invalid email address');
   await page.getByRole('textbox', { name: 'Email' }).fill(ACCOUNTS.owner.email);
-  await page.getByRole('button', { name: 'Send the link' }).click();
+  await page.getByRole('button', { name: 'Send reset link' }).click();
   await expectEnglishWith(page, en.reset_sent);
 });
 
@@ -136,7 +136,7 @@ test('in English home, its widget, the drawer, the reader windows, the card of R
   await page.getByText('12 April 2019', { exact: true }).waitFor();
 
   // Offline: the capture waits in the queue, which the home screen shows.
-  await page.getByRole('button', { name: 'Start the analysis' }).click();
+  await page.getByRole('button', { name: 'Start an analysis' }).click();
   await expectEnglishWith(page, en.analysis_queued);
   await page.getByRole('tab', { name: /Home$/ }).click();
   await expectEnglishWith(page, '1 analysis waiting to be sent');
@@ -145,9 +145,9 @@ test('in English home, its widget, the drawer, the reader windows, the card of R
   await app.service.clearFaults();
   await page.getByRole('button', { name: 'Send now' }).click();
   await expectEnglishWith(page, '1 analysis sent');
-  await expectEnglishWith(page, 'Measuring device');
+  await expectEnglishWith(page, 'Reader');
 
-  await page.getByRole('button', { name: 'Change device' }).first().click();
+  await page.getByRole('button', { name: 'Change reader' }).first().click();
   const list = page.getByRole('dialog');
   await list.getByRole('heading', { name: 'Bluetooth devices found' }).waitFor();
   await list.getByText(DEFAULT_READER.id).waitFor();
@@ -155,19 +155,19 @@ test('in English home, its widget, the drawer, the reader windows, the card of R
   await list.getByRole('button', { name: 'Close' }).click();
   await list.waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Test the colour' }).first().click();
+  await page.getByRole('button', { name: 'Test the colours' }).first().click();
   await page.getByRole('heading', { name: 'Colour test' }).waitFor();
   expect(await frenchOn(page)).toEqual([]);
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Close menu' }).waitFor();
-  await expectEnglishWith(page, 'Logout');
+  await expectEnglishWith(page, 'Sign out');
   await page.getByRole('button', { name: 'Close menu' }).click();
   await page.getByRole('button', { name: 'Close menu' }).waitFor({ state: 'detached' });
 
   await app.openApp('/11');
-  await page.getByRole('button', { name: 'Start the analysis' }).click();
+  await page.getByRole('button', { name: 'Start an analysis' }).click();
   await expectEnglishWith(page, 'Analysis complete');
 
   await page.getByRole('button', { name: 'Delete' }).click();
@@ -187,7 +187,7 @@ test('in English the coded alert of a failed capture is English, and its report 
   await app.service.faults({ method: 'POST', path: '/api/analyses', status: 503 });
   await app.seedStore({ ...(await ownerWithReader(app.service)), ...ENGLISH });
   const page = await app.openApp('/11');
-  await page.getByRole('button', { name: 'Start the analysis' }).click();
+  await page.getByRole('button', { name: 'Start an analysis' }).click();
 
   const alert = page.getByRole('alert', { name: 'Server error (API-04)' });
   await alert.waitFor();

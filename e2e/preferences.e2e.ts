@@ -24,12 +24,12 @@ const surfaceBehind = (locator: Locator) =>
 test('English chosen on the sign-in screen applies to every text at once and after a reload', async () => {
   const page = await app.openApp('/');
   await page.getByRole('radio', { name: 'EN' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
   expect(await page.getByRole('button', { name: 'Se connecter' }).count()).toBe(0);
   expect(await stored(page, 'language')).toBe('en');
 
   await page.reload();
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
   expect(await page.getByRole('textbox', { name: 'Password', exact: true }).isVisible()).toBe(true);
   // Each option's pill is drawn inside its wider touch area.
   expect(await backgroundOf(page.getByRole('radio', { name: 'EN' }).locator('div').first())).toBe(PRIMARY);

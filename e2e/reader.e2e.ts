@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_FRAME, DEFAULT_READER, DEFAULT_RSSI } from '@/platform/ble/index.web';
+import { buildReaderFrame, encodeBase64 } from '@/platform/ble/frame-codec';
+import { DEFAULT_READER, DEFAULT_RSSI } from '@/platform/ble/index.web';
 import { testParseColorData } from '@/reader/frame';
 
 import { ACCOUNTS, setupJourneys, stored } from './harness';
@@ -58,8 +59,24 @@ test('a reader chosen in the scan list is remembered across a reload, on the hom
   expect(await page.getByRole('button', { name: "Connecter l'appareil" }).count()).toBe(0);
 });
 
+/** A strip whose fifth pad has the channels 1000, 500, 0 (one at zero), the others a pale grey. */
+const SATURATED_FRAME = encodeBase64(
+  buildReaderFrame(
+    Array.from({ length: 12 }, (_unused, index) =>
+      index === 4
+        ? { clear: 4430, red: 1000, green: 500, blue: 0 }
+        : { clear: 5000, red: 4000, green: 4000, blue: 4000 },
+    ),
+    [0x4b, 0x01],
+  ),
+);
+
 test('the colour test reads the remembered reader and shows its twelve samples, posting nothing', async () => {
-  await app.seedStore({ ...(await app.service.signIn(ACCOUNTS.owner)), selectedDeviceId: DEFAULT_READER.id });
+  await app.seedStore({
+    ...(await app.service.signIn(ACCOUNTS.owner)),
+    selectedDeviceId: DEFAULT_READER.id,
+    simulatedReader: { frame: SATURATED_FRAME },
+  });
   const page = await app.openApp('/home');
   await page.getByRole('button', { name: 'Tester la couleur', exact: true }).click();
 
@@ -69,12 +86,11 @@ test('the colour test reads the remembered reader and shows its twelve samples, 
   const shown = await swatches.evaluateAll((elements) =>
     elements.map((element) => [element.getAttribute('aria-label'), getComputedStyle(element).backgroundColor]),
   );
-  const expected = testParseColorData(DEFAULT_FRAME).map(({ red, green, blue }, index) => [
+  const expected = testParseColorData(SATURATED_FRAME).map(({ red, green, blue }, index) => [
     `Couleur ${index + 1} : rouge ${red}, vert ${green}, bleu ${blue}`,
     `rgb(${red}, ${green}, ${blue})`,
   ]);
   expect(shown).toEqual(expected);
-  // The fifth pad of the simulated strip has the channels 1000, 500, 0.
   expect(shown[4]).toEqual(['Couleur 5 : rouge 255, vert 111, bleu 0', 'rgb(255, 111, 0)']);
 
   await window.getByRole('button', { name: 'Fermer', exact: true }).click();

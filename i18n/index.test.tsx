@@ -51,9 +51,9 @@ describe('tables', () => {
   test.each([
     ['fr', 'days_ago', 3, 'il y a 3 j'],
     ['fr', 'password_rule_length', 1, 'Au moins 1 caractères'],
-    ['en', 'days_ago', 12, '12 d ago'],
+    ['en', 'days_ago', 12, '12d ago'],
     ['en', 'password_rule_length', 8, 'At least 8 characters'],
-    ['en', 'days_ago', 0, '0 d ago'],
+    ['en', 'days_ago', 0, '0d ago'],
     // Plural forms by the language's rules; French keeps "analyse(s)" in both.
     ['fr', 'pending_count', 1, "1 analyse en attente d'envoi"],
     ['fr', 'pending_count', 2, "2 analyses en attente d'envoi"],

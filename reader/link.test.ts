@@ -540,14 +540,14 @@ describe('permissions', () => {
     expect(permissionsTwin.requests().map((request) => request.rationale)).toEqual([
       {
         title: 'Bluetooth scan permission',
-        message: 'We need access to Bluetooth scanning',
+        message: 'Kelvoria needs permission to search for Bluetooth devices.',
         buttonPositive: 'OK',
         buttonNegative: 'Deny',
       },
       expect.objectContaining({ title: 'Bluetooth connection permission' }),
       expect.objectContaining({
         title: 'Location permission',
-        message: 'We need access to your location for Bluetooth',
+        message: 'Kelvoria needs your location to search for Bluetooth devices.',
       }),
     ]);
   });

@@ -1,4 +1,4 @@
-// Draws the app's two bitmap assets (sign-in logo and header paw) with Node's standard
+// Draws the app's bitmap assets (sign-in logo, header paw, launcher icons) with Node's standard
 // library only, so they can be rebuilt anywhere: `node scripts/make-images.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -135,6 +135,27 @@ function headerPaw() {
   return image;
 }
 
+const WHITE = [0xff, 0xff, 0xff];
+const ICON_SIZE = 1024;
+
+/** The launcher icon: the white paw on the primary colour, a full square that the launcher shapes. */
+function appIcon() {
+  const image = canvas(ICON_SIZE, ICON_SIZE);
+  roundedRect(image, PRIMARY, 0, 0, ICON_SIZE, ICON_SIZE, 0);
+  paw(image, WHITE, 212, 200, 600);
+  return image;
+}
+
+/**
+ * The adaptive icon's foreground over the primary background colour of app.json: the launcher
+ * may crop everything outside the centre 66 of 108 dp, so the paw stays within 600 of 1024 px.
+ */
+function adaptiveForeground() {
+  const image = canvas(ICON_SIZE, ICON_SIZE);
+  paw(image, WHITE, 262, 250, 500);
+  return image;
+}
+
 function write(relative, image) {
   const file = path.join(root, relative);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -144,3 +165,5 @@ function write(relative, image) {
 
 write('assets/login/logo.png', logo());
 write('assets/images/header-paw.png', headerPaw());
+write('assets/images/icon.png', appIcon());
+write('assets/images/adaptive-icon.png', adaptiveForeground());

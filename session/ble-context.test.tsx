@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Modal, Text } from 'react-native';
 
 import { i18n } from '@/i18n';
+import { buildReaderFrame, encodeBase64 } from '@/platform/ble/frame-codec';
 import { bleTwin, DEFAULT_READER, type ReaderScenario } from '@/platform/ble/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { permissionsTwin } from '@/platform/permissions/index.web';
@@ -163,7 +164,7 @@ describe('the connection flow', () => {
   });
 
   const HINT = ' Vérifiez aussi que la localisation est activée sur le téléphone.';
-  const EN_HINT = ' Also check that location is on on the phone.';
+  const EN_HINT = ' Also check that the phone’s location is on.';
 
   // The library's English messages never reach the user: its code says what to show.
   test.each<[string, ReaderScenario, string, string]>([
@@ -195,7 +196,7 @@ describe('the connection flow', () => {
       'a failure without message or known code',
       { scanError: { message: '', errorCode: 0 } },
       `Le scan Bluetooth a échoué. Vérifiez les permissions et que la localisation est activée.${HINT}`,
-      `The Bluetooth scan failed. Check the permissions and that location is on.${EN_HINT}`,
+      `The Bluetooth search failed. Check the permissions and that location is on.${EN_HINT}`,
     ],
   ])('a scan failure, %s, is said in the user’s language', async (_label, scenario, french, english) => {
     await start({ devices: [], ...scenario });
@@ -350,7 +351,13 @@ describe('the colour test', () => {
 
   test('reads the remembered reader and shows its twelve swatches, until "Fermer"', async () => {
     storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
-    await start();
+    // The fifth pad reads 1000, 500, 0 (a channel at zero), the others a pale grey.
+    const samples = Array.from({ length: 12 }, (_unused, index) =>
+      index === 4
+        ? { clear: 4430, red: 1000, green: 500, blue: 0 }
+        : { clear: 5000, red: 4000, green: 4000, blue: 4000 },
+    );
+    await start({ frame: encodeBase64(buildReaderFrame(samples, [0x4b, 0x01])) });
     let done: Promise<void> | undefined;
     act(() => {
       done = reader.handleTestColor();
@@ -363,7 +370,6 @@ describe('the colour test', () => {
     expect(screen.getByText('Test couleur')).toBeTruthy();
     const swatches = screen.getAllByLabelText(/^Couleur \d+ : rouge \d+, vert \d+, bleu \d+$/);
     expect(swatches).toHaveLength(12);
-    // The fifth pad of the simulated strip reads 1000, 500, 0.
     expect(screen.getByLabelText('Couleur 5 : rouge 255, vert 111, bleu 0')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Fermer'));

@@ -90,8 +90,8 @@ describe('showError and the diagnostics report', () => {
     }
     expect(dialogTwin.all()).toMatchObject([
       {
-        title: 'No device saved (BLE-02)',
-        message: 'No Kelvoria device is linked to the app.\n\nTap “Connect the device” and choose your device.',
+        title: 'No reader saved (BLE-02)',
+        message: 'No Kelvoria reader is linked to the app.\n\nTap “Connect the reader” and choose your reader.',
         buttons: [{ text: 'OK' }],
       },
       { title: 'Unexpected error (XYZ-9)' },

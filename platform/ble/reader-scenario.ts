@@ -15,20 +15,21 @@ export const DEFAULT_READER = { id: 'C4:7F:51:0A:3B:01', name: 'Kelvoria K1' } a
 /** The signal strength of a simulated device whose scenario gives none, in dBm. */
 export const DEFAULT_RSSI = -60;
 
-// A plausible twelve-pad strip: raw clear, red, green, blue counts of each pad.
+// A plausible twelve-pad strip, as a sensor counts it (clear, red, green, blue): a healthy dog's or
+// cat's urine with traces of leukocytes, so that the demo's first result reads well, with one thing to watch.
 const DEFAULT_SAMPLES: readonly RawColorSample[] = [
-  { clear: 5210, red: 2480, green: 1920, blue: 810 },
-  { clear: 4870, red: 2310, green: 2050, blue: 1270 },
-  { clear: 3990, red: 1620, green: 1880, blue: 1130 },
-  { clear: 5120, red: 2950, green: 1740, blue: 660 },
-  { clear: 4430, red: 1000, green: 500, blue: 0 },
-  { clear: 3760, red: 1480, green: 1290, blue: 1540 },
-  { clear: 4980, red: 2600, green: 2410, blue: 930 },
-  { clear: 3350, red: 1210, green: 1630, blue: 1720 },
-  { clear: 4610, red: 2720, green: 1510, blue: 1390 },
-  { clear: 5340, red: 2840, green: 2690, blue: 1760 },
-  { clear: 4150, red: 1930, green: 2140, blue: 820 },
-  { clear: 3620, red: 3000, green: 1000, blue: 2000 },
+  { clear: 5210, red: 4714, green: 4468, blue: 4137 },
+  { clear: 4870, red: 4774, green: 4707, blue: 4479 },
+  { clear: 3990, red: 3868, green: 3406, blue: 2867 },
+  { clear: 5120, red: 4667, green: 4687, blue: 3172 },
+  { clear: 4430, red: 3553, green: 3274, blue: 1158 },
+  { clear: 3760, red: 3527, green: 2964, blue: 1338 },
+  { clear: 4980, red: 3446, green: 3032, blue: 1152 },
+  { clear: 3350, red: 3162, green: 2748, blue: 2397 },
+  { clear: 4610, red: 4465, green: 4248, blue: 3657 },
+  { clear: 5340, red: 2962, green: 4408, blue: 4177 },
+  { clear: 4150, red: 2941, green: 3181, blue: 2493 },
+  { clear: 3620, red: 3371, green: 3416, blue: 3137 },
 ];
 /** Base64 of the default frame (header "K", version 1). */
 export const DEFAULT_FRAME = encodeBase64(buildReaderFrame(DEFAULT_SAMPLES, [0x4b, 0x01]));

@@ -36,7 +36,7 @@ const cases: [string, BusyCase][] = [
         typeInto('Mot de passe', OWNER.password);
       },
       main: 'Se connecter',
-      mainInEnglish: 'Login',
+      mainInEnglish: 'Sign in',
       ghosts: ['Mot de passe oublié ?', 'Créer un compte'],
       ghostsInEnglish: ['Forgot your password?', 'Create an account'],
       inEnglish: ['Password'],
@@ -68,7 +68,7 @@ const cases: [string, BusyCase][] = [
       endpoint: '/api/password/forgot',
       fill: () => typeInto('Email', OWNER.email),
       main: 'Envoyer le lien',
-      mainInEnglish: 'Send the link',
+      mainInEnglish: 'Send reset link',
       ghosts: ['Retour à la connexion'],
       ghostsInEnglish: ['Back to sign-in'],
       inEnglish: ['Enter your email address to receive a reset link.'],

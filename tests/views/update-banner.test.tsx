@@ -106,7 +106,7 @@ test('the offer speaks English once the language is English', async () => {
   await service.versionFile({ version: '1.4.1', url: PACKAGE });
   await showBanner();
   expect(screen.getByText('New version available (v1.4.1) — tap to install')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Dismiss the update' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Dismiss update' })).toBeTruthy();
 });
 
 test.each<Theme>(['light', 'dark'])('in the %s theme its texts and close button read on its fill', async (theme) => {

@@ -123,7 +123,7 @@ test('in English, with the page in that language', async () => {
       'Markers',
       'Normal range: Négatif à traces',
       'Reading by Dr Martin: unreadable',
-      'Report made with Kelvoria 1.4.0',
+      'Report created with Kelvoria 1.4.0',
     ]),
   );
 });

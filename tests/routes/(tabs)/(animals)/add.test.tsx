@@ -279,8 +279,8 @@ test('in English, every text of the form follows the language', async () => {
     expect(
       screen.getByText('Still to fill in: the name, the sex, the date of birth, the animal type, the breed.'),
     ).toBeTruthy();
-    expect(listLines('Sex').lines).toEqual(['Select the sex', 'Male', 'Female']);
-    expect(screen.getByText("The breed's default picture — tap to add your photo")).toBeTruthy();
+    expect(listLines('Sex').lines).toEqual(['Select sex', 'Male', 'Female']);
+    expect(screen.getByText('The breed’s default picture — tap to add your photo')).toBeTruthy();
   } finally {
     await act(() => changeLanguage('fr'));
   }
