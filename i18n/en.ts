@@ -457,4 +457,6 @@ export const en: TranslationTable = {
   offline: 'Offline',
   offline_kept_from: 'Data from {{date}}',
   needs_network: 'No connection: this action needs the network.',
+  email_required: 'Email address required',
+  password_required: 'Password required',
 };

@@ -477,6 +477,8 @@ export const fr = {
   'error_APP-00_title': 'Erreur inattendue',
   'error_APP-00_message': "Une erreur imprévue s'est produite.",
   'error_APP-00_action': 'Réessayez ; si cela persiste, communiquez ce code au support.',
+  email_required: 'Adresse email requise',
+  password_required: 'Mot de passe requis',
 };
 
 type StoredKey = keyof typeof fr;
