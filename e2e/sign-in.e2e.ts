@@ -12,6 +12,10 @@ async function signInThroughForm(page: Page, password: string): Promise<void> {
 
 test('a wrong password is refused with an alert and the texts kept; the right one opens the home tab', async () => {
   const page = await app.openApp('/');
+  // Empty, the form says what is missing and sends nothing (the one request below is the wrong password's).
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Adresse email requise', { exact: true }).waitFor();
+  expect(await page.getByText('Mot de passe requis', { exact: true }).isVisible()).toBe(true);
   await signInThroughForm(page, 'pas-le-bon-2026');
 
   const alert = page.getByRole('alert', { name: 'Erreur' });

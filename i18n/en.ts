@@ -459,4 +459,10 @@ export const en: TranslationTable = {
   offline: 'Offline',
   offline_kept_from: 'Data from {{date}}',
   needs_network: 'No connection: this action needs the network.',
+  email_required: 'Email address required',
+  password_required: 'Password required',
+  failure_no_network: 'no network connection. Try again once you are back online.',
+  failure_service: 'the service could not complete the request. Try again in a moment.',
+  failure_unexpected: 'something unexpected went wrong. Try again.',
+  form_save_failed: 'Save failed: {{detail}}',
 };

@@ -482,6 +482,13 @@ export const fr = {
   'error_APP-00_title': 'Erreur inattendue',
   'error_APP-00_message': "Une erreur imprévue s'est produite.",
   'error_APP-00_action': 'Réessayez ; si cela persiste, communiquez ce code au support.',
+  email_required: 'Adresse email requise',
+  password_required: 'Mot de passe requis',
+  // Why an action failed: each follows a screen's own "… : ".
+  failure_no_network: 'pas de connexion au réseau. Réessayez une fois la connexion revenue.',
+  failure_service: 'le service n’a pas pu traiter la demande. Réessayez dans un instant.',
+  failure_unexpected: 'une erreur imprévue s’est produite. Réessayez.',
+  form_save_failed: 'Erreur lors de l’enregistrement : {{detail}}',
 };
 
 type StoredKey = keyof typeof fr;

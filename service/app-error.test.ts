@@ -1,6 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { AppError, scanFailureOf, toAppError } from '@/service/app-error';
+import { AppError, failureKindOf, scanFailureOf, toAppError, type FailureKind } from '@/service/app-error';
+import { noNetworkFailure } from '@/service/network';
+import { UnreadableRecordError } from '@/service/schemas';
 
 /** An axios failure carrying an answer, as the HTTP layer gives it. */
 function answered(status: number, data?: unknown, message = `Request failed with status code ${status}`) {
@@ -142,5 +144,30 @@ describe('toAppError', () => {
       "L'appareil est connecté mais n'a envoyé aucune mesure dans le délai d'attente.",
     );
     expect(new AppError('XYZ-99').message).toBe('XYZ-99');
+  });
+});
+
+describe('failureKindOf', () => {
+  test.each<[string, unknown, FailureKind]>([
+    ['no answer (axios "Network Error")', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'no-network'],
+    ['the time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), 'no-network'],
+    ['a request the phone knows it cannot send', noNetworkFailure(), 'no-network'],
+    [
+      'a dropped socket under fetch',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET' } }),
+      'no-network',
+    ],
+    ['an answer 500', answered(500), 'service'],
+    ['an answer 422 with a body', answered(422, { detail: 'Nom requis' }), 'service'],
+    ['an answer 401 after a failed renewal', answered(401), 'service'],
+    ['a status on the failure itself', { status: 404, message: 'Not found' }, 'service'],
+    ['an answer that cannot be read', new UnreadableRecordError('avatar'), 'service'],
+    ['an answer without a usable status', { response: { status: 0 }, message: 'Network Error' }, 'unexpected'],
+    ['a failure on the phone', new Error('ImagePicker failed'), 'unexpected'],
+    ['a coded reader error', existing, 'unexpected'],
+    ['a bare text', 'boom', 'unexpected'],
+    ['nothing', undefined, 'unexpected'],
+  ])('%s', (_case, failure, kind) => {
+    expect(failureKindOf(failure)).toBe(kind);
   });
 });

@@ -4,6 +4,8 @@
 import { fr } from '@/i18n/fr';
 
 import { answerOf, field, messageOf, reasonOf, statusOf, textOf } from './failure';
+import { isNetworkError } from './network';
+import { UnreadableRecordError } from './schemas';
 
 export interface ErrorEntry {
   title: string;
@@ -122,4 +124,16 @@ export function toAppError(error: unknown): AppError {
     return new AppError('BLE-03', message ?? undefined, error);
   // A bare value (a thrown text, an object without message) is described by its text form.
   return new AppError('APP-00', message ?? textOf(error), error);
+}
+
+/**
+ * What a failure outside the measurement road tells the user: no answer came (no network), the
+ * service answered with a refusal, a failure or a record it cannot have meant, or something else
+ * went wrong on the phone. The HTTP library's own texts are for the log only.
+ */
+export type FailureKind = 'no-network' | 'service' | 'unexpected';
+
+export function failureKindOf(error: unknown): FailureKind {
+  if (statusOf(error) !== null || error instanceof UnreadableRecordError) return 'service';
+  return isNetworkError(error) ? 'no-network' : 'unexpected';
 }

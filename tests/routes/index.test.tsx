@@ -67,12 +67,27 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(dialogTwin.current() ?? screen.queryByText(HOME_TEXT)).toBeTruthy());
   });
 
-  test('empty fields are sent as they are', async () => {
-    await renderSignIn('/');
+  test.each([
+    ['both fields empty', '', '', ['Adresse email requise', 'Mot de passe requis']],
+    ['an e-mail of blanks only', '   ', OWNER.password, ['Adresse email requise']],
+    ['no password', OWNER.email, '', ['Mot de passe requis']],
+  ])('%s: says what is missing under the fields and sends nothing', async (_case, email, password, missing) => {
+    const view = await renderSignIn('/');
+    fill(email, password);
     fireEvent.press(button('Se connecter'));
-    await waitFor(() => expect(dialogTwin.current()?.message).toBe('Identifiants incorrects'));
-    const [request] = await service.requests('/api/login_check');
-    expect(request?.body).toEqual({ email: '', password: '' });
+
+    for (const text of missing) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/requis/)).toHaveLength(missing.length);
+    expect(button('Se connecter')).not.toBeDisabled();
+    expect(await service.requests('/api/login_check')).toHaveLength(0);
+
+    // Filled in, the same press signs in.
+    fill(OWNER.email, OWNER.password);
+    fireEvent.press(button('Se connecter'));
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+    expect(await service.requests('/api/login_check')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/home');
+    expect(dialogTwin.all()).toHaveLength(0);
   });
 
   test.each([

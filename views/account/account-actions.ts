@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { describeFailure, failureText } from '@/service/failure';
+import { describeFailure } from '@/service/failure';
 import { useAuth } from '@/session/auth-context';
 import { useAvatarSave, useProfileSave } from '@/session/queries/account';
 import { flash } from '@/ui';
 
 import { profileChangesOf, profileFieldsOf, type ProfileFields } from './account-model';
 import { lostPictureFor, pickPictureFor } from './picture-pick';
+import { failureReasonText } from '../shared/failure-text';
 import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 
@@ -17,7 +18,7 @@ const PICTURE_QUALITY = 0.6;
 
 interface ChangeTexts {
   done: TranslationKey;
-  /** Takes the failure's message as `message`. */
+  /** Takes why it failed, in the user's language, as `message`. */
   failed: TranslationKey;
   log: string;
 }
@@ -62,7 +63,7 @@ function useUserChange<T>(texts: ChangeTexts, change: UseMutationResult<unknown,
         } catch (error) {
           console.error(texts.log, describeFailure(error));
           // The form found again under its tab still holds what was typed.
-          if (screen.shown()) flash('danger', t(texts.failed, { message: failureText(error) }));
+          if (screen.shown()) flash('danger', t(texts.failed, { message: failureReasonText(t, error) }));
         } finally {
           running.current = false;
         }

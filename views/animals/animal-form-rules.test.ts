@@ -207,12 +207,8 @@ test.each([
     { message: 'Oups', response: { status: 422, data: { message: 'Nom requis' } } },
     'Nom requis',
   ],
-  ['else the failure’s own', { message: 'Network Error' }, 'Network Error'],
-  [
-    'an empty service message',
-    { message: 'Request failed', response: { status: 500, data: { message: '' } } },
-    'Request failed',
-  ],
+  ['never the HTTP library’s text', { message: 'Network Error' }, null],
+  ['an empty service message', { message: 'Request failed', response: { status: 500, data: { message: '' } } }, null],
   ['nothing to say', 'boom', null],
 ])('save failure: %s', (_case, error, message) => {
   expect(saveFailureMessage(error)).toBe(message);

@@ -1,4 +1,4 @@
-import { answerOf, field, messageOf } from '@/service/failure';
+import { answerOf, field } from '@/service/failure';
 import type { Animal, AnimalTypeOf, Race, Sexe } from '@/service/records';
 
 // The animal form's rules, without React: what is missing, which picture the box shows,
@@ -173,9 +173,8 @@ export function animalFormParts({
   return parts;
 }
 
-/** The service's `message`, else the failure's own; null when neither says anything. */
+/** The service's own `message` on a refused save; null when it says nothing. */
 export function saveFailureMessage(error: unknown): string | null {
   const fromService = field(answerOf(error)?.data, 'message');
-  if (typeof fromService === 'string' && fromService !== '') return fromService;
-  return messageOf(error);
+  return typeof fromService === 'string' && fromService !== '' ? fromService : null;
 }

@@ -3,9 +3,10 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useT, type TranslationKey } from '@/i18n';
+import { useT, type Translate, type TranslationKey } from '@/i18n';
 import { DatePickerDialog } from '@/platform/date-picker';
 import { showAlert } from '@/platform/dialogs';
+import { failureKindOf } from '@/service/app-error';
 import { describeFailure } from '@/service/failure';
 import type { Sexe } from '@/service/records';
 import { useAnimalSave } from '@/session/queries/animal-changes';
@@ -35,6 +36,7 @@ import {
 } from './animal-form-rules';
 import { formatFigureDate } from '../shared/date-format';
 import { lostPictureFor, pickPictureFor, type PictureUse } from '../account/picture-pick';
+import { failureReasonText } from '../shared/failure-text';
 import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import { useFormTypes } from './use-form-types';
@@ -48,6 +50,12 @@ const MISSING_LABELS: Record<MissingField, TranslationKey> = {
 };
 
 const PICTURE_QUALITY = 0.5;
+
+/** A save the service gave no words on: no network or its refusal said as such, else the generic text. */
+function saveFailureText(t: Translate, error: unknown): string {
+  if (failureKindOf(error) === 'unexpected') return t('form_generic_error');
+  return t('form_save_failed', { detail: failureReasonText(t, error) });
+}
 
 export type AnimalFormMode = { kind: 'add' } | { kind: 'edit'; animalId: number | null };
 
@@ -166,7 +174,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
     } catch (error) {
       console.error('Erreur détaillée dans le composant:', describeFailure(error));
       if (work.shown()) {
-        showAlert(t('error_title'), saveFailureMessage(error) ?? t('form_generic_error'), [{ text: t('ok') }]);
+        showAlert(t('error_title'), saveFailureMessage(error) ?? saveFailureText(t, error), [{ text: t('ok') }]);
       }
     } finally {
       saving.current = false;

@@ -3,11 +3,12 @@ import { useCallback } from 'react';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
-import { describeFailure, failureText } from '@/service/failure';
+import { describeFailure } from '@/service/failure';
 import type { Animal } from '@/service/records';
 import { useAnimalRemoval } from '@/session/queries/animal-changes';
 import { flash } from '@/ui';
 
+import { failureReasonText } from '../shared/failure-text';
 import { useScreenWork } from '../shared/use-screen-work';
 
 const ANIMALS_ROUTE = '/(tabs)/(animals)';
@@ -30,7 +31,7 @@ export function useAnimalDeletion(animal: Animal | undefined) {
       } catch (error) {
         console.error('Erreur lors de la suppression:', describeFailure(error));
         if (!work.shown()) return;
-        flash('danger', t('delete_failed', { detail: failureText(error) }));
+        flash('danger', t('delete_failed', { detail: failureReasonText(t, error) }));
       }
     },
     [beginWork, removeOnService, t],

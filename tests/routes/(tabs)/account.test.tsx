@@ -141,8 +141,8 @@ describe('the profile', () => {
   });
 
   test.each([
-    ['an answer of 500', { status: 500 }, 'Request failed with status code 500'],
-    ['no answer', { drop: 'before' as const }, 'socket hang up'],
+    ['an answer of 500', { status: 500 }, 'le service n’a pas pu traiter la demande. Réessayez dans un instant.'],
+    ['no answer', { drop: 'before' as const }, 'pas de connexion au réseau. Réessayez une fois la connexion revenue.'],
   ])('a save that meets %s says so and keeps the typed values', async (_case, fault, message) => {
     await openAccount();
     fireEvent.changeText(field('Nom'), 'Durand-Leroy');
@@ -230,25 +230,34 @@ describe('the picture', () => {
   });
 
   test.each([
-    ['the upload fails', { method: 'POST', path: '/api/avatars', status: 500 }, 'Request failed with status code 500'],
+    [
+      'the upload fails',
+      { method: 'POST', path: '/api/avatars', status: 500 },
+      'le service n’a pas pu traiter la demande. Réessayez dans un instant.',
+    ],
+    [
+      'the upload meets no network',
+      { method: 'POST', path: '/api/avatars', drop: 'before' as const },
+      'pas de connexion au réseau. Réessayez une fois la connexion revenue.',
+    ],
     [
       'the upload answers neither "@id" nor id',
       { method: 'POST', path: '/api/avatars', status: 201, body: { imageName: 'x.jpg' } },
-      'Réponse illisible du service : avatar',
+      'le service n’a pas pu traiter la demande. Réessayez dans un instant.',
     ],
     [
       'the attachment fails',
       { method: 'PATCH', path: '/api/users/1', status: 500 },
-      'Request failed with status code 500',
+      'le service n’a pas pu traiter la demande. Réessayez dans un instant.',
     ],
-    ['the photo library itself fails', null, 'Galerie indisponible'],
+    ['the photo library itself fails', null, 'une erreur imprévue s’est produite. Réessayez.'],
   ])('when %s the picture stays as it was and the failure is shown', async (_case, fault, message) => {
     await openAccount();
     if (fault) {
       await service.fault(fault);
       photoLibraryTwin.queuePicture();
     } else {
-      photoLibraryTwin.queueFailure(new Error(message));
+      photoLibraryTwin.queueFailure(new Error('Galerie indisponible'));
     }
     fireEvent.press(avatarButton());
     expect(await nextFlash(0)).toEqual({

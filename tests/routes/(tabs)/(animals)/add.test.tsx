@@ -254,7 +254,11 @@ test('each showing loads the types itself: the types held from an earlier one st
 
 test.each([
   ['the service’s message', { message: 'Le nom est trop long.' }, 'Le nom est trop long.'],
-  ['else the failure’s own', {}, 'Request failed with status code 500'],
+  [
+    'else that the service could not do it',
+    {},
+    'Erreur lors de l’enregistrement : le service n’a pas pu traiter la demande. Réessayez dans un instant.',
+  ],
 ])('a failed save shows %s, keeps the form and may be tried again', async (_case, body, message) => {
   await openForm(ADD, OWNER);
   await fillPacha();
@@ -269,6 +273,23 @@ test.each([
   await waitFor(() => expect(disabled('Ajouter')).toBe(false));
   fireEvent.press(screen.getByLabelText('Ajouter'));
   expect(await screen.findByText(/^Fiche \d+$/, {}, { timeout: 5000 })).toBeTruthy();
+});
+
+test('a save without network says so in the language shown, not in the HTTP library’s words', async () => {
+  await openForm(ADD, OWNER);
+  await fillPacha();
+  await service.fault({ method: 'POST', path: '/api/animals', drop: 'before', times: 1 });
+  await act(() => changeLanguage('en'));
+  try {
+    fireEvent.press(screen.getByLabelText('Add'));
+    await waitFor(() => expect(dialogTwin.current()).toBeDefined());
+    expect(dialogTwin.current()).toMatchObject({
+      title: 'Error',
+      message: 'Save failed: no network connection. Try again once you are back online.',
+    });
+  } finally {
+    await act(() => changeLanguage('fr'));
+  }
 });
 
 test('in English, every text of the form follows the language', async () => {

@@ -331,14 +331,21 @@ describe('owner actions', () => {
     await waitFor(() => expect(sessionOrNull()?.animals.map((animal) => animal.id)).toEqual([11, 12]));
   });
 
-  test('a refused deletion shows its message and the card stays', async () => {
-    await service.fault({ method: 'DELETE', path: '/api/animals/13', status: 500 });
+  test.each([
+    ['a refused deletion', { status: 500 }, 'le service n’a pas pu traiter la demande. Réessayez dans un instant.'],
+    [
+      'a deletion without network',
+      { drop: 'before' as const },
+      'pas de connexion au réseau. Réessayez une fois la connexion revenue.',
+    ],
+  ])('%s says why in French and the card stays', async (_case, fault, reason) => {
+    await service.fault({ method: 'DELETE', path: '/api/animals/13', ...fault });
     await openCard(13);
     fireEvent.press(screen.getByLabelText('Supprimer'));
     act(() => dialogTwin.press('Supprimer'));
     await waitFor(() =>
       expect(flashes).toHaveBeenCalledWith({
-        text: 'Erreur lors de la suppression : Request failed with status code 500',
+        text: `Erreur lors de la suppression : ${reason}`,
         kind: 'danger',
         durationMs: 3000,
       }),
