@@ -459,4 +459,9 @@ export const en: TranslationTable = {
   offline: 'Offline',
   offline_kept_from: 'Data from {{date}}',
   needs_network: 'No connection: this action needs the network.',
+  chart_summary_one: '{{subject}} from {{low}} to {{high}} over {{count}} analysis',
+  chart_summary_other: '{{subject}} from {{low}} to {{high}} over {{count}} analyses',
+  chart_summary_latest: '{{summary}}, latest {{last}} on {{date}}',
+  chart_score: 'Score',
+  chart_raw_latest: '{{chart}}, latest values red {{red}}, green {{green}}, blue {{blue}}',
 };

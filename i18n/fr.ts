@@ -482,6 +482,12 @@ export const fr = {
   'error_APP-00_title': 'Erreur inattendue',
   'error_APP-00_message': "Une erreur imprévue s'est produite.",
   'error_APP-00_action': 'Réessayez ; si cela persiste, communiquez ce code au support.',
+  chart_summary_one: '{{subject}} de {{low}} à {{high}} sur {{count}} analyse',
+  chart_summary_many: '{{subject}} de {{low}} à {{high}} sur {{count}} analyses',
+  chart_summary_other: '{{subject}} de {{low}} à {{high}} sur {{count}} analyses',
+  chart_summary_latest: '{{summary}}, dernière valeur {{last}} le {{date}}',
+  chart_score: 'Score',
+  chart_raw_latest: '{{chart}}, dernières valeurs rouge {{red}}, vert {{green}}, bleu {{blue}}',
 };
 
 type StoredKey = keyof typeof fr;
