@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useLanguage, useT } from '@/i18n';
+import { type Language, useLanguage, useT } from '@/i18n';
 import { radius, spacing, usePalette, type ThemeColors } from '@/ui';
 
 import {
@@ -13,6 +13,7 @@ import {
   type MarkerPoint,
 } from './history-model';
 import { LineChart, type LineChartProps } from '../shared/line-chart';
+import { valueAxis } from '../shared/value-axis';
 
 /** The series' colours; the card, its texts and rules follow the theme. */
 export const CHART_COLORS = {
@@ -27,8 +28,11 @@ const Y_AXIS_WIDTH = 35;
 const RAW_MAX = 255;
 const SECTIONS = 4;
 
-function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors): LineChartProps {
+function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors, language: Language): LineChartProps {
   const [first, second, third] = chart.series;
+  // The channels run to 255; a calibrated value's axis reaches its highest value.
+  const top = chart.mode === 'raw' ? RAW_MAX : Math.max(0, ...(first ?? []).map((point) => point.value));
+  const axis = valueAxis(top, language, SECTIONS);
   const shared: LineChartProps = {
     data: first,
     width: plotWidth,
@@ -37,7 +41,10 @@ function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors)
     initialSpacing: EDGE_SPACING,
     endSpacing: EDGE_SPACING,
     yAxisLabelWidth: Y_AXIS_WIDTH,
-    noOfSections: SECTIONS,
+    maxValue: axis.maxValue,
+    stepValue: axis.stepValue,
+    noOfSections: axis.noOfSections,
+    yAxisLabelTexts: axis.labels,
     thickness: 2,
     // Straight segments: a smoothed curve overshoots between points, below the measured values and below 0.
     curved: false,
@@ -69,7 +76,6 @@ function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors)
     ...shared,
     data2: second,
     data3: third,
-    maxValue: RAW_MAX,
     color1: CHART_COLORS.red,
     color2: CHART_COLORS.green,
     color3: CHART_COLORS.blue,
@@ -97,7 +103,7 @@ export function MarkerHistoryChart({ points }: { points: readonly MarkerPoint[] 
         onLayout={onLayout}
         style={styles.plot}
       >
-        {chart && <LineChart {...chartProps(chart, plotWidth, palette)} />}
+        {chart && <LineChart {...chartProps(chart, plotWidth, palette, language)} />}
       </View>
     </View>
   );

@@ -77,11 +77,14 @@ test('a marker the service does not calibrate is drawn from its red, green and b
   expect(chart.data?.map((item) => item.label)).toEqual(['02/03', '10/03', '20/03']);
   expect(chart.data2?.every((item) => !item.label)).toBe(true);
   expect(chart).toMatchObject({
-    maxValue: 255,
+    // Round steps above the channels' 255.
+    maxValue: 300,
+    stepValue: 100,
+    noOfSections: 3,
+    yAxisLabelTexts: ['0', '100', '200', '300'],
     color1: '#e5484d',
     color2: '#30a46c',
     color3: '#3b82f6',
-    noOfSections: 4,
     height: 200,
     initialSpacing: 12,
     endSpacing: 12,
@@ -110,7 +113,8 @@ test('a calibrated marker is drawn from its interpreted values, each labelled as
     { value: 3, label: '20/03', dataPointText: '3' },
   ]);
   expect(chart.data2).toBeUndefined();
-  expect(chart.maxValue).toBeUndefined();
+  // The axis reaches the highest value in round steps, written as French writes numbers.
+  expect(chart).toMatchObject({ maxValue: 3, stepValue: 1, noOfSections: 3, yAxisLabelTexts: ['0', '1', '2', '3'] });
   // Straight segments: a smoothed curve would dip between 0,3 and 3, below the measured values.
   expect(chart).toMatchObject({
     color1: '#34aba5',
