@@ -465,4 +465,9 @@ export const en: TranslationTable = {
   failure_service: 'the service could not complete the request. Try again in a moment.',
   failure_unexpected: 'something unexpected went wrong. Try again.',
   form_save_failed: 'Save failed: {{detail}}',
+  chart_summary_one: '{{subject}} from {{low}} to {{high}} over {{count}} analysis',
+  chart_summary_other: '{{subject}} from {{low}} to {{high}} over {{count}} analyses',
+  chart_summary_latest: '{{summary}}, latest {{last}} on {{date}}',
+  chart_score: 'Score',
+  chart_raw_latest: '{{chart}}, latest values red {{red}}, green {{green}}, blue {{blue}}',
 };

@@ -489,6 +489,12 @@ export const fr = {
   failure_service: 'le service n’a pas pu traiter la demande. Réessayez dans un instant.',
   failure_unexpected: 'une erreur imprévue s’est produite. Réessayez.',
   form_save_failed: 'Erreur lors de l’enregistrement : {{detail}}',
+  chart_summary_one: '{{subject}} de {{low}} à {{high}} sur {{count}} analyse',
+  chart_summary_many: '{{subject}} de {{low}} à {{high}} sur {{count}} analyses',
+  chart_summary_other: '{{subject}} de {{low}} à {{high}} sur {{count}} analyses',
+  chart_summary_latest: '{{summary}}, dernière valeur {{last}} le {{date}}',
+  chart_score: 'Score',
+  chart_raw_latest: '{{chart}}, dernières valeurs rouge {{red}}, vert {{green}}, bleu {{blue}}',
 };
 
 type StoredKey = keyof typeof fr;

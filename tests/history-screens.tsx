@@ -109,8 +109,11 @@ export async function serveAnalysis(id: number, body: Record<string, unknown>, t
   await service.fault({ method: 'GET', path: `/api/analyses/${id}`, status: 200, body: { id, ...body }, times });
 }
 
+/** The chart's accessible name: its summary tells how many analyses it draws. */
+export const CHART_NAME = / sur \d+ analyses?\b/;
+
 /** Lays the chart's card out at a phone's width, as the screen would measure it. */
-export function layOutChart(label: RegExp = /^Courbe sur/) {
+export function layOutChart(label: RegExp = CHART_NAME) {
   fireEvent(screen.getByLabelText(label), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 240 } },
   });

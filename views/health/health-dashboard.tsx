@@ -16,7 +16,10 @@ import {
   levelsText,
   penaltyPointsText,
   ruleMarkerText,
+  sparseLabels,
   toneText,
+  TREND_LABEL_ROOM,
+  trendSummary,
 } from './health-model';
 import { LoadFailed } from '../shared/history-states';
 import { Indicator } from './indicator';
@@ -93,20 +96,41 @@ function EvolutionCard({ history }: { history: NonNullable<Health['history']> })
   const [width, setWidth] = useState<number | undefined>(undefined);
   const axisText = { color: palette.secondaryText, fontSize: fontSize.xs };
   const spacing = chartSpacing(history.length);
-  // Labels are centred under their point; the first one would be cut by the value axis, so it
-  // starts at the axis instead.
-  const points = chartPoints(history, language).map((point, index) =>
-    index === 0
-      ? {
-          ...point,
-          labelTextStyle: [axisText, { textAlign: 'left' as const, marginLeft: spacing / 2 - INITIAL_SPACING + 2 }],
-        }
-      : point,
+  const shownPoints = chartPoints(history, language);
+  const labels = sparseLabels(
+    shownPoints.map((point) => point.label),
+    spacing,
   );
+  // A date has its own room, wider than a spacing, centred under its point; the first one would
+  // be cut by the value axis, so it starts at the axis instead.
+  const labelRoom = { width: TREND_LABEL_ROOM, marginLeft: (spacing - TREND_LABEL_ROOM) / 2 };
+  const last = shownPoints.length - 1;
+  const points = shownPoints.map((point, index) => ({
+    ...point,
+    label: labels[index] ?? '',
+    ...(index === 0 && {
+      labelTextStyle: [
+        axisText,
+        { textAlign: 'left' as const, width: TREND_LABEL_ROOM, marginLeft: spacing / 2 - INITIAL_SPACING + 2 },
+      ],
+    }),
+    // The newest score is marked and written above its point.
+    ...(index === last && {
+      dataPointRadius: 6,
+      dataPointText: String(point.value),
+      textColor: palette.text,
+      textFontSize: fontSize.xs,
+      textShiftY: -8,
+      textShiftX: -6,
+    }),
+  }));
   return (
     <Card style={styles.cardBody}>
       <CardTitle text={t('dashboard_evolution')} />
       <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={trendSummary(history, t, language) ?? undefined}
         onLayout={(event) => setWidth(Math.max(0, event.nativeEvent.layout.width - VALUE_AXIS_WIDTH - AXIS_OVERHANG))}
       >
         <LineChart
@@ -117,13 +141,16 @@ function EvolutionCard({ history }: { history: NonNullable<Health['history']> })
           noOfSections={4}
           spacing={spacing}
           initialSpacing={INITIAL_SPACING}
+          // Room after the newest point for its mark and value; a long trend opens on its newest end.
+          endSpacing={END_SPACING}
+          scrollToEnd
           height={150}
           thickness={2}
           color={HEALTH_TEAL}
           dataPointsColor={HEALTH_TEAL}
           dataPointsRadius={4}
           yAxisTextStyle={axisText}
-          xAxisLabelTextStyle={axisText}
+          xAxisLabelTextStyle={{ ...axisText, ...labelRoom }}
           xAxisColor={palette.border}
           yAxisColor={palette.border}
           rulesColor={palette.border}
@@ -259,6 +286,7 @@ export function HealthDashboard({ animalId }: HealthDashboardProps) {
 
 const VALUE_AXIS_WIDTH = 32;
 const INITIAL_SPACING = 12;
+const END_SPACING = 24;
 // The chart draws its axis and rules this much past the width it is given.
 const AXIS_OVERHANG = 24;
 

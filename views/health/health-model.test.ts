@@ -10,8 +10,10 @@ import {
   ringArc,
   RING_CIRCUMFERENCE,
   ruleMarkerText,
+  sparseLabels,
   toneFill,
   toneText,
+  trendSummary,
   usualValuesText,
 } from './health-model';
 
@@ -164,6 +166,52 @@ describe('evolution chart', () => {
       { value: 50, label: '01 févr.' },
       { value: 100, label: '' },
     ]);
+  });
+});
+
+describe('evolution chart labels and summary', () => {
+  const A = ['01 août', '03 août', '05 août', '07 août', '09 août'];
+  test.each([
+    ['roomy points keep every date', A, 60, A],
+    [
+      'points closer than a date drop every other one, counted back from the newest',
+      A,
+      40,
+      ['01 août', '', '05 août', '', '09 août'],
+    ],
+    ['very close points keep one date in three', A, 20, ['', '03 août', '', '', '09 août']],
+    [
+      'an emptied same-day date leaves its room to the next one',
+      ['01 août', '', '03 août'],
+      40,
+      ['01 août', '', '03 août'],
+    ],
+    ['an empty newest date: the one before it is kept', ['01 août', '03 août', ''], 40, ['', '03 août', '']],
+    ['no points', [], 40, []],
+  ])('%s', (_case, labels, spacing, shown) => {
+    expect(sparseLabels(labels, spacing)).toEqual(shown);
+  });
+
+  test('the summary says the range, the count and the newest score with its date', () => {
+    const history = [
+      { score: 95, date: '2026-11-02' },
+      { score: 62, date: '2026-12-01' },
+      { score: 95, date: '2026-12-24' },
+    ];
+    expect(trendSummary(history, translate, 'fr')).toBe(
+      'Score de 62 à 95 sur 3 analyses, dernière valeur 95 le 24 décembre 2026',
+    );
+    expect(
+      trendSummary(
+        [
+          { score: 40, date: 'x' },
+          { score: 140, date: 'hier' },
+        ],
+        translate,
+        'fr',
+      ),
+    ).toBe('Score de 40 à 100 sur 2 analyses');
+    expect(trendSummary([], translate, 'fr')).toBeNull();
   });
 });
 

@@ -2,7 +2,8 @@ import type { Language, Translate } from '@/i18n';
 import type { HealthRuleMarker, HealthRules, HealthTone } from '@/service/records';
 import { colors, type ThemeColors } from '@/ui/colors';
 
-import { formatShortDate } from '../shared/date-format';
+import { chartSummary } from '../shared/chart-summary';
+import { formatLongDate, formatShortDate } from '../shared/date-format';
 
 // What the health dashboard draws, derived from the service's record. The service computes
 // the score, its tone and its rules; this only scales, joins and colours them.
@@ -125,4 +126,41 @@ export function chartPoints(history: readonly { score: number; date: string }[],
     previous = date;
     return { value: clamp(entry.score, 0, 100), label };
   });
+}
+
+/** The room a short axis date ("24 sept." at the axis' size) needs without touching its neighbour. */
+export const TREND_LABEL_ROOM = 48;
+
+/**
+ * Which axis dates are written when points stand `spacing` apart: counted back from the newest,
+ * each written date keeps `room` clear of the next one; the rest are emptied. A date already
+ * empty (same day as the previous point) leaves the room free.
+ */
+export function sparseLabels(labels: readonly string[], spacing: number, room = TREND_LABEL_ROOM): string[] {
+  const kept = labels.map(() => '');
+  let lastAt = Number.POSITIVE_INFINITY;
+  for (let index = labels.length - 1; index >= 0; index -= 1) {
+    const label = labels[index] ?? '';
+    if (label === '' || (lastAt - index) * spacing < room) continue;
+    kept[index] = label;
+    lastAt = index;
+  }
+  return kept;
+}
+
+/** The evolution in words: "Score de 62 à 95 sur 5 analyses, dernière valeur 95 le 24 décembre 2026". */
+export function trendSummary(
+  history: readonly { score: number; date: string }[],
+  t: Translate,
+  language: Language,
+): string | null {
+  return chartSummary(
+    {
+      subject: t('chart_score'),
+      values: history.map((entry) => clamp(entry.score, 0, 100)),
+      latestDate: formatLongDate(history.at(-1)?.date, language),
+    },
+    t,
+    language,
+  );
 }

@@ -1,29 +1,26 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useT } from '@/i18n';
-import { colors, radius, spacing } from '@/ui';
+import { type Language, useLanguage, useT } from '@/i18n';
+import { radius, spacing, usePalette, type ThemeColors } from '@/ui';
 
 import {
   AXIS_LABEL_ROOM,
-  drawnPoints,
   EDGE_SPACING,
   markerChart,
+  markerChartSummary,
   type MarkerChart,
   type MarkerPoint,
 } from './history-model';
 import { LineChart, type LineChartProps } from '../shared/line-chart';
+import { valueAxis } from '../shared/value-axis';
 
-/** The chart's own colours: it stands on a white card in both themes, where its texts read at AA. */
+/** The series' colours; the card, its texts and rules follow the theme. */
 export const CHART_COLORS = {
-  card: colors.white,
   interpreted: '#34aba5',
   red: '#e5484d',
   green: '#30a46c',
   blue: '#3b82f6',
-  pointText: '#3f3c59',
-  axisText: '#72649A',
-  rules: '#e2e0ea',
 } as const;
 
 const HEIGHT = 200;
@@ -31,8 +28,11 @@ const Y_AXIS_WIDTH = 35;
 const RAW_MAX = 255;
 const SECTIONS = 4;
 
-function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
+function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors, language: Language): LineChartProps {
   const [first, second, third] = chart.series;
+  // The channels run to 255; a calibrated value's axis reaches its highest value.
+  const top = chart.mode === 'raw' ? RAW_MAX : Math.max(0, ...(first ?? []).map((point) => point.value));
+  const axis = valueAxis(top, language, SECTIONS);
   const shared: LineChartProps = {
     data: first,
     width: plotWidth,
@@ -41,30 +41,34 @@ function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
     initialSpacing: EDGE_SPACING,
     endSpacing: EDGE_SPACING,
     yAxisLabelWidth: Y_AXIS_WIDTH,
-    noOfSections: SECTIONS,
+    maxValue: axis.maxValue,
+    stepValue: axis.stepValue,
+    noOfSections: axis.noOfSections,
+    yAxisLabelTexts: axis.labels,
     thickness: 2,
-    curved: true,
+    // Straight segments: a smoothed curve overshoots between points, below the measured values and below 0.
+    curved: false,
     dataPointsRadius: 3,
     hideDataPoints: !chart.showPoints,
-    yAxisTextStyle: { color: CHART_COLORS.axisText, fontSize: 10 },
+    yAxisTextStyle: { color: palette.secondaryText, fontSize: 10 },
     // The library boxes each date in one spacing's width: a date gets its own room, centred under its point.
     xAxisLabelTextStyle: {
-      color: CHART_COLORS.axisText,
+      color: palette.secondaryText,
       fontSize: 9,
       width: AXIS_LABEL_ROOM,
       maxWidth: AXIS_LABEL_ROOM,
       marginLeft: (chart.spacing - AXIS_LABEL_ROOM) / 2,
     },
-    rulesColor: CHART_COLORS.rules,
-    xAxisColor: CHART_COLORS.rules,
-    yAxisColor: CHART_COLORS.rules,
+    rulesColor: palette.border,
+    xAxisColor: palette.border,
+    yAxisColor: palette.border,
   };
   if (chart.mode === 'interpreted') {
     return {
       ...shared,
       color1: CHART_COLORS.interpreted,
       dataPointsColor1: CHART_COLORS.interpreted,
-      textColor1: CHART_COLORS.pointText,
+      textColor1: palette.text,
       textFontSize1: 10,
     };
   }
@@ -72,7 +76,6 @@ function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
     ...shared,
     data2: second,
     data3: third,
-    maxValue: RAW_MAX,
     color1: CHART_COLORS.red,
     color2: CHART_COLORS.green,
     color3: CHART_COLORS.blue,
@@ -82,23 +85,25 @@ function chartProps(chart: MarkerChart, plotWidth: number): LineChartProps {
   };
 }
 
-/** The chart of the points (two at least) on its white card, as wide as the card once it is laid out. */
+/** The chart of the points (two at least) on its card, as wide as the card once it is laid out. */
 export function MarkerHistoryChart({ points }: { points: readonly MarkerPoint[] }) {
   const t = useT();
+  const language = useLanguage();
+  const palette = usePalette();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
   const plotWidth = Math.max(width - Y_AXIS_WIDTH, 0);
   const chart = useMemo(() => (plotWidth > 0 ? markerChart(points, plotWidth) : null), [points, plotWidth]);
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={t('history_chart', { count: drawnPoints(points).length })}
+        accessibilityLabel={markerChartSummary(points, t, language)}
         onLayout={onLayout}
         style={styles.plot}
       >
-        {chart && <LineChart {...chartProps(chart, plotWidth)} />}
+        {chart && <LineChart {...chartProps(chart, plotWidth, palette, language)} />}
       </View>
     </View>
   );
@@ -106,8 +111,6 @@ export function MarkerHistoryChart({ points }: { points: readonly MarkerPoint[] 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: CHART_COLORS.card,
-    borderColor: CHART_COLORS.rules,
     borderWidth: 1,
     borderRadius: radius.card,
     paddingVertical: spacing.lg,

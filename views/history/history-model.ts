@@ -1,6 +1,8 @@
+import type { Language, Translate } from '@/i18n';
 import type { Analysis, Marker } from '@/service/records';
 
-import { formatAxisDate } from '../shared/date-format';
+import { chartSummary, formatChartNumber } from '../shared/chart-summary';
+import { formatAxisDate, formatLongDate } from '../shared/date-format';
 
 // What the analysis history and the marker history draw, from the analyses of one animal.
 
@@ -154,4 +156,37 @@ export function markerChart(points: readonly MarkerPoint[], plotWidth: number): 
     series: [red, channel((marker) => marker.greenValue), channel((marker) => marker.blueValue)],
     ...layout,
   };
+}
+
+/**
+ * The chart in words for a screen reader: the interpreted values' range and the newest one
+ * with its date; in raw mode the newest colour channels.
+ */
+export function markerChartSummary(points: readonly MarkerPoint[], t: Translate, language: Language): string {
+  const drawn = drawnPoints(points);
+  const newest = drawn.at(-1);
+  const chart = t('history_chart', { count: drawn.length });
+  if (!newest) return chart;
+  if (historyMode(points) === 'raw') {
+    const channel = (value: unknown) => formatChartNumber(readValue(value), language);
+    return t('chart_raw_latest', {
+      chart,
+      red: channel(newest.marker.redValue),
+      green: channel(newest.marker.greenValue),
+      blue: channel(newest.marker.blueValue),
+    });
+  }
+  const heading = markerHeading(points);
+  return (
+    chartSummary(
+      {
+        subject: heading.name ?? t('history_marker_number', { number: newest.marker.markerNumber }),
+        values: drawn.map((point) => readValue(point.marker.interpretedValue)),
+        unit: heading.unit,
+        latestDate: formatLongDate(newest.createdAt, language),
+      },
+      t,
+      language,
+    ) ?? chart
+  );
 }

@@ -14,6 +14,7 @@ import { signInStored } from '@/tests/open-app';
 import { sampleFrame } from '@/tests/pending-fixtures';
 import { OWNER, service } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
+import { LineChart, type LineChartProps } from '@/views/shared/line-chart';
 
 function Layout() {
   return (
@@ -264,6 +265,23 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Voir l’analyse' }));
     expect(await screen.findByText('Analyse 11 501')).toBeTruthy();
     expect(view.getPathname()).toBe('/11/analyses/501');
+  });
+
+  test('a crowded evolution keeps its newest score marked and in view, says itself, and thins its dates', async () => {
+    const scores = [88, 62, 70, 75, 80, 84, 95];
+    const history = scores.map((score, index) => ({ score, date: `2026-12-${String(10 + 2 * index)}T12:00:00Z` }));
+    await serveHealth(health({ score: 95 }, { history }));
+    await openCard(11);
+    const summary = 'Score de 62 à 95 sur 7 analyses, dernière valeur 95 le 22 décembre 2026';
+    expect(await screen.findByLabelText(summary)).toBeTruthy();
+    const chart: LineChartProps = screen.UNSAFE_getByType(LineChart).props;
+    expect(chart).toMatchObject({ spacing: 40, scrollToEnd: true });
+    expect(chart.endSpacing).toBeGreaterThan(0);
+    const newest = chart.data?.at(-1);
+    expect(newest).toMatchObject({ value: 95, dataPointText: '95' });
+    expect(newest?.dataPointRadius).toBeGreaterThan(4);
+    // Seven dates 40 apart cannot all be written whole: every other one, ending on the newest.
+    expect(chart.data?.map((point) => point.label)).toEqual(['10 déc.', '', '14 déc.', '', '18 déc.', '', '22 déc.']);
   });
 
   test('an animal without an interpreted analysis shows the title, the badge, the word and the toggle', async () => {

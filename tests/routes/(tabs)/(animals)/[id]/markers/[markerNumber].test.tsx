@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { storeTwin } from '@/platform/store/index.web';
 import MarkerHistoryScreen from '@/routes/(tabs)/(animals)/[id]/markers/[markerNumber]';
 import {
+  CHART_NAME,
   failNextLoad,
   setupHistoryTests,
   layOutChart,
@@ -76,17 +77,22 @@ test('a marker the service does not calibrate is drawn from its red, green and b
   expect(chart.data?.map((item) => item.label)).toEqual(['02/03', '10/03', '20/03']);
   expect(chart.data2?.every((item) => !item.label)).toBe(true);
   expect(chart).toMatchObject({
-    maxValue: 255,
+    // Round steps above the channels' 255.
+    maxValue: 300,
+    stepValue: 100,
+    noOfSections: 3,
+    yAxisLabelTexts: ['0', '100', '200', '300'],
     color1: '#e5484d',
     color2: '#30a46c',
     color3: '#3b82f6',
-    noOfSections: 4,
     height: 200,
     initialSpacing: 12,
     endSpacing: 12,
     hideDataPoints: false,
   });
   expect(screen.getByText('10/03')).toBeTruthy();
+  expect(chart.curved).toBe(false);
+  expect(screen.getByLabelText('Courbe sur 3 analyses, dernières valeurs rouge 233, vert 163, bleu 187')).toBeTruthy();
 });
 
 test('a calibrated marker is drawn from its interpreted values, each labelled as the service reads it', async () => {
@@ -107,8 +113,18 @@ test('a calibrated marker is drawn from its interpreted values, each labelled as
     { value: 3, label: '20/03', dataPointText: '3' },
   ]);
   expect(chart.data2).toBeUndefined();
-  expect(chart.maxValue).toBeUndefined();
-  expect(chart).toMatchObject({ color1: '#34aba5', textColor1: '#3f3c59', textFontSize1: 10, curved: true });
+  // The axis reaches the highest value in round steps, written as French writes numbers.
+  expect(chart).toMatchObject({ maxValue: 3, stepValue: 1, noOfSections: 3, yAxisLabelTexts: ['0', '1', '2', '3'] });
+  // Straight segments: a smoothed curve would dip between 0,3 and 3, below the measured values.
+  expect(chart).toMatchObject({
+    color1: '#34aba5',
+    textColor1: themeColors('light').text,
+    textFontSize1: 10,
+    curved: false,
+  });
+  expect(
+    screen.getByLabelText('Protéines de 0,3 g/L à 3 g/L sur 3 analyses, dernière valeur 3 g/L le 20 mars 2026'),
+  ).toBeTruthy();
 });
 
 test.each([
@@ -177,19 +193,21 @@ describe('a failed analysis', () => {
   });
 });
 
-test('in the dark theme the chart keeps its white card and every text reads at AA', async () => {
+test('in the dark theme the chart stands on the dark card and every text reads at AA', async () => {
   storeTwin.put('theme_preference', 'dark');
-  for (const [index, level] of ['Négatif', 'Positif'].entries()) {
-    await postAnalysis(11, noonOf(DATES[index]!), { [NITRITES]: level });
+  for (const [index, level] of ['1', '3'].entries()) {
+    await postAnalysis(11, noonOf(DATES[index]!), { [PROTEINS]: level });
   }
-  await openMarker(11, NITRITES);
+  await openMarker(11, PROTEINS);
   const chart = drawn();
-  const card = backgroundBehind(screen.getByLabelText(/^Courbe sur/));
-  const axisText = StyleSheet.flatten(chart.xAxisLabelTextStyle) as { color: string };
-  expect(contrastRatio(axisText.color, card)).toBeGreaterThanOrEqual(4.5);
-  expect(card).toBe('#fff');
+  const card = backgroundBehind(screen.getByLabelText(CHART_NAME));
   const surface = themeColors('dark').surface;
-  for (const text of ['Nitrites', 'Plage normale : Négatif', RAW_TEXT, 'Rouge']) {
+  expect(card).toBe(surface);
+  for (const style of [chart.xAxisLabelTextStyle, chart.yAxisTextStyle, { color: chart.textColor1 }]) {
+    const { color } = StyleSheet.flatten(style) as { color: string };
+    expect(contrastRatio(color, card)).toBeGreaterThanOrEqual(4.5);
+  }
+  for (const text of ['Protéines', 'Plage normale : Négatif à traces g/L', INTERPRETED_TEXT]) {
     const { color } = StyleSheet.flatten(screen.getByText(text).props.style) as { color: string };
     expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(4.5);
   }
