@@ -459,4 +459,13 @@ export const en: TranslationTable = {
   offline: 'Offline',
   offline_kept_from: 'Data from {{date}}',
   needs_network: 'No connection: this action needs the network.',
+  // First run: the steps on home, the empty and the unmatched animal list
+  first_steps_title: 'First steps',
+  first_step_reader: 'Connect your reader',
+  first_step_test: 'Take the first test',
+  first_step_animal_done: 'Animal added',
+  first_step_reader_done: 'Reader connected',
+  first_step_test_done: 'First test taken',
+  animals_empty_hint: 'Add your first animal to follow its tests.',
+  animals_no_match: 'No animal matches these filters.',
 };

@@ -482,6 +482,15 @@ export const fr = {
   'error_APP-00_title': 'Erreur inattendue',
   'error_APP-00_message': "Une erreur imprévue s'est produite.",
   'error_APP-00_action': 'Réessayez ; si cela persiste, communiquez ce code au support.',
+  // First run: the steps on home, the empty and the unmatched animal list
+  first_steps_title: 'Premiers pas',
+  first_step_reader: 'Connecter votre appareil',
+  first_step_test: 'Faire le premier test',
+  first_step_animal_done: 'Animal ajouté',
+  first_step_reader_done: 'Appareil connecté',
+  first_step_test_done: 'Premier test fait',
+  animals_empty_hint: 'Ajoutez votre premier animal pour suivre ses analyses.',
+  animals_no_match: 'Aucun animal ne correspond à ces filtres.',
 };
 
 type StoredKey = keyof typeof fr;

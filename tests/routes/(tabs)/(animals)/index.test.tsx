@@ -172,6 +172,39 @@ describe('empty states', () => {
     await openList(account);
     expect(screen.getByText(title)).toBeTruthy();
     expect(cardNames()).toEqual([]);
+    expect(screen.queryByText('Aucun animal ne correspond à ces filtres.')).toBeNull();
+  });
+
+  test('an owner without animals is offered "Ajouter un animal" in the empty list, which opens the form', async () => {
+    await service.fault({ method: 'GET', path: '/api/me', body: { id: 1, email: OWNER.email, ownedAnimals: [] } });
+    await openList();
+    expect(screen.getByText('Ajoutez votre premier animal pour suivre ses analyses.')).toBeTruthy();
+    fireEvent.press(within(grid()).getByRole('button', { name: 'Ajouter un animal' }));
+    expect(await screen.findByText('Ajout')).toBeTruthy();
+  });
+
+  test('a veterinarian without patients is not offered to add one from the empty list', async () => {
+    const me = { id: 2, email: VET.email, isVeterinarian: true, ownedAnimals: [], treatedAnimals: [] };
+    await service.fault({ method: 'GET', path: '/api/me', body: me });
+    await openList(VET);
+    expect(screen.getByText('Aucun animal ne vous est encore associé comme vétérinaire.')).toBeTruthy();
+    expect(within(grid()).queryByRole('button')).toBeNull();
+  });
+
+  test('a filter that matches nothing says so, and its "Réinitialiser" clears the filter and the dialog', async () => {
+    await openList();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Rechercher par nom...'), 'zorro');
+    fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
+    expect(await screen.findByText('Aucun animal ne correspond à ces filtres.')).toBeTruthy();
+    expect(screen.queryByText('Animaux enregistrés')).toBeNull();
+    expect(within(grid()).queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
+
+    fireEvent.press(within(grid()).getByRole('button', { name: 'Réinitialiser' }));
+    expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
+    expect(screen.queryByText('Aucun animal ne correspond à ces filtres.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+    expect((await screen.findByPlaceholderText('Rechercher par nom...')).props.value).toBe('');
   });
 });
 
@@ -308,7 +341,7 @@ describe('the filter dialog', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Rechercher par nom...'), name);
     fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
     await waitFor(() => expect(cardNames()).toEqual(expected));
-    if (expected.length === 0) expect(screen.getByText('Animaux enregistrés')).toBeTruthy();
+    if (expected.length === 0) expect(screen.getByText('Aucun animal ne correspond à ces filtres.')).toBeTruthy();
   });
 
   test('"Réinitialiser" clears the choices and shows every animal at once, the dialog staying open', async () => {
