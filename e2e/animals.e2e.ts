@@ -128,6 +128,11 @@ test('the filters narrow the grid by name and by type, and a reset shows every a
   await openAnimalsTab(page, /Animaux$/);
   await page.getByRole('button', { name: 'Rex', exact: true }).waitFor();
   expect(await shownCards(page)).toEqual(OWNER_ANIMALS);
+  // The third card, alone on its row, is as wide as the two above it.
+  const widths = await Promise.all(
+    OWNER_ANIMALS.map(async (name) => (await page.getByRole('button', { name, exact: true }).boundingBox())?.width),
+  );
+  expect(new Set(widths).size).toBe(1);
 
   const openFilters = async () => {
     await page.getByRole('button', { name: 'Filtres' }).click();
@@ -148,8 +153,9 @@ test('the filters narrow the grid by name and by type, and a reset shows every a
   expect(await page.getByPlaceholder('Rechercher par nom...').inputValue()).toBe('MIN');
   await page.getByPlaceholder('Rechercher par nom...').fill('rex ');
   await apply();
-  // The empty state; the home screen's tile of the same text stays behind the tab.
-  await page.getByText('Animaux enregistrés').filter({ visible: true }).waitFor();
+  // Nothing matches: said so, apart from the empty list's title.
+  await page.getByText('Aucun animal ne correspond à ces filtres.').waitFor();
+  expect(await page.getByText('Animaux enregistrés').filter({ visible: true }).count()).toBe(0);
   expect(await shownCards(page)).toEqual([]);
 
   await openFilters();

@@ -39,6 +39,7 @@ export const AnimalListCard = memo(function AnimalListCard({ animal, vetMode, ow
       accessibilityRole="button"
       onPress={() => router.push(`/(tabs)/(animals)/${animal.id}`)}
       style={({ pressed }) => [
+        cellBox,
         styles.card,
         { backgroundColor: palette.surface, borderColor: palette.border },
         pressed && styles.pressed,
@@ -48,13 +49,16 @@ export const AnimalListCard = memo(function AnimalListCard({ animal, vetMode, ow
       <View aria-hidden style={styles.picture}>
         {picture ? <Image source={{ uri: picture }} resizeMode="cover" style={styles.image} /> : null}
       </View>
-      <Text style={[styles.name, { color: palette.text }]}>{animal.name}</Text>
+      <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
+        {animal.name}
+      </Text>
       {vetMode ? (
         <>
           <Text numberOfLines={1} style={[styles.line, { color: palette.secondaryText }]}>
             {owner}
           </Text>
-          <Text numberOfLines={1} style={[styles.line, { color: stale ? palette.warningText : palette.secondaryText }]}>
+          {/* Two lines: cut to one, the line lost its number at common phone widths. */}
+          <Text numberOfLines={2} style={[styles.line, { color: stale ? palette.warningText : palette.secondaryText }]}>
             {analysed}
           </Text>
         </>
@@ -63,19 +67,22 @@ export const AnimalListCard = memo(function AnimalListCard({ animal, vetMode, ow
   );
 });
 
+/** A grid cell's box, shared with the blank cell so that both columns share the row alike. */
+export const cellBox = StyleSheet.create({
+  // Without minWidth, a long unbroken name would widen its column past the screen.
+  cell: { flex: 1, minWidth: 0, padding: spacing.md, borderWidth: 1, borderColor: 'transparent' },
+}).cell;
+
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
     alignItems: 'center',
     gap: spacing.xs,
-    padding: spacing.md,
-    borderWidth: 1,
     borderRadius: radius.card,
     ...lightShadow,
   },
   pressed: { opacity: 0.8 },
   picture: { width: '100%', aspectRatio: 1, borderRadius: radius.md, overflow: 'hidden', marginBottom: spacing.xs },
   image: { width: '100%', height: '100%' },
-  name: { fontSize: fontSize.base, fontWeight: fontWeight.semibold, textAlign: 'center' },
-  line: { fontSize: fontSize.xs, textAlign: 'center' },
+  name: { alignSelf: 'stretch', fontSize: fontSize.base, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  line: { alignSelf: 'stretch', fontSize: fontSize.xs, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { useT } from '@/i18n';
 import type { Animal, User } from '@/service/records';
 import { EmptyState, spacing } from '@/ui';
 
-import { AnimalListCard } from './animal-list-card';
+import { AnimalListCard, cellBox } from './animal-list-card';
 import { GRID_COLUMNS, gridCellsOf, type GridCell } from './animal-list-model';
 
 const GAP = spacing.md;
@@ -51,8 +51,8 @@ export function AnimalListGrid({
       item.kind === 'animal' ? (
         <AnimalListCard animal={item.animal} vetMode={vetMode} owners={owners} now={now} />
       ) : (
-        // Keeps the last card of an odd count one column wide.
-        <View style={styles.blank} />
+        // Keeps the last card of an odd count one column wide: the same box as a card, unseen.
+        <View style={cellBox} />
       ),
     [vetMode, owners, now],
   );
@@ -102,6 +102,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: spacing.lg },
   row: { gap: GAP },
   rowGap: { height: GAP },
-  blank: { flex: 1 },
   empty: { flex: 1 },
 });

@@ -156,7 +156,7 @@ describe('first steps', () => {
     await signInStored(OWNER);
     const view = await openHome();
     expect(await screen.findByText('Animal ajouté')).toBeTruthy();
-    expect(screen.getByText('Appareil connecté')).toBeTruthy();
+    expect(screen.getByText('Appareil choisi')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Connecter votre appareil' })).toBeNull();
 
