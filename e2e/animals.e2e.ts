@@ -9,13 +9,16 @@ const OWNER_ANIMALS = ['Rex', 'Minette', 'Filou'];
 
 /** The owner's animals whose card the grid shows, in the grid's order. */
 async function shownCards(page: Page, names = OWNER_ANIMALS): Promise<string[]> {
-  const cards = page.getByRole('button', { name: new RegExp(`^(${names.join('|')})$`) });
-  return cards.allInnerTexts();
+  const cards = page.getByRole('button', { name: new RegExp(`^(${names.join('|')}) \\p{L}`, 'u') });
+  return (await cards.allInnerTexts()).map((text) => text.split('\n')[0] ?? '');
 }
+
+/** The grid's card of `name`: its name, then the words of the lines under it (a flash's "Nala :" is none). */
+const cardOf = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\p{L}`, 'u') });
 
 /** The address of the picture drawn on the grid's card of `name`. */
 async function pictureOf(page: Page, name: string): Promise<string | null> {
-  return page.getByRole('button', { name, exact: true }).locator('img').getAttribute('src');
+  return cardOf(page, name).locator('img').getAttribute('src');
 }
 
 test('an owner creates an animal with its picture, finds it in the grid, then goes back to the race’s picture', async () => {
@@ -57,14 +60,14 @@ test('an owner creates an animal with its picture, finds it in the grid, then go
   await page.getByText('Beagle', { exact: true }).waitFor();
 
   await openAnimalsTab(page, /Animaux$/);
-  await page.getByRole('button', { name: 'Nala', exact: true }).waitFor();
+  await cardOf(page, 'Nala').waitFor();
   expect(await shownCards(page, [...OWNER_ANIMALS, 'Nala'])).toEqual([...OWNER_ANIMALS, 'Nala']);
   const picture = await pictureOf(page, 'Nala');
   expect(picture).toMatch(/\/images\/picture\/[0-9a-f]{32}\.\w+$/);
   const served = await page.evaluate(async (address) => (await fetch(address)).status, picture!);
   expect(served).toBe(200);
 
-  await page.getByRole('button', { name: 'Nala', exact: true }).click();
+  await cardOf(page, 'Nala').click();
   await page.getByRole('button', { name: 'Modifier', exact: true }).click();
   await waitForPath(page, `/edit/${created}`);
   await page.getByRole('heading', { name: 'Modifier Nala' }).waitFor();
@@ -80,7 +83,7 @@ test('an owner creates an animal with its picture, finds it in the grid, then go
   await waitForPath(page, `/${created}`);
   await page.getByRole('heading', { name: 'Nala' }).waitFor();
   await openAnimalsTab(page, /Animaux$/);
-  await page.getByRole('button', { name: 'Nala', exact: true }).waitFor();
+  await cardOf(page, 'Nala').waitFor();
   expect(await pictureOf(page, 'Nala')).toMatch(/\/images\/race\/beagle\.jpg$/);
   // The service dropped the picture it had kept.
   expect(await page.evaluate(async (address) => (await fetch(address)).status, picture!)).toBe(404);
@@ -117,7 +120,7 @@ test('a save answered after the owner left for another tab moves nobody, and the
   await page.getByRole('heading', { name: 'Ajouter un animal' }).waitFor();
   expect(await page.getByPlaceholder("Nom de l'animal").inputValue()).toBe('');
   await page.getByRole('button', { name: 'Annuler' }).click();
-  await page.getByRole('button', { name: 'Nala', exact: true }).waitFor();
+  await cardOf(page, 'Nala').waitFor();
   expect(await shownCards(page, [...OWNER_ANIMALS, 'Nala'])).toEqual([...OWNER_ANIMALS, 'Nala']);
   expect((await app.service.requests('/api/animals')).filter((request) => request.method === 'POST')).toHaveLength(1);
 });
@@ -126,8 +129,11 @@ test('the filters narrow the grid by name and by type, and a reset shows every a
   await app.seedStore(await app.service.signIn(ACCOUNTS.owner));
   const page = await app.openApp('/home');
   await openAnimalsTab(page, /Animaux$/);
-  await page.getByRole('button', { name: 'Rex', exact: true }).waitFor();
+  await cardOf(page, 'Rex').waitFor();
   expect(await shownCards(page)).toEqual(OWNER_ANIMALS);
+  // The third card, alone on its row, is as wide as the two above it.
+  const widths = await Promise.all(OWNER_ANIMALS.map(async (name) => (await cardOf(page, name).boundingBox())?.width));
+  expect(new Set(widths).size).toBe(1);
 
   const openFilters = async () => {
     await page.getByRole('button', { name: 'Filtres' }).click();
@@ -148,8 +154,9 @@ test('the filters narrow the grid by name and by type, and a reset shows every a
   expect(await page.getByPlaceholder('Rechercher par nom...').inputValue()).toBe('MIN');
   await page.getByPlaceholder('Rechercher par nom...').fill('rex ');
   await apply();
-  // The empty state; the home screen's tile of the same text stays behind the tab.
-  await page.getByText('Animaux enregistrés').filter({ visible: true }).waitFor();
+  // Nothing matches: said so, apart from the empty list's title.
+  await page.getByText('Aucun animal ne correspond à ces filtres.').waitFor();
+  expect(await page.getByText('Animaux enregistrés').filter({ visible: true }).count()).toBe(0);
   expect(await shownCards(page)).toEqual([]);
 
   await openFilters();
@@ -176,7 +183,7 @@ test('the filters narrow the grid by name and by type, and a reset shows every a
   await openFilters();
   await page.getByRole('button', { name: 'Réinitialiser' }).click();
   // The reset applies at once and leaves the dialog open.
-  await page.getByRole('button', { name: 'Rex', exact: true }).waitFor();
+  await cardOf(page, 'Rex').waitFor();
   expect(await types.locator('option:checked').innerText()).toBe('Tous les types');
   await page.getByRole('button', { name: 'Fermer' }).click();
   expect(await shownCards(page)).toEqual(OWNER_ANIMALS);

@@ -265,7 +265,7 @@ test('in English the animal list, its filters, the form and its date entry show 
   await app.seedStore({ ...(await owner(app.service)), ...ENGLISH });
   const page = await app.openApp('/home');
   await openAnimalsTab(page, new RegExp(`${en.animals}$`));
-  await page.getByRole('button', { name: 'Rex', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Rex / }).waitFor();
   expect(await frenchOn(page)).toEqual([]);
 
   await page.getByRole('button', { name: en.animals_filters }).click();

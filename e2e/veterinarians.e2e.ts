@@ -158,3 +158,18 @@ test('a user confirms their address and asks for the status, which the service g
   await page.getByRole('tab', { name: /Patients$/ }).waitFor();
   expect((await app.service.requests('/api/me')).length).toBeGreaterThan(0);
 });
+
+test('a long unbroken animal name is cut in its line, and its unlink button stays on the screen', async () => {
+  const name = 'Rex'.repeat(32);
+  const { token } = await app.service.tokensFor(ACCOUNTS.owner.email, ACCOUNTS.owner.password);
+  const answer = await fetch(`${app.service.url}/api/animals/11`, { headers: { Authorization: `Bearer ${token}` } });
+  const rex = (await answer.json()) as Record<string, unknown>;
+  await app.service.fault({ method: 'GET', path: '/api/animals/11', body: { ...rex, name }, times: 20 });
+  const page = await openDirectory();
+  const unlink = page.getByRole('button', { name: `Dissocier ${name}` });
+  const box = await unlink.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  // The whole name is still in the page for a screen reader.
+  expect(await page.getByText(name, { exact: true }).count()).toBe(1);
+});

@@ -197,7 +197,7 @@ export const en: TranslationTable = {
   detail_unreadable: 'unreadable',
   detail_reader_you: 'You',
   detail_reader_of: 'Reading by {{reader}}',
-  detail_reader_the_veterinarian: 'the veterinarian',
+  detail_reader_the_veterinarian: 'Reading by the veterinarian',
   detail_ratio_badge: 'UPC',
   detail_ratio_title: 'Urine protein/creatinine ratio (UPC)',
   detail_ratio_computed: 'Computed: protein {{protein}} / creatinine {{creatinine}}',
@@ -470,4 +470,13 @@ export const en: TranslationTable = {
   chart_summary_latest: '{{summary}}, latest {{last}} on {{date}}',
   chart_score: 'Score',
   chart_raw_latest: '{{chart}}, latest values red {{red}}, green {{green}}, blue {{blue}}',
+  // First run: the steps on home, the empty and the unmatched animal list
+  first_steps_title: 'First steps',
+  first_step_reader: 'Connect your reader',
+  first_step_test: 'Take the first test',
+  first_step_animal_done: 'Animal added',
+  first_step_reader_done: 'Reader chosen',
+  first_step_test_done: 'First test taken',
+  animals_empty_hint: 'Add your first animal to follow its tests.',
+  animals_no_match: 'No animal matches these filters.',
 };

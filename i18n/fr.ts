@@ -208,7 +208,7 @@ export const fr = {
   detail_unreadable: 'illisible',
   detail_reader_you: 'Vous',
   detail_reader_of: 'Lecture de {{reader}}',
-  detail_reader_the_veterinarian: 'du vétérinaire',
+  detail_reader_the_veterinarian: 'Lecture du vétérinaire',
   detail_ratio_badge: 'P/C',
   detail_ratio_title: 'Rapport protéines/créatinine (RPCU)',
   detail_ratio_computed: 'Calculé : protéines {{protein}} / créatinine {{creatinine}}',
@@ -495,6 +495,15 @@ export const fr = {
   chart_summary_latest: '{{summary}}, dernière valeur {{last}} le {{date}}',
   chart_score: 'Score',
   chart_raw_latest: '{{chart}}, dernières valeurs rouge {{red}}, vert {{green}}, bleu {{blue}}',
+  // First run: the steps on home, the empty and the unmatched animal list
+  first_steps_title: 'Premiers pas',
+  first_step_reader: 'Connecter votre appareil',
+  first_step_test: 'Faire le premier test',
+  first_step_animal_done: 'Animal ajouté',
+  first_step_reader_done: 'Appareil choisi',
+  first_step_test_done: 'Premier test fait',
+  animals_empty_hint: 'Ajoutez votre premier animal pour suivre ses analyses.',
+  animals_no_match: 'Aucun animal ne correspond à ces filtres.',
 };
 
 type StoredKey = keyof typeof fr;

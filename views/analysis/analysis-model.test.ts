@@ -111,8 +111,8 @@ describe('the veterinarian’s reading', () => {
   test.each([
     [{ mine: true, reader: 'Dr Martin' }, 'Vous'],
     [{ mine: false, reader: 'Dr X' }, 'Lecture de Dr X'],
-    [{ mine: null, reader: '  ' }, 'Lecture de du vétérinaire'],
-    [{ reader: null }, 'Lecture de du vétérinaire'],
+    [{ mine: null, reader: '  ' }, 'Lecture du vétérinaire'],
+    [{ reader: null }, 'Lecture du vétérinaire'],
   ])('%j is labelled %j', (vetReading, expected) => {
     expect(readerLabel({ labels: {}, ...vetReading }, t)).toBe(expected);
   });

@@ -75,7 +75,8 @@ export function vetLabelsOf(info: VisualReading | undefined, isOn: ViewTest): Re
 export function readerLabel(vetReading: VetReading | null | undefined, t: Translate): string {
   if (vetReading?.mine === true) return t('detail_reader_you');
   const reader = vetReading?.reader?.trim();
-  return t('detail_reader_of', { reader: reader ? reader : t('detail_reader_the_veterinarian') });
+  // A whole text of its own: "Lecture de" before "du vétérinaire" does not read as French.
+  return reader ? t('detail_reader_of', { reader }) : t('detail_reader_the_veterinarian');
 }
 
 export function appRatioOf(analysis: Analysis, isOn: ViewTest): ProteinCreatinineRatio | undefined {

@@ -20,14 +20,10 @@ import {
 } from '@/ui';
 
 import { LabelledSelect } from '../shared/labelled-select';
-import { filterOf, nextChoices, NO_CHOICES, NO_FILTER, type AnimalFilter } from './animal-list-model';
-
-export interface AnimalFiltersProps {
-  onApply: (filter: AnimalFilter) => void;
-}
+import { filterOf, nextChoices, NO_CHOICES, type AnimalFilter } from './animal-list-model';
 
 /** The dialog's choices, the type list loaded once and the races loaded at each change of type. */
-function useFilterChoices() {
+export function useFilterChoices() {
   const [choices, dispatch] = useReducer(nextChoices, NO_CHOICES);
   const types = useAnimalTypes().data;
 
@@ -47,15 +43,25 @@ function useFilterChoices() {
   return { choices, dispatch, chooseType };
 }
 
+export type FilterChoicesState = ReturnType<typeof useFilterChoices>;
+
+export interface AnimalFiltersProps {
+  /** Held by the list, which can also clear them when nothing matches. */
+  filters: FilterChoicesState;
+  onApply: (filter: AnimalFilter) => void;
+  /** Clears the choices and shows every animal. */
+  onReset: () => void;
+}
+
 /** Each record by name, in the service's order, under the list's "all" line. */
 const itemsOf = (records: readonly { id: number; name: string }[]) =>
   records.map((record) => ({ label: record.name, value: record.id }));
 
-export function AnimalFilters({ onApply }: AnimalFiltersProps) {
+export function AnimalFilters({ filters, onApply, onReset }: AnimalFiltersProps) {
   const t = useT();
   const palette = usePalette();
   const [visible, setVisible] = useState(false);
-  const { choices, dispatch, chooseType } = useFilterChoices();
+  const { choices, dispatch, chooseType } = filters;
   const hide = () => setVisible(false);
 
   return (
@@ -104,15 +110,7 @@ export function AnimalFilters({ onApply }: AnimalFiltersProps) {
           />
         </ScrollView>
         <View style={styles.actions}>
-          <Button
-            label={t('animals_reset')}
-            variant="outline"
-            style={styles.action}
-            onPress={() => {
-              dispatch({ kind: 'reset' });
-              onApply(NO_FILTER);
-            }}
-          />
+          <Button label={t('animals_reset')} variant="outline" style={styles.action} onPress={onReset} />
           <Button
             label={t('animals_apply')}
             variant="primary"

@@ -5,13 +5,17 @@ import { useT } from '@/i18n';
 import type { Animal, User } from '@/service/records';
 import { EmptyState, spacing } from '@/ui';
 
-import { AnimalListCard } from './animal-list-card';
+import { AnimalListCard, cellBox } from './animal-list-card';
 import { GRID_COLUMNS, gridCellsOf, type GridCell } from './animal-list-model';
 
 const GAP = spacing.md;
 
 export interface AnimalListGridProps {
   animals: readonly Animal[];
+  /** The list is empty because of the filter, not because the user has no animals. */
+  noMatch: boolean;
+  onAdd: () => void;
+  onReset: () => void;
   vetMode: boolean;
   owners: Readonly<Record<string, User | null>>;
   /** The time the stale rule is judged at, in milliseconds. */
@@ -28,7 +32,17 @@ function RowGap() {
 }
 
 /** The cards two by two, only those near the screen drawn; pulled down, it refreshes. */
-export function AnimalListGrid({ animals, vetMode, owners, now, refreshing, onRefresh }: AnimalListGridProps) {
+export function AnimalListGrid({
+  animals,
+  noMatch,
+  onAdd,
+  onReset,
+  vetMode,
+  owners,
+  now,
+  refreshing,
+  onRefresh,
+}: AnimalListGridProps) {
   const t = useT();
   const cells = useMemo(() => gridCellsOf(animals), [animals]);
 
@@ -37,8 +51,8 @@ export function AnimalListGrid({ animals, vetMode, owners, now, refreshing, onRe
       item.kind === 'animal' ? (
         <AnimalListCard animal={item.animal} vetMode={vetMode} owners={owners} now={now} />
       ) : (
-        // Keeps the last card of an odd count one column wide.
-        <View style={styles.blank} />
+        // Keeps the last card of an odd count one column wide: the same box as a card, unseen.
+        <View style={cellBox} />
       ),
     [vetMode, owners, now],
   );
@@ -60,7 +74,25 @@ export function AnimalListGrid({ animals, vetMode, owners, now, refreshing, onRe
       refreshing={refreshing}
       onRefresh={onRefresh}
       ListEmptyComponent={
-        <EmptyState icon="paw-outline" title={t(vetMode ? 'no_patients' : 'saved_animals')} style={styles.empty} />
+        noMatch ? (
+          <EmptyState
+            icon="filter-remove-outline"
+            title={t('animals_no_match')}
+            actionLabel={t('animals_reset')}
+            onAction={onReset}
+            style={styles.empty}
+          />
+        ) : (
+          <EmptyState
+            icon="paw-outline"
+            title={t(vetMode ? 'no_patients' : 'saved_animals')}
+            description={vetMode ? undefined : t('animals_empty_hint')}
+            // A veterinarian's patients come from their owners; an owner starts here.
+            actionLabel={vetMode ? undefined : t('add_animal')}
+            onAction={onAdd}
+            style={styles.empty}
+          />
+        )
       }
     />
   );
@@ -70,6 +102,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: spacing.lg },
   row: { gap: GAP },
   rowGap: { height: GAP },
-  blank: { flex: 1 },
   empty: { flex: 1 },
 });

@@ -1,13 +1,15 @@
 import { router } from 'expo-router';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useAnimals } from '@/session/queries/animals';
 import { useVetMode } from '@/session/vet-mode-context';
 import { IconButton, spacing, usePalette } from '@/ui';
-import { AnimalFilters } from '@/views/animals/animal-filters';
+import { AnimalFilters, useFilterChoices } from '@/views/animals/animal-filters';
 import { usePullToRefresh, useShownAnimals, useStaleClock } from '@/views/animals/animal-list';
 import { AnimalListGrid } from '@/views/animals/animal-list-grid';
+import { NO_FILTER } from '@/views/animals/animal-list-model';
 import { AnimalsLoadFailed } from '@/views/animals/animals-load-failed';
 
 export function AnimalListScreen() {
@@ -18,17 +20,19 @@ export function AnimalListScreen() {
   const { shown, apply } = useShownAnimals(animals);
   const { now, restamp } = useStaleClock();
   const { refreshing, refresh } = usePullToRefresh(restamp);
+  const filters = useFilterChoices();
+  const { dispatch } = filters;
+  const reset = useCallback(() => {
+    dispatch({ kind: 'reset' });
+    apply(NO_FILTER);
+  }, [dispatch, apply]);
+  const add = useCallback(() => router.push('/(tabs)/(animals)/add'), []);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.surface }]}>
       <View style={styles.bar}>
-        <AnimalFilters onApply={apply} />
-        <IconButton
-          name="plus"
-          variant="secondary"
-          accessibilityLabel={t('add_animal')}
-          onPress={() => router.push('/(tabs)/(animals)/add')}
-        />
+        <AnimalFilters filters={filters} onApply={apply} onReset={reset} />
+        <IconButton name="plus" variant="secondary" accessibilityLabel={t('add_animal')} onPress={add} />
       </View>
       {animalsLoading ? (
         <View style={styles.centred}>
@@ -40,6 +44,10 @@ export function AnimalListScreen() {
       ) : (
         <AnimalListGrid
           animals={shown}
+          // Animals held but none shown: the filter hides them, the user has some.
+          noMatch={shown.length === 0 && animals.length > 0}
+          onAdd={add}
+          onReset={reset}
           vetMode={isVetMode}
           owners={animalOwners}
           now={now}

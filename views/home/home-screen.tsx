@@ -22,6 +22,7 @@ import {
   withOpacity,
   type IconName,
 } from '@/ui';
+import { FirstSteps } from '@/views/home/first-steps';
 import { PendingAnalyses } from '@/views/home/pending-analyses';
 import { UpcomingReminders } from '@/views/home/upcoming-reminders';
 
@@ -42,6 +43,7 @@ export function Index() {
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
       <UserInfo user={user} width={64} height={64} />
+      {isVetMode ? null : <FirstSteps />}
       <PendingAnalyses userId={user.id} />
       <UpcomingReminders userId={user.id} />
 

@@ -71,9 +71,11 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
       <View style={styles.who}>
         <Avatar name={name} size={44} />
         <View style={styles.whoText}>
-          <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+          <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
+            {name}
+          </Text>
           {contacts.map((line, index) => (
-            <Text key={index} style={[styles.contact, { color: palette.secondaryText }]}>
+            <Text key={index} numberOfLines={2} style={[styles.contact, { color: palette.secondaryText }]}>
               {line}
             </Text>
           ))}
@@ -81,7 +83,9 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
       </View>
       {group.animals.map((animal) => (
         <View key={animal.id} style={[styles.animalLine, { borderTopColor: palette.border }]}>
-          <Text style={[styles.animalName, { color: palette.text }]}>{animal.name}</Text>
+          <Text numberOfLines={2} style={[styles.animalName, { color: palette.text }]}>
+            {animal.name}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('vets_unlink_label', { name: animal.name })}
@@ -162,7 +166,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, marginBottom: spacing.sm },
   card: { gap: spacing.sm },
   who: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  whoText: { flex: 1, gap: 2 },
+  // A word longer than the line is cut, not laid past the screen's edge with the controls after it.
+  whoText: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontSize: fontSize.base, fontWeight: fontWeight.semibold },
   contact: { fontSize: fontSize.sm },
   animalLine: {
@@ -171,8 +176,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  animalName: { fontSize: fontSize.base, flex: 1 },
-  unlink: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  animalName: { fontSize: fontSize.base, flex: 1, minWidth: 0 },
+  unlink: { flexShrink: 0, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   footer: { gap: spacing.sm, marginTop: spacing.md },
   hint: { fontSize: fontSize.sm, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { bleTwin, DEFAULT_READER } from '@/platform/ble/index.web';
 import { storeTwin } from '@/platform/store/index.web';
+import { watchAnswers } from '@/tests/landed-answers';
 import { glyphOf } from '@/ui/testing';
 import { openApp, signInStored, until } from '@/tests/open-app';
 import { OWNER, service, VET } from '@/tests/service-control';
@@ -122,5 +123,83 @@ describe('reader buttons', () => {
     await until(() => !button().props.accessibilityState?.busy);
     expect(button()).not.toBeBusy();
     expect(bleTwin.events('connect')).toHaveLength(1);
+  });
+});
+
+describe('first steps', () => {
+  const STEPS = 'Premiers pas';
+  const rexAnalysed = {
+    '@id': '/api/animals/11',
+    id: 11,
+    name: 'Rex',
+    animalTypeOf: { id: 1, name: 'Chien' },
+    race: { id: 21, name: 'Labrador', imageName: 'labrador.jpg' },
+    owner: '/api/users/1',
+    lastAnalysisAt: '2026-12-24T09:00:00.000Z',
+  };
+
+  test('a new owner sees the three steps; the test waits for an animal and a reader; "Ajouter un animal" opens the form', async () => {
+    await signInStored(OWNER);
+    await meAnswers({ id: 1, email: OWNER.email, ownedAnimals: [] });
+    const view = await openHome();
+    expect(await screen.findByRole('header', { name: STEPS })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajouter un animal' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Connecter votre appareil' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Faire le premier test' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un animal' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/add'));
+  });
+
+  test('an owner with animals and a reader but no analysis is led to the animals to take the first test', async () => {
+    storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+    await signInStored(OWNER);
+    const view = await openHome();
+    expect(await screen.findByText('Animal ajouté')).toBeTruthy();
+    expect(screen.getByText('Appareil choisi')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Connecter votre appareil' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Faire le premier test' }));
+    await waitFor(() => expect(view.getPathname()).not.toBe('/home'));
+    expect(await screen.findByRole('button', { name: 'Filtres' })).toBeTruthy();
+  });
+
+  test('the reader step asks for a reader, like the reader section does', async () => {
+    await signInStored(OWNER);
+    await openHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Connecter votre appareil' }));
+    await until(() => bleTwin.events('scan-start').length > 0);
+    expect(bleTwin.events('scan-start').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['every step is done', true],
+    ['the animals failed to load', false],
+  ])('no step shows when %s', async (_case, loads) => {
+    storeTwin.put('selectedDeviceId', DEFAULT_READER.id);
+    await service.fault(
+      loads
+        ? { method: 'GET', path: '/api/animals/11', body: rexAnalysed, times: 20 }
+        : { method: 'GET', path: '/api/animals/*', status: 503, times: 20 },
+    );
+    await signInStored(OWNER);
+    const answers = watchAnswers();
+    try {
+      await openHome();
+      // The list's last animal has come, answered or failed: the steps are judged on it.
+      await answers.landed('GET /animals/13');
+      expect(screen.queryByRole('header', { name: STEPS })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
+    } finally {
+      answers.stop();
+    }
+  });
+
+  test('a veterinarian in vet mode is not shown the owner’s first steps', async () => {
+    await signInStored(VET);
+    await openHome();
+    expect(await screen.findByText('Patients suivis')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: STEPS })).toBeNull();
   });
 });

@@ -44,8 +44,11 @@ async function openList(as: Account = OWNER) {
 const serviceUrl = () => process.env.KELVORIA_SERVICE_URL ?? '';
 const light = themeColors('light');
 
+const cards = () => screen.queryAllByRole('button', { name: /^(Rex|Minette|Filou|Oscar)\b/ });
 /** The names of the cards, in the order shown. */
-const cardNames = () => screen.queryAllByRole('button', { name: /^(Rex|Minette|Filou|Oscar)\b/ }).map(nameOf);
+const cardNames = () => cards().map((card) => String(within(card).getAllByText(/./)[0]!.props.children));
+/** What the cards say, in the order shown. */
+const cardTexts = () => cards().map(nameOf);
 /** What a screen reader says of a card: its texts, one after the other. */
 const nameOf = (node: ReactTestInstance) =>
   within(node)
@@ -91,7 +94,6 @@ describe('the grid', () => {
     const cells = grid().props.data as { kind: string }[];
     expect(cells.map((cell) => cell.kind)).toEqual(['animal', 'animal', 'animal', 'empty']);
     expect(screen.queryByText('Propriétaire inconnu')).toBeNull();
-    expect(screen.queryByText('Jamais analysé')).toBeNull();
   });
 
   test('cards show their own picture, else their race’s, else an empty area', async () => {
@@ -105,7 +107,7 @@ describe('the grid', () => {
 
   test('a card opens its animal, and the plus button the form', async () => {
     const view = await openList();
-    fireEvent.press(screen.getByRole('button', { name: 'Minette' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Minette\b/ }));
     expect(await screen.findByText('Fiche 12')).toBeTruthy();
     expect(view.getPathname()).toBe('/12');
     act(() => router.back());
@@ -126,12 +128,29 @@ describe('the grid', () => {
   });
 });
 
+describe('an owner’s cards', () => {
+  test('show the species and the last analysis, in warning colour past 30 days; no type, no species line', async () => {
+    await serve(11, animal(11, 'Rex', { lastAnalysisAt: daysAgo(3) }));
+    await serve(12, animal(12, 'Minette', { animalTypeOf: { id: 2, name: 'Chat' }, lastAnalysisAt: daysAgo(31) }));
+    await serve(13, animal(13, 'Filou', { animalTypeOf: null }));
+    await openList();
+    expect(cardTexts()).toEqual([
+      'Rex, Chien, Dernière analyse : il y a 3 j',
+      'Minette, Chat, Dernière analyse : il y a 31 j',
+      'Filou, Jamais analysé',
+    ]);
+    expect(screen.getByText('Dernière analyse : il y a 3 j')).toHaveStyle({ color: light.secondaryText });
+    expect(screen.getByText('Dernière analyse : il y a 31 j')).toHaveStyle({ color: light.warningText });
+    expect(screen.queryByText('Marie Durand')).toBeNull();
+  });
+});
+
 describe('veterinarian mode', () => {
   test('a patient card names the owner and the last analysis, in warning colour past 30 days', async () => {
     await serve(11, animal(11, 'Rex', { lastAnalysisAt: daysAgo(30) }));
     await serve(12, animal(12, 'Minette', { lastAnalysisAt: daysAgo(31) }));
     await openList(VET);
-    expect(cardNames()).toEqual([
+    expect(cardTexts()).toEqual([
       'Rex, Marie Durand, Dernière analyse : il y a 30 j',
       'Minette, Marie Durand, Dernière analyse : il y a 31 j',
     ]);
@@ -153,7 +172,7 @@ describe('veterinarian mode', () => {
     await serve(11, animal(11, 'Rex', changes));
     await service.fault({ method: 'GET', path: '/api/users/1', status: ownerStatus, times: 20 });
     await openList(VET);
-    expect(cardNames()[0]).toBe(`Rex, Propriétaire inconnu, ${line}`);
+    expect(cardTexts()[0]).toBe(`Rex, Propriétaire inconnu, ${line}`);
     expect(within(screen.getAllByRole('button', { name: /^Rex/ })[0]!).getByText(line)).toHaveStyle({ color: colour });
   });
 });
@@ -172,6 +191,39 @@ describe('empty states', () => {
     await openList(account);
     expect(screen.getByText(title)).toBeTruthy();
     expect(cardNames()).toEqual([]);
+    expect(screen.queryByText('Aucun animal ne correspond à ces filtres.')).toBeNull();
+  });
+
+  test('an owner without animals is offered "Ajouter un animal" in the empty list, which opens the form', async () => {
+    await service.fault({ method: 'GET', path: '/api/me', body: { id: 1, email: OWNER.email, ownedAnimals: [] } });
+    await openList();
+    expect(screen.getByText('Ajoutez votre premier animal pour suivre ses analyses.')).toBeTruthy();
+    fireEvent.press(within(grid()).getByRole('button', { name: 'Ajouter un animal' }));
+    expect(await screen.findByText('Ajout')).toBeTruthy();
+  });
+
+  test('a veterinarian without patients is not offered to add one from the empty list', async () => {
+    const me = { id: 2, email: VET.email, isVeterinarian: true, ownedAnimals: [], treatedAnimals: [] };
+    await service.fault({ method: 'GET', path: '/api/me', body: me });
+    await openList(VET);
+    expect(screen.getByText('Aucun animal ne vous est encore associé comme vétérinaire.')).toBeTruthy();
+    expect(within(grid()).queryByRole('button')).toBeNull();
+  });
+
+  test('a filter that matches nothing says so, and its "Réinitialiser" clears the filter and the dialog', async () => {
+    await openList();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Rechercher par nom...'), 'zorro');
+    fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
+    expect(await screen.findByText('Aucun animal ne correspond à ces filtres.')).toBeTruthy();
+    expect(screen.queryByText('Animaux enregistrés')).toBeNull();
+    expect(within(grid()).queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
+
+    fireEvent.press(within(grid()).getByRole('button', { name: 'Réinitialiser' }));
+    expect(cardNames()).toEqual(['Rex', 'Minette', 'Filou']);
+    expect(screen.queryByText('Aucun animal ne correspond à ces filtres.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+    expect((await screen.findByPlaceholderText('Rechercher par nom...')).props.value).toBe('');
   });
 });
 
@@ -189,7 +241,7 @@ describe('a failed load', () => {
       VET,
       'Impossible de charger les patients pour le moment.',
       'Aucun animal ne vous est encore associé comme vétérinaire.',
-      ['Rex, Marie Durand, Jamais analysé', 'Minette, Marie Durand, Jamais analysé'],
+      ['Rex', 'Minette'],
     ],
   ])('%s is told, not shown an empty list, and "Réessayer" asks again', async (_case, account, text, empty, cards) => {
     await service.fault({ method: 'GET', path: '/api/animals/*', status: 503, times: 20 });
@@ -232,7 +284,7 @@ describe('pull to refresh', () => {
     await service.clearRequests();
     await act(async () => fireEvent(grid(), 'refresh'));
     await waitFor(() => expect(grid().props.refreshing).toBe(false));
-    expect(screen.getByRole('button', { name: 'Rex II' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Rex II\b/ })).toBeTruthy();
     const paths = (await service.requests()).map((request) => request.path);
     expect(paths).toEqual(expect.arrayContaining(['/api/me', '/api/animals/11']));
   });
@@ -308,7 +360,7 @@ describe('the filter dialog', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Rechercher par nom...'), name);
     fireEvent.press(screen.getByRole('button', { name: 'Appliquer' }));
     await waitFor(() => expect(cardNames()).toEqual(expected));
-    if (expected.length === 0) expect(screen.getByText('Animaux enregistrés')).toBeTruthy();
+    if (expected.length === 0) expect(screen.getByText('Aucun animal ne correspond à ces filtres.')).toBeTruthy();
   });
 
   test('"Réinitialiser" clears the choices and shows every animal at once, the dialog staying open', async () => {

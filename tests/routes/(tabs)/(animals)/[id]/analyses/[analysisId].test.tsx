@@ -204,7 +204,7 @@ describe('the page', () => {
     expect(screen.getByText('1/–/–')).toBeTruthy();
     // The marker without a number is unreadable and left out.
     expect(screen.queryByText(/six/)).toBeNull();
-    await waitFor(() => expect(screen.getByText('Lecture de du vétérinaire : Négatif')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Lecture du vétérinaire : Négatif')).toBeTruthy());
     expect(screen.getByText('Calculé : protéines – / créatinine –')).toBeTruthy();
   });
 
