@@ -118,13 +118,23 @@ test.each(WIDTHS)('at %d wide, a flash message leaves the menu button and the ta
 });
 
 describe.each([320, 360, 412])('at %d wide, the card', (width) => {
-  test('keeps its edit and delete buttons clear of the creation date', async () => {
+  test('keeps its edit and delete buttons in the title row, in reach and clear of the creation date', async () => {
     const page = await openRex(width);
     const created = await page.getByText(/^Fiche créée le /).boundingBox();
+    const title = await page.getByRole('heading', { name: 'Rex', level: 1, exact: true }).boundingBox();
     expect(created).not.toBeNull();
-    for (const name of ['Modifier', 'Supprimer']) {
+    expect(title).not.toBeNull();
+    const lefts: number[] = [];
+    for (const name of ['Retour', 'Modifier', 'Supprimer']) {
       const button = await page.getByRole('button', { name, exact: true }).boundingBox();
       expect(button).not.toBeNull();
+      lefts.push(button!.x);
+      const inRow = Math.abs(button!.y + button!.height / 2 - (title!.y + title!.height / 2)) < button!.height / 2;
+      expect({ name, inRow, inReach: button!.x + button!.width <= width }).toEqual({
+        name,
+        inRow: true,
+        inReach: true,
+      });
       const apart =
         button!.y + button!.height <= created!.y ||
         created!.y + created!.height <= button!.y ||
@@ -132,5 +142,8 @@ describe.each([320, 360, 412])('at %d wide, the card', (width) => {
         created!.x + created!.width <= button!.x;
       expect({ name, apart }).toEqual({ name, apart: true });
     }
+    // Back first, then the title, edit, and delete last.
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(lefts[1]).toBeGreaterThan(title!.x);
   });
 });

@@ -26,7 +26,6 @@ import {
 } from './analysis-model';
 import {
   AlertButton,
-  AnalysisTitle,
   BlindReadingBox,
   BlindUnknownBox,
   NoMarkers,
@@ -47,6 +46,7 @@ import { OfflineLine } from '../shared/offline-line';
 import { RatioRow } from './ratio-row';
 import { ReminderBlock } from './reminder-block';
 import { useDisplaySettings } from '@/session/queries/display';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
 const NO_MARKERS: Marker[] = [];
 
@@ -111,9 +111,13 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
 
   const header = useMemo(() => {
     if (!analysis) return null;
+    const titleOf = (day: string | null) => (day === null ? t('detail_untitled') : t('detail_title', { date: day }));
     return (
       <View style={styles.header}>
-        <AnalysisTitle title={formatLongDate(analysis.createdAt, language) ?? t('detail_untitled')} />
+        <ScreenTitleRow
+          title={titleOf(formatLongDate(analysis.createdAt, language))}
+          parent={`/(tabs)/(animals)/${animalId}/analyses`}
+        />
         {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
         {summary !== null && <RangeSummary text={summary} outside={marks.includes('outside')} />}
         {analysis.imageName ? <StripPicture imageName={analysis.imageName} /> : null}

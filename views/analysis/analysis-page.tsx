@@ -9,15 +9,6 @@ import { Button, Card, colors, fontSize, fontWeight, MIN_TOUCH, spacing, usePale
 
 import { readingRowText } from './analysis-model';
 
-export function AnalysisTitle({ title }: { title: string }) {
-  const palette = usePalette();
-  return (
-    <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-      {title}
-    </Text>
-  );
-}
-
 /** How many markers are off, first; in the alert tone when some are, with an icon, never by colour alone. */
 export function RangeSummary({ text, outside }: { text: string; outside: boolean }) {
   const palette = usePalette();
@@ -71,7 +62,7 @@ export function AlertButton({ label, enabled, onPress }: AlertButtonProps) {
 export function SectionHeading({ text }: { text: string }) {
   const palette = usePalette();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+    <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.text }]}>
       {text}
     </Text>
   );
@@ -123,7 +114,7 @@ function ShieldBox({ title, text, action, onAction, onShowAnyway }: ShieldBoxPro
     <Card style={styles.blind}>
       <View style={styles.blindTitleRow}>
         <MaterialCommunityIcons aria-hidden name="eye-off-outline" size={22} color={palette.primaryOnSurface} />
-        <Text accessibilityRole="header" style={[styles.blindTitle, { color: palette.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.blindTitle, { color: palette.text }]}>
           {title}
         </Text>
       </View>
@@ -199,7 +190,6 @@ export function NoMarkers() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   summaryText: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
   picture: { width: '100%', height: 180, borderRadius: spacing.sm },

@@ -47,7 +47,7 @@ export function ReminderBlock({ animalId }: { animalId: number }) {
 
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
         {t('reminder_title')}
       </Text>
       <SegmentedChoice

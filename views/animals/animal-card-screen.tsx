@@ -13,6 +13,7 @@ import { AnimalIdentity } from '@/views/animals/animal-identity';
 import { formatLongDate } from '@/views/shared/date-format';
 import { HealthDashboard } from '@/views/health/health-dashboard';
 import { OwnerCard } from '@/views/animals/owner-card';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 import { useDisplaySettings } from '@/session/queries/display';
 import { AnimalsLoadFailed } from '@/views/animals/animals-load-failed';
 import { useAnimalDeletion } from '@/views/animals/use-animal-deletion';
@@ -64,6 +65,28 @@ export function AnimalDetailScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.surface }]}>
+      {/* Above the scrolling content, so the owner's controls never cover it. */}
+      <View style={styles.titleRow}>
+        <ScreenTitleRow title={animal.name} parent={ANIMALS_ROUTE}>
+          {!isVetMode && (
+            <>
+              <IconButton
+                name="pencil"
+                variant="surface"
+                accessibilityLabel={t('edit')}
+                onPress={() => router.push(`/(tabs)/(animals)/edit/${animal.id}`)}
+              />
+              <IconButton
+                name="delete"
+                style={styles.danger}
+                accessibilityLabel={t('delete')}
+                disabled={deleting}
+                onPress={handleDelete}
+              />
+            </>
+          )}
+        </ScreenTitleRow>
+      </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.createdOn, { color: palette.secondaryText }]}>{t('created_on', { date: createdOn })}</Text>
         <AnimalIdentity animal={animal} />
@@ -76,24 +99,6 @@ export function AnimalDetailScreen() {
           onPress={() => router.push(`/(tabs)/(animals)/${animal.id}/analyses`)}
         />
       </ScrollView>
-
-      {!isVetMode && (
-        <View style={styles.ownerActions}>
-          <IconButton
-            name="pencil"
-            variant="surface"
-            accessibilityLabel={t('edit')}
-            onPress={() => router.push(`/(tabs)/(animals)/edit/${animal.id}`)}
-          />
-          <IconButton
-            name="delete"
-            variant="surface"
-            accessibilityLabel={t('delete')}
-            disabled={deleting}
-            onPress={handleDelete}
-          />
-        </View>
-      )}
 
       <View style={[styles.footer, { borderTopColor: palette.border }]}>
         <Button
@@ -112,17 +117,14 @@ export function AnimalDetailScreen() {
   );
 }
 
-const ACTIONS_TOP = spacing.md;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // The content starts below the owner's buttons, which stand over it: on a narrow phone the
-  // centred creation line would otherwise run under them.
-  content: { padding: spacing.lg, paddingTop: ACTIONS_TOP + MIN_TOUCH + spacing.sm, gap: spacing.lg },
+  titleRow: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  content: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.lg },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
   createdOn: { fontSize: fontSize.xs, textAlign: 'center' },
-  ownerActions: { position: 'absolute', top: ACTIONS_TOP, right: spacing.lg, flexDirection: 'row', gap: spacing.sm },
+  danger: { backgroundColor: colors.danger },
   footer: { padding: spacing.lg, gap: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth },
   hintArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   hint: { fontSize: fontSize.sm, textAlign: 'center', textDecorationLine: 'underline' },

@@ -16,6 +16,8 @@ import { useVetMode } from '@/session/vet-mode-context';
 import { Button, colors, flash, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, usePalette } from '@/ui';
 
 import { LabelledSelect } from '../shared/labelled-select';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
+
 import { AnimalFormPhoto } from './animal-form-photo';
 import {
   animalFormParts,
@@ -198,9 +200,10 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
   return (
     <View style={[styles.screen, { backgroundColor: palette.surface }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          {title}
-        </Text>
+        <ScreenTitleRow
+          title={title}
+          parent={animalId === null ? '/(tabs)/(animals)' : `/(tabs)/(animals)/${animalId}`}
+        />
         {vetPatient && (
           <Text style={[styles.note, { color: palette.secondaryText }]}>{t('form_vet_patient_note')}</Text>
         )}
@@ -316,7 +319,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.lg },
-  title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
   note: { fontSize: fontSize.sm },
   field: { gap: spacing.xs },
   label: { fontSize: fontSize.sm, fontWeight: fontWeight.medium },

@@ -81,9 +81,6 @@ export function AnimalIdentity({ animal }: { animal: Animal }) {
         <Text style={[styles.type, { color: palette.secondaryText }]}>
           {typeName ? typeName.toUpperCase() : t('unknown_type')}
         </Text>
-        <Text accessibilityRole="header" style={[styles.name, { color: palette.text }]}>
-          {animal.name}
-        </Text>
         <Text style={[styles.line, { color: palette.text }]}>{birthdate ?? t('no_birthdate')}</Text>
         <Text style={[styles.line, { color: palette.text }]}>{raceName ?? t('no_race')}</Text>
         {vetName !== null && vetId !== null ? (
@@ -108,7 +105,6 @@ const styles = StyleSheet.create({
   },
   facts: { flex: 1, gap: spacing.xs },
   type: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, letterSpacing: 1 },
-  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold },
   line: { fontSize: fontSize.sm },
   // A short name still makes a finger-sized target.
   linkArea: { alignSelf: 'flex-start', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },

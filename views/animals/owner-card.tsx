@@ -16,7 +16,7 @@ export function OwnerCard({ owner }: { owner: User | null | undefined }) {
 
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
         {t('owner')}
       </Text>
       {owner ? (

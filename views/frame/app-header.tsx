@@ -52,10 +52,8 @@ function HeaderBar() {
   const palette = themeColors(theme);
 
   return (
-    <View
-      accessibilityRole="header"
-      style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
-    >
+    // A landmark, not a heading: each screen's title is its one level-1 heading.
+    <View role="banner" style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}>
       <View style={styles.brand}>
         <Pressable
           ref={menuButton}

@@ -30,7 +30,7 @@ import { ScoreRing } from './score-ring';
 function CardTitle({ text }: { text: string }) {
   const palette = usePalette();
   return (
-    <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.secondaryText }]}>
+    <Text accessibilityRole="header" aria-level={2} style={[styles.cardTitle, { color: palette.secondaryText }]}>
       {text}
     </Text>
   );
@@ -212,7 +212,7 @@ function DashboardHeading() {
   const palette = usePalette();
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
         {t('dashboard_title')}
       </Text>
       <Badge label={t('dashboard_experimental')} variant="warning" />

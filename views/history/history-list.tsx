@@ -10,6 +10,7 @@ import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, u
 
 import { formatLongDate } from '../shared/date-format';
 import { sortNewestFirst } from './history-model';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 import { OfflineLine } from '../shared/offline-line';
 
 const THUMB = 48;
@@ -53,14 +54,11 @@ const AnalysisRow = memo(function AnalysisRow({ animalId, analysis }: { animalId
   );
 });
 
-function Header({ offlineSince }: { offlineSince: number | undefined }) {
+function Header({ animalId, offlineSince }: { animalId: number; offlineSince: number | undefined }) {
   const t = useT();
-  const palette = usePalette();
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {t('history_title')}
-      </Text>
+      <ScreenTitleRow title={t('history_title')} parent={`/(tabs)/(animals)/${animalId}`} />
       {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
     </View>
   );
@@ -98,7 +96,7 @@ export function AnalysisHistoryList({
       data={sorted}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<Header offlineSince={offlineSince} />}
+      ListHeaderComponent={<Header animalId={animalId} offlineSince={offlineSince} />}
       ListEmptyComponent={Empty}
     />
   );
@@ -107,7 +105,6 @@ export function AnalysisHistoryList({
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm },
   header: { gap: spacing.sm, marginBottom: spacing.sm },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   row: {
     minHeight: MIN_TOUCH + spacing.lg,
     flexDirection: 'row',

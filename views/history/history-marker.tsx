@@ -3,10 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
-import { EmptyState, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+import { EmptyState, fontSize, spacing, usePalette } from '@/ui';
 
 import { CHART_COLORS, MarkerHistoryChart } from './history-chart';
 import { historyMode, markerHeading, markerPoints } from './history-model';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
+
 import { LegendDot } from './legend-dot';
 import { OfflineLine } from '../shared/offline-line';
 
@@ -16,10 +18,12 @@ import { OfflineLine } from '../shared/offline-line';
  */
 export function MarkerHistoryView({
   analyses,
+  animalId,
   markerNumber,
   offlineSince,
 }: {
   analyses: readonly Analysis[];
+  animalId: number;
   markerNumber: number | null;
   offlineSince?: number;
 }) {
@@ -42,9 +46,10 @@ export function MarkerHistoryView({
 
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {title}
-      </Text>
+      <ScreenTitleRow
+        title={t('history_marker_title', { name: title })}
+        parent={`/(tabs)/(animals)/${animalId}/analyses`}
+      />
       {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
       {range !== null && (
         <Text style={[styles.range, { color: palette.secondaryText }]}>{t('history_normal_range', { range })}</Text>
@@ -74,7 +79,6 @@ export function MarkerHistoryView({
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   range: { fontSize: fontSize.sm },
   explanation: { fontSize: fontSize.sm },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg },

@@ -13,8 +13,8 @@ export function MarkerHistoryScreen() {
   const load = useAnimalAnalyses(id, FAILURE_LINE, marker);
   return (
     <HistoryGate load={load}>
-      {(analyses, _animalId, offlineSince) => (
-        <MarkerHistoryView analyses={analyses} markerNumber={marker} offlineSince={offlineSince} />
+      {(analyses, animalId, offlineSince) => (
+        <MarkerHistoryView analyses={analyses} animalId={animalId} markerNumber={marker} offlineSince={offlineSince} />
       )}
     </HistoryGate>
   );

@@ -1,9 +1,12 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { User } from '@/service/records';
 import { useVet } from '@/session/queries/vets';
 import { Avatar, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
 import { presentText } from '../animals/animal-facts';
 import { fullName } from './vet-directory-model';
@@ -24,17 +27,21 @@ export function VetDetail({ id }: { id: number | null }) {
 
   if (!loaded) {
     return (
-      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
-      </View>
+      <VetFrame title={t('veterinarian')}>
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
+        </View>
+      </VetFrame>
     );
   }
   const { veterinarian } = loaded;
   if (!veterinarian) {
     return (
-      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-        <Text style={[styles.notFound, { color: palette.text }]}>{t('vets_not_found')}</Text>
-      </View>
+      <VetFrame title={t('veterinarian')}>
+        <View style={styles.centred}>
+          <Text style={[styles.notFound, { color: palette.text }]}>{t('vets_not_found')}</Text>
+        </View>
+      </VetFrame>
     );
   }
 
@@ -44,21 +51,36 @@ export function VetDetail({ id }: { id: number | null }) {
     return line === null ? [] : [{ key, line }];
   });
   return (
-    <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.column}>
-      <Avatar name={name} size={96} />
-      <Text accessibilityRole="header" style={[styles.name, { color: palette.text }]}>
-        {name}
-      </Text>
-      {contacts.map(({ key, line }) => (
-        <Text key={key} selectable style={[styles.contact, { color: palette.secondaryText }]}>
-          {line}
-        </Text>
-      ))}
-    </ScrollView>
+    <VetFrame title={name}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Avatar name={name} size={96} />
+        <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+        {contacts.map(({ key, line }) => (
+          <Text key={key} selectable style={[styles.contact, { color: palette.secondaryText }]}>
+            {line}
+          </Text>
+        ))}
+      </ScrollView>
+    </VetFrame>
+  );
+}
+
+/** The way back to the directory stays in every state of the card. */
+function VetFrame({ title, children }: { title: string; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.surface }]}>
+      <View style={styles.titleRow}>
+        <ScreenTitleRow title={title} parent="/vets" />
+      </View>
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
   column: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },

@@ -13,6 +13,8 @@ import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spac
 import { presentText } from '../animals/animal-facts';
 import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
+
 import { VetAddWindow } from './vet-add-window';
 import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
 
@@ -135,9 +137,9 @@ export function VetDirectory() {
         keyExtractor={(group) => String(group.veterinarian.id)}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-            {t('my_vets')}
-          </Text>
+          <View style={styles.titleRow}>
+            <ScreenTitleRow title={t('my_vets')} parent="/(tabs)/home" />
+          </View>
         }
         ListEmptyComponent={
           <EmptyState icon="stethoscope" title={t('vets_empty_title')} description={t('vets_empty_description')} />
@@ -160,10 +162,10 @@ export function VetDirectory() {
 }
 
 const styles = StyleSheet.create({
+  titleRow: { marginBottom: spacing.sm },
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
-  title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, marginBottom: spacing.sm },
   card: { gap: spacing.sm },
   who: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   // A word longer than the line is cut, not laid past the screen's edge with the controls after it.

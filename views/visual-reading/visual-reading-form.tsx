@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+import type { Href } from 'expo-router';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,17 +34,17 @@ interface HeadProps {
   delay: string;
   onSource: (source: ReadingSource) => void;
   onDelay: (text: string) => void;
+  /** The analysis the reading is for, where back leads. */
+  parent: Href;
 }
 
-function ReadingHead({ source, delay, onSource, onDelay }: HeadProps) {
+function ReadingHead({ source, delay, onSource, onDelay, parent }: HeadProps) {
   const t = useT();
   const { theme } = useTheme();
   const look = readingLook(theme);
   return (
     <View style={styles.head}>
-      <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
-        {t('reading_title')}
-      </Text>
+      <ScreenTitleRow title={t('reading_title')} parent={parent} />
       <Text style={[styles.intro, { color: look.secondaryText }]}>{t('reading_intro')}</Text>
       <View style={[styles.frame, { borderColor: look.border }]}>
         <Text style={[styles.frameTitle, { color: look.text }]}>{t('reading_source_title')}</Text>
@@ -150,6 +152,7 @@ export function VisualReadingForm({ animalId, analysisId }: { animalId: number |
             delay={form.delay}
             onSource={reading.setSource}
             onDelay={reading.setDelay}
+            parent={animalId === null ? '/(tabs)/(animals)' : `/(tabs)/(animals)/${animalId}/analyses/${analysisId}`}
           />
         }
         ListFooterComponent={
@@ -188,7 +191,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   refused: { fontSize: fontSize.base, textAlign: 'center' },
   head: { gap: spacing.md },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   intro: { fontSize: fontSize.sm },
   frame: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   frameTitle: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },

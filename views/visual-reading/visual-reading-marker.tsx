@@ -29,7 +29,7 @@ export const MarkerBlock = memo(function MarkerBlock({ marker, head, chosen, onP
 
   return (
     <View style={[styles.block, { borderColor: look.border, backgroundColor: look.surface }]}>
-      <Text accessibilityRole="header" style={[styles.head, { color: look.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.head, { color: look.text }]}>
         {head}
         <Text style={[styles.number, { color: look.secondaryText }]}>{head ? ` ${number}` : number}</Text>
       </Text>

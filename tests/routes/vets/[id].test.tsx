@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import VetDetailScreen from '@/routes/vets/[id]';
@@ -6,9 +6,11 @@ import { SessionLayout as Layout } from '@/tests/sign-in-app';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 
+const routes = { _layout: Layout, 'vets/index': () => <Text>Annuaire</Text>, 'vets/[id]': VetDetailScreen };
+
 async function openVet(param: string) {
   await signInStored(OWNER);
-  renderRouter({ _layout: Layout, 'vets/[id]': VetDetailScreen }, { initialUrl: `/vets/${param}` });
+  renderRouter(routes, { initialUrl: `/vets/${param}` });
   // renderRouter installs fake timers; the screen waits on the real service.
   jest.useRealTimers();
   await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
@@ -67,3 +69,13 @@ test.each(['2abc', '1e1', '-2', '%2E%2E%2Fme'])(
     expect(userPaths).toEqual([]);
   },
 );
+
+test.each([
+  ['the card that could be read', '2', 'Paul Martin'],
+  ['an unknown veterinarian', '99', 'Vétérinaire'],
+])('%s has a way back to the directory when nothing lies beneath', async (_case, param, title) => {
+  await openVet(param);
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(await screen.findByText('Annuaire')).toBeTruthy();
+});

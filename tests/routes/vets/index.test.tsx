@@ -258,7 +258,8 @@ describe('linking', () => {
   test('"Retour" goes back to the search as it was, which is sent again after 300 ms', async () => {
     await openVets();
     await pickLeroy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    // The window's own, drawn over the page and its way back home.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
     expect(screen.getByPlaceholderText('Nom ou prénom (2 lettres min.)').props.value).toBe('leroy');
     expect(screen.queryByRole('button', { name: /^Claire Leroy/ })).toBeNull();
     expect(await screen.findByRole('button', { name: /^Claire Leroy/ })).toBeTruthy();

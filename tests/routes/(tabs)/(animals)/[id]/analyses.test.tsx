@@ -27,7 +27,12 @@ async function openList(animal: number | string) {
 }
 
 /** The rows' names, top to bottom. */
-const rows = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
+// The analyses' rows: every button but the way back.
+const rows = () =>
+  screen
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string)
+    .filter((name) => name !== 'Retour');
 
 const muteSquares = () => screen.queryAllByText(glyphOf('water-outline'), { includeHiddenElements: true }).length;
 
@@ -37,7 +42,7 @@ test('analyses made on the service list newest first, and a row opens its detail
   const older = await postAnalysis(12, noonOf('2026-03-02'));
   const newer = await postAnalysis(12, noonOf('2026-03-10'));
   const view = await openList(12);
-  expect(screen.getByText('Historique des analyses')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Historique des analyses' }).props['aria-level']).toBe(1);
   expect(rows()).toEqual(['10 mars 2026', '02 mars 2026']);
   // The service keeps no strip picture: each row has the muted square.
   expect(muteSquares()).toBe(2);

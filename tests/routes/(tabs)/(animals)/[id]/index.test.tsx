@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { bleTwin, DEFAULT_FRAME, DEFAULT_READER } from '@/platform/ble/index.web';
@@ -296,6 +296,41 @@ describe('veterinarian mode', () => {
     await openCard(11, { as: VET });
     await screen.findByText('Propriétaire');
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the title row', () => {
+  /** The row under the header: the way back, the title and what follows it, in the order drawn. */
+  function titleRow(title: string) {
+    let node = screen.getByRole('header', { name: title }).parent;
+    while (node && within(node).queryAllByRole('button', { name: 'Retour' }).length === 0) node = node.parent;
+    if (!node) throw new Error(`no row around ${title}`);
+    return within(node)
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+  }
+
+  test('names the animal as the one level-1 heading, with edit then delete after it', async () => {
+    await openCard(12);
+    expect(screen.getAllByRole('header').filter((node) => node.props['aria-level'] === 1)).toHaveLength(1);
+    expect(titleRow('Minette')).toEqual(['Retour', 'Modifier', 'Supprimer']);
+  });
+
+  test('a veterinarian has the way back and no owner controls in the row', async () => {
+    await openCard(11, { as: VET });
+    expect(titleRow('Rex')).toEqual(['Retour']);
+  });
+
+  test('"Retour" leads to the list when the app started on the card, else back where the user was', async () => {
+    await openCard(12);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Liste des animaux')).toBeTruthy();
+
+    act(() => router.push('/vets/3'));
+    await screen.findByText('Vétérinaire 3');
+    act(() => router.push('/(tabs)/(animals)/12'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Vétérinaire 3')).toBeTruthy();
   });
 });
 

@@ -165,8 +165,12 @@ test('what was read online is read again offline on each screen, with the offlin
         expect(screen.getByLabelText('06 mars 2024')).toBeTruthy();
       },
     ],
-    [`/analyses/${older.id}`, `"analysisId":${older.id}`, () => expect(screen.getByText('05 mars 2024')).toBeTruthy()],
-    ['/markers/4', '"list"', () => expect(screen.getByText('Protéines')).toBeTruthy()],
+    [
+      `/analyses/${older.id}`,
+      `"analysisId":${older.id}`,
+      () => expect(screen.getByText('Analyse du 05 mars 2024')).toBeTruthy(),
+    ],
+    ['/markers/4', '"list"', () => expect(screen.getByText('Protéines — historique')).toBeTruthy()],
   ];
   for (const [path, stored] of screens) {
     const view = await open(path);

@@ -28,6 +28,7 @@ function standIn(title: string, param: 'markerNumber' | 'analysisId') {
 
 const routes = {
   _layout: SessionLayout,
+  '(tabs)/(animals)/[id]/analyses': standIn('Analyses', 'analysisId'),
   '(tabs)/(animals)/[id]/analyses/[analysisId]': AnalysisDetailScreen,
   '(tabs)/(animals)/[id]/markers/[markerNumber]': standIn('Historique', 'markerNumber'),
   '(tabs)/(animals)/[id]/visual-reading/[analysisId]': standIn('Lecture', 'analysisId'),
@@ -139,7 +140,7 @@ describe('the page', () => {
   test('title, picture, the markers in order, the notice and the ratio', async () => {
     await serveAnalysis();
     await openAnalysis();
-    expect(screen.getByText('05 mars 2024')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Analyse du 05 mars 2024' }).props['aria-level']).toBe(1);
     expect(screen.getByLabelText('Photo de la bandelette').props.source).toEqual({
       uri: `${serviceUrl()}/images/analysis/strip-101.jpg`,
     });
@@ -167,6 +168,13 @@ describe('the page', () => {
     expect(screen.queryByText('Saisir')).toBeNull();
   });
 
+  test('opened on its own, "Retour" leads to the animal’s analyses', async () => {
+    await serveAnalysis();
+    await openAnalysis();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Analyses 11/')).toBeTruthy();
+  });
+
   test('an analysis the service interpreted: its markers open their history for this animal', async () => {
     await signInStored(OWNER);
     const created = await createAnalysis(buildMeasurement(chartColours()), 11, '2024-06-01T08:00:00Z');
@@ -174,7 +182,7 @@ describe('the page', () => {
     expect(markers.length).toBeGreaterThan(2);
     const second = markers[1]!;
     const view = await openAnalysis(`11/analyses/${created?.id}`);
-    expect(screen.getByText('01 juin 2024')).toBeTruthy();
+    expect(screen.getByText('Analyse du 01 juin 2024')).toBeTruthy();
     // No picture was taken of this strip.
     expect(screen.queryByLabelText('Photo de la bandelette')).toBeNull();
     fireEvent.press(screen.getByText(second.markerType?.name ?? ''));
@@ -418,7 +426,7 @@ describe('a veterinarian before the reading information has said the analysis is
     storeTwin.put('vetMode', 'vet');
     renderRouter(routes, { initialUrl: '/(tabs)/(animals)/11/analyses/101' });
     jest.useRealTimers();
-    expect(await screen.findByText('05 mars 2024', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Analyse du 05 mars 2024', {}, { timeout: 5000 })).toBeTruthy();
     for (let moment = 0; moment < 4; moment += 1) {
       noResults();
       expect(screen.queryByText(BLIND_TITLE)).toBeNull();
@@ -511,7 +519,7 @@ describe('answers in any order', () => {
     await service.fault({ method: 'GET', path: '/api/analyses/102/visual-reading', status: 404, times: 5 });
     await openAnalysis();
     act(() => router.setParams({ analysisId: '102' }));
-    expect(await screen.findByText('09 avril 2024')).toBeTruthy();
+    expect(await screen.findByText('Analyse du 09 avril 2024')).toBeTruthy();
     await waitFor(async () => expect(await service.requests('/api/analyses/102/visual-reading')).toHaveLength(1));
     await answers.landed('GET /analyses/101/visual-reading');
     expect(screen.getByText('Protéines')).toBeTruthy();

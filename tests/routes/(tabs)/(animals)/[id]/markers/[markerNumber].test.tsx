@@ -64,7 +64,7 @@ test('a marker the service does not calibrate is drawn from its red, green and b
   }
   await openMarker(11, NITRITES);
 
-  expect(screen.getByText('Nitrites')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Nitrites — historique' }).props['aria-level']).toBe(1);
   // Its type has no unit: the range alone.
   expect(screen.getByText('Plage normale : Négatif')).toBeTruthy();
   expect(screen.getByText(RAW_TEXT)).toBeTruthy();
@@ -101,7 +101,7 @@ test('a calibrated marker is drawn from its interpreted values, each labelled as
   }
   await openMarker(11, PROTEINS);
 
-  expect(screen.getByText('Protéines')).toBeTruthy();
+  expect(screen.getByText('Protéines — historique')).toBeTruthy();
   expect(screen.getByText('Plage normale : Négatif à traces g/L')).toBeTruthy();
   expect(screen.getByText(INTERPRETED_TEXT)).toBeTruthy();
   expect(screen.queryByText('Rouge')).toBeNull();
@@ -128,8 +128,8 @@ test('a calibrated marker is drawn from its interpreted values, each labelled as
 });
 
 test.each([
-  ['one analysis holding the marker', [DATES[0]!], 'Protéines'],
-  ['an animal without analyses', [], 'Marqueur'],
+  ['one analysis holding the marker', [DATES[0]!], 'Protéines — historique'],
+  ['an animal without analyses', [], 'Marqueur — historique'],
 ])('%s: not enough data', async (_case, dates, title) => {
   for (const date of dates) await postAnalysis(11, noonOf(date), { [PROTEINS]: '1' });
   await openMarker(11, PROTEINS);
@@ -156,7 +156,7 @@ test('odd records: no markers, no type, nulls and one interpreted value of three
   await openMarker(11, PROTEINS);
 
   // The newest analysis names no type: the marker goes by its number, with no range.
-  expect(screen.getByText('Marqueur 4')).toBeTruthy();
+  expect(screen.getByText('Marqueur 4 — historique')).toBeTruthy();
   expect(screen.queryByText(/^Plage normale/)).toBeNull();
   expect(screen.getByText(RAW_TEXT)).toBeTruthy();
   const chart = drawn();
@@ -176,7 +176,7 @@ describe('a failed analysis', () => {
     expect(console.error).toHaveBeenCalledWith(FAILURE_LINE, expect.objectContaining({ status: 500 }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(screen.getByText('Protéines')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Protéines — historique')).toBeTruthy());
     expect(values(drawn().data)).toEqual([1, 3]);
   });
 
@@ -189,7 +189,7 @@ describe('a failed analysis', () => {
     await postAnalysis(11, noonOf(DATES[2]!), { [PROTEINS]: '20' });
     await failNextLoad(first.id, 503, FAILURE_LINE);
     expect(screen.getByText(FAILED)).toBeTruthy();
-    expect(screen.queryByText('Protéines')).toBeNull();
+    expect(screen.queryByText('Protéines — historique')).toBeNull();
   });
 });
 
@@ -207,7 +207,7 @@ test('in the dark theme the chart stands on the dark card and every text reads a
     const { color } = StyleSheet.flatten(style) as { color: string };
     expect(contrastRatio(color, card)).toBeGreaterThanOrEqual(4.5);
   }
-  for (const text of ['Protéines', 'Plage normale : Négatif à traces g/L', INTERPRETED_TEXT]) {
+  for (const text of ['Protéines — historique', 'Plage normale : Négatif à traces g/L', INTERPRETED_TEXT]) {
     const { color } = StyleSheet.flatten(screen.getByText(text).props.style) as { color: string };
     expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(4.5);
   }
