@@ -65,8 +65,11 @@ function watchContent() {
       }
       return false;
     }
-    const chart = document.querySelector('[aria-label^="Courbe sur"]');
-    return chart !== null && chart.querySelector('svg path') !== null;
+    // The chart is named by its summary ("Protéines de 0,3 g/L à 3 g/L sur 200 analyses, …").
+    const chart = [...document.querySelectorAll('[aria-label]')].find((element) =>
+      / sur \d+ analyses?\b/.test(element.getAttribute('aria-label') ?? ''),
+    );
+    return chart !== undefined && chart.querySelector('svg path') !== null;
   };
   const tick = () => {
     if (shown()) requestAnimationFrame(() => ((window as { __benchDrawn?: number }).__benchDrawn = performance.now()));
