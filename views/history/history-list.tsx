@@ -8,8 +8,7 @@ import { useLanguage, useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
 import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
-import { formatLongDate } from '../shared/date-format';
-import { sortNewestFirst } from './history-model';
+import { analysisRowTitles, sortNewestFirst } from './history-model';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 import { OfflineLine } from '../shared/offline-line';
 
@@ -32,11 +31,16 @@ function Thumbnail({ imageName }: { imageName: string | null | undefined }) {
   );
 }
 
-const AnalysisRow = memo(function AnalysisRow({ animalId, analysis }: { animalId: number; analysis: Analysis }) {
-  const t = useT();
-  const language = useLanguage();
+const AnalysisRow = memo(function AnalysisRow({
+  animalId,
+  analysis,
+  title,
+}: {
+  animalId: number;
+  analysis: Analysis;
+  title: string;
+}) {
   const palette = usePalette();
-  const title = formatLongDate(analysis.createdAt, language) ?? t('history_analysis_number', { id: analysis.id });
   return (
     <Pressable
       accessibilityRole="button"
@@ -84,10 +88,13 @@ export function AnalysisHistoryList({
   offlineSince?: number;
 }) {
   const palette = usePalette();
+  const t = useT();
+  const language = useLanguage();
   const sorted = useMemo(() => sortNewestFirst(analyses), [analyses]);
+  const titles = useMemo(() => analysisRowTitles(sorted, language, t), [sorted, language, t]);
   const renderItem = useCallback<ListRenderItem<Analysis>>(
-    ({ item }) => <AnalysisRow animalId={animalId} analysis={item} />,
-    [animalId],
+    ({ item, index }) => <AnalysisRow animalId={animalId} analysis={item} title={titles[index] ?? ''} />,
+    [animalId, titles],
   );
   return (
     <FlatList

@@ -1,6 +1,8 @@
+import { translate } from '@/i18n';
 import type { Analysis, Marker } from '@/service/records';
 
 import {
+  analysisRowTitles,
   chartLayout,
   historyMode,
   markerChart,
@@ -235,5 +237,26 @@ describe('chart layout', () => {
       '',
       '11/01',
     ]);
+  });
+});
+
+describe('analysisRowTitles', () => {
+  const at = (date: string, time: string) => new Date(`${date}T${time}:00`).toISOString();
+
+  test.each([
+    [
+      'one a day: the date alone',
+      [at('2026-03-02', '09:05'), at('2026-03-03', '18:40')],
+      ['02 mars 2026', '03 mars 2026'],
+    ],
+    [
+      'two on one day: both with their time, the other day alone',
+      [at('2026-03-02', '09:05'), at('2026-03-02', '18:40'), at('2026-03-03', '07:00')],
+      ['02 mars 2026 à 09:05', '02 mars 2026 à 18:40', '03 mars 2026'],
+    ],
+    ['no date: its number', [null, at('2026-03-02', '09:05')], ['Analyse #1', '02 mars 2026']],
+  ])('%s', (_case, dates, titles) => {
+    const rows = dates.map((date, index) => analysis(index + 1, date));
+    expect(analysisRowTitles(rows, 'fr', translate)).toEqual(titles);
   });
 });

@@ -2,7 +2,7 @@ import type { Language, Translate } from '@/i18n';
 import type { Analysis, Marker } from '@/service/records';
 
 import { chartSummary, formatChartNumber } from '../shared/chart-summary';
-import { formatAxisDate, formatLongDate } from '../shared/date-format';
+import { formatAxisDate, formatLongDate, formatTime } from '../shared/date-format';
 
 // What the analysis history and the marker history draw, from the analyses of one animal.
 
@@ -189,4 +189,20 @@ export function markerChartSummary(points: readonly MarkerPoint[], t: Translate,
       language,
     ) ?? chart
   );
+}
+
+/**
+ * Each row's title, in the order given: its long date, with its time when another row falls
+ * on the same day (two tests of one morning read apart); its number when it has no date.
+ */
+export function analysisRowTitles(analyses: readonly Analysis[], language: Language, t: Translate): string[] {
+  const days = analyses.map((analysis) => formatLongDate(analysis.createdAt, language));
+  const perDay = new Map<string, number>();
+  for (const day of days) if (day !== null) perDay.set(day, (perDay.get(day) ?? 0) + 1);
+  return analyses.map((analysis, index) => {
+    const day = days[index];
+    if (day === null || day === undefined) return t('history_analysis_number', { id: analysis.id });
+    const time = (perDay.get(day) ?? 0) > 1 ? formatTime(analysis.createdAt) : null;
+    return time === null ? day : t('offline_date_time', { date: day, time });
+  });
 }

@@ -128,6 +128,14 @@ export function formatShortDate(value: unknown, language: Language, reading: Dat
   return `${twoDigits(date.day)} ${month}`;
 }
 
+/** The hour and minute of a moment on the phone's clock, "14:05". Null when the value is not a date. */
+export function formatTime(value: unknown): string | null {
+  if (typeof value !== 'string' && !(value instanceof Date)) return null;
+  const moment = value instanceof Date ? value : new Date(value.trim());
+  if (Number.isNaN(moment.getTime()) || (typeof value === 'string' && BARE_DATE.test(value.trim()))) return null;
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}
+
 /** Day and month in figures, "03/09", as a chart's axis shows them. Null when the value is not a date. */
 export function formatAxisDate(value: unknown, reading: DateReading = 'instant'): string | null {
   const date = calendarDayOf(value, reading);
