@@ -207,7 +207,7 @@ const startOf = (text: string) => new RegExp(`^${escape(text.split('{{')[0]!)}`)
 /** From the analysis list, the newest analysis's detail. */
 async function openNewestAnalysis(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u })
+    .getByRole('button', { name: /^\d{1,2} \p{L}+ \d{4}( (à|at) \d{2}:\d{2})?$/u })
     .first()
     .click();
   await waitForPathLike(page, /^\/11\/analyses\/\d+$/);

@@ -20,7 +20,7 @@ async function walkResults(page: Page, each: () => Promise<void>): Promise<void>
   await page.getByRole('button', { name: 'Voir les analyses' }).click();
   await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
   await page
-    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u })
+    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}( à \d{2}:\d{2})?$/u })
     .nth(2)
     .waitFor();
   await each();

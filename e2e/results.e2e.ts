@@ -219,7 +219,7 @@ describe('the histories', () => {
     await page.getByRole('button', { name: 'Voir les analyses' }).click();
     await waitForPath(page, '/11/analyses');
     await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
-    const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
+    const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}( à \d{2}:\d{2})?$/u });
     await rows.nth(2).waitFor();
     expect(await rows.count()).toBe(3);
     // The newest, the last one added, comes first.
@@ -234,7 +234,7 @@ describe('the histories', () => {
     await page.getByText('Impossible de charger les analyses pour le moment.').waitFor();
     expect(await page.getByText('Aucune analyse', { exact: true }).count()).toBe(0);
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
+    const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}( à \d{2}:\d{2})?$/u });
     await rows.nth(1).waitFor();
     expect(await rows.count()).toBe(2);
     expect(await page.getByText('Impossible de charger les analyses pour le moment.').count()).toBe(0);

@@ -49,7 +49,7 @@ export async function openAnimalsTab(page: Page, name: RegExp): Promise<void> {
 export async function openAnalysisList(page: Page, count: number): Promise<Locator> {
   await page.getByRole('button', { name: 'Voir les analyses' }).click();
   await page.getByRole('heading', { name: 'Historique des analyses' }).waitFor();
-  const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u });
+  const rows = page.getByRole('button', { name: /^\d{2} \p{L}+ \d{4}( à \d{2}:\d{2})?$/u });
   await rows.nth(count - 1).waitFor();
   return rows;
 }
@@ -64,7 +64,7 @@ export async function signOut(page: Page): Promise<void> {
 /** From the analysis list, the newest analysis's detail. */
 export async function openNewestAnalysis(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}$/u })
+    .getByRole('button', { name: /^\d{2} \p{L}+ \d{4}( à \d{2}:\d{2})?$/u })
     .first()
     .click();
   await page.getByRole('heading', { name: 'Marqueurs' }).waitFor();
