@@ -10,6 +10,7 @@ import { failureText } from './failure';
 import { parseId } from './identifiers';
 import { REMINDER_TYPE } from './reminder-list';
 import { sessionEpoch } from './tokens';
+import { LATE, within } from './within';
 
 export const PUSH_TOKEN_KEY = STORE_KEYS.pushToken;
 
@@ -83,17 +84,6 @@ async function register(onAccepted: (token: string) => void): Promise<string | n
     console.error('Notifications push indisponibles :', failureText(error));
     return null;
   }
-}
-
-const LATE = Symbol('late');
-
-/** The promise's value, or LATE once `ms` have passed. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof LATE> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<typeof LATE>((resolve) => {
-    timer = setTimeout(() => resolve(LATE), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function logWithdrawalFailure(error: unknown): void {

@@ -6,6 +6,7 @@ import { describeFailure } from '@/service/failure';
 import { currentCredentials, logoutUser, onRenewalSignOut } from '@/service/api-client';
 import { unregisterFromPushNotifications } from '@/service/notifications';
 import { isNetworkError, noNetworkFailure } from '@/service/network';
+import { LATE, within } from '@/service/within';
 import { keepMe, keptUsers } from '@/service/query/me';
 import { keptRestored } from '@/service/query/persist';
 import type { User } from '@/service/records';
@@ -19,13 +20,12 @@ export const KEPT_RESTORE_WAIT_MS = 5000;
 /** How long the start asks the phone about its network before sending "/me" anyway. */
 const NETWORK_ASK_LIMIT_MS = 1000;
 
-function networkAtStart(): Promise<NetworkState> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<NetworkState>((resolve) => {
-    timer = setTimeout(() => resolve('unknown'), NETWORK_ASK_LIMIT_MS);
-  });
-  const asked = network.current().catch((): NetworkState => 'unknown');
-  return Promise.race([asked, late]).finally(() => clearTimeout(timer));
+async function networkAtStart(): Promise<NetworkState> {
+  const asked = await within(
+    network.current().catch((): NetworkState => 'unknown'),
+    NETWORK_ASK_LIMIT_MS,
+  );
+  return asked === LATE ? 'unknown' : asked;
 }
 
 export interface SessionValue {

@@ -4,9 +4,7 @@ import { useLanguage, useT, type Language, type Translate } from '@/i18n';
 import { useNetworkState } from '@/session/network-state';
 import { fontSize, fontWeight, usePalette } from '@/ui';
 
-import { formatLongDate } from './date-format';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+import { formatLongDate, formatTime } from './date-format';
 
 /**
  * "Hors ligne — données du 03 septembre 2024 à 14:05": when the kept answer was received. While
@@ -15,7 +13,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function offlineText(receivedAt: number, language: Language, t: Translate, frameSaysOffline = false): string {
   const moment = new Date(receivedAt);
   const day = formatLongDate(moment, language) ?? t('unknown_date');
-  const time = `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+  const time = formatTime(moment) ?? '';
   const date = t('offline_date_time', { date: day, time });
   return frameSaysOffline ? t('offline_kept_from', { date }) : t('offline_data_from', { date });
 }
