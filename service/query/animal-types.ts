@@ -1,18 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { getAnimalTypeOf } from '../endpoints';
-import { describeFailure } from '../failure';
 import type { AnimalTypeOf } from '../records';
-import { inSessionOf } from './client';
+import { inSessionOf, logged } from './client';
 import { queryKeys } from './keys';
 
-async function readTypes(failureLog: string, signal?: AbortSignal): Promise<AnimalTypeOf[]> {
-  try {
-    return await inSessionOf(() => getAnimalTypeOf(signal));
-  } catch (error) {
-    if (!signal?.aborted) console.error(failureLog, describeFailure(error));
-    throw error;
-  }
+function readTypes(failureLog: string, signal?: AbortSignal): Promise<AnimalTypeOf[]> {
+  return logged(failureLog, signal, () => inSessionOf(() => getAnimalTypeOf(signal)));
 }
 
 /** The animal types with their races, read once when the list's filters are shown. */

@@ -1,9 +1,8 @@
 import { queryOptions, skipToken, type QueryClient } from '@tanstack/react-query';
 
 import { getAnimal, getUserByUri } from '../endpoints';
-import { describeFailure } from '../failure';
 import type { Animal, User } from '../records';
-import { inSessionOf, queryClient } from './client';
+import { inSessionOf, logged, queryClient } from './client';
 import { queryKeys, type AnimalsView } from './keys';
 
 /** The animals of one view, in the order of the user's list, with their owners in vet mode. */
@@ -29,13 +28,9 @@ export function animalIrisOf(user: User | null, view: AnimalsView): string[] {
 async function loadAnimals(iris: string[], view: AnimalsView, signal: AbortSignal): Promise<AnimalsOfView> {
   // An empty list asks nothing of the service.
   if (iris.length === 0) return NO_ANIMALS;
-  let animals: Animal[];
-  try {
-    animals = await Promise.all(iris.map((iri) => getAnimal(iri, signal)));
-  } catch (error) {
-    if (!signal.aborted) console.error('Erreur lors du chargement des animaux:', describeFailure(error));
-    throw error;
-  }
+  const animals = await logged('Erreur lors du chargement des animaux:', signal, () =>
+    Promise.all(iris.map((iri) => getAnimal(iri, signal))),
+  );
   if (view === 'own') return { animals, owners: {} };
   // Each owner is read once; one that cannot be read is an unknown owner, not a failed list.
   const ownerIris = [...new Set(animals.map((a) => a.owner).filter((o): o is string => typeof o === 'string'))];

@@ -2,6 +2,7 @@ import { focusManager, QueryClient } from '@tanstack/react-query';
 
 import { system } from '@/platform/system';
 
+import { describeFailure } from '../failure';
 import { sessionEpoch } from '../tokens';
 
 /**
@@ -47,4 +48,14 @@ export async function inSessionOf<T>(load: () => Promise<T>): Promise<T> {
   const value = await load();
   if (since !== sessionEpoch()) throw new SessionEndedError();
   return value;
+}
+
+/** Runs `load`, writing its failure to the log as `text` unless the library cancelled it. */
+export async function logged<T>(text: string, signal: AbortSignal | undefined, load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    if (!signal?.aborted) console.error(text, describeFailure(error));
+    throw error;
+  }
 }

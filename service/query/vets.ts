@@ -1,20 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { getUserByUri, getVetVerification, setAnimalVeterinarian } from '../endpoints';
-import { describeFailure } from '../failure';
 import type { User, VetVerification } from '../records';
-import { inSessionOf, queryClient } from './client';
+import { inSessionOf, logged, queryClient } from './client';
 import { queryKeys } from './keys';
-
-/** Runs `load`, writing its failure to the log as `text` unless the library cancelled it. */
-async function logged<T>(text: string, signal: AbortSignal, load: () => Promise<T>): Promise<T> {
-  try {
-    return await load();
-  } catch (error) {
-    if (!signal.aborted) console.error(text, describeFailure(error));
-    throw error;
-  }
-}
 
 /** A veterinarian's record under the IRI the animal gives. */
 export interface VetRecord {
