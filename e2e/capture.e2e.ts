@@ -103,7 +103,7 @@ test('a capture whose answer is lost after the service created it is queued, and
   await page.getByRole('tab', { name: /Accueil$/ }).click();
   await page.getByText("1 analyse en attente d'envoi", { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
-  await page.getByText('1 analyse(s) envoyée(s)', { exact: true }).waitFor();
+  await page.getByText('1 analyse envoyée', { exact: true }).waitFor();
   await page.getByText("1 analyse en attente d'envoi").waitFor({ state: 'detached' });
 
   // The capture's post (and the browser's own second try), then the flush's: one key for all.

@@ -35,7 +35,7 @@ test('analyses taken offline wait on the home screen until "Envoyer maintenant" 
   await app.service.clearFaults();
   await app.service.clearRequests();
   await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
-  await page.getByText('2 analyse(s) envoyée(s)', { exact: true }).waitFor();
+  await page.getByText('2 analyses envoyées', { exact: true }).waitFor();
   await box.waitFor({ state: 'detached' });
   expect(await page.getByRole('button', { name: 'Envoyer maintenant' }).count()).toBe(0);
 
@@ -121,7 +121,7 @@ test('a flush whose answer is lost after the service created the analysis sends 
 
   await app.service.clearFaults();
   await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
-  await page.getByText('1 analyse(s) envoyée(s)', { exact: true }).waitFor();
+  await page.getByText('1 analyse envoyée', { exact: true }).waitFor();
   expect(await app.service.analysesAsEntries()).toEqual(entries);
   expect(await queued(page)).toEqual([]);
 });

@@ -73,15 +73,15 @@ test('another user’s entries are neither counted nor sent', async () => {
 
   fireEvent.press(sendButton());
 
-  expect(await screen.findByText(flashText('success', 3000, '1 analyse(s) envoyée(s)'))).toBeVisible();
+  expect(await screen.findByText(flashText('success', 3000, '1 analyse envoyée'))).toBeVisible();
   expect(screen.queryByText(/en attente d'envoi/)).toBeNull();
   expect(await service.analysesAsEntries()).toEqual([pendingEntry(1)]);
   expect(storedQueue()).toEqual(his);
 });
 
 test.each<[string, object[], string, string]>([
-  ['everything accepted', [], 'success', '2 analyse(s) envoyée(s)'],
-  ['one accepted, then a server failure', [{ delayMs: 0 }, { status: 503 }], 'warning', '1 analyse(s) envoyée(s)'],
+  ['everything accepted', [], 'success', '2 analyses envoyées'],
+  ['one accepted, then a server failure', [{ delayMs: 0 }, { status: 503 }], 'warning', '1 analyse envoyée'],
   ['no network', [{ drop: 'before' }], 'warning', NO_CONNECTION],
   ['everything refused', [{ status: 422, times: 2 }], 'success', NO_CONNECTION],
 ])('"Envoyer maintenant" with %s', async (_case, faults, type, message) => {
@@ -107,7 +107,7 @@ test('the button is busy while sending, and a flush already running sends nothin
   fireEvent.press(sendButton());
   await waitFor(() => expect(sendButton()).toBeDisabled());
   expect(sendButton()).toBeBusy();
-  expect(await screen.findByText(flashText('success', 3000, '1 analyse(s) envoyée(s)'))).toBeVisible();
+  expect(await screen.findByText(flashText('success', 3000, '1 analyse envoyée'))).toBeVisible();
 });
 
 test('a store failure while sending shows no message and frees the button', async () => {
