@@ -38,7 +38,9 @@ export type BleTwinEvent =
   | { type: 'notification-error'; id: string; message: string }
   /** `fromListener`: removed from inside the monitor's own listener call. */
   | { type: 'unsubscribe'; id: string; fromListener: boolean }
-  | { type: 'disconnect'; id: string };
+  | { type: 'disconnect'; id: string }
+  /** The app closed the link or gave up the connection under way. */
+  | { type: 'cancel-connection'; id: string };
 
 // Errors as react-native-ble-plx builds them: the message comes from the library's
 // table by code, the platform's own text goes to `reason`.
@@ -110,6 +112,8 @@ let monitors = new Set<Monitor>();
 // Bonds live on the phone beyond a connection; a twin reset is a new run with none.
 let bonded = new Set<string>();
 let scanListener: BleScanListener | null = null;
+// The connection under way of each device, and how to give it up.
+let attempts = new Map<string, () => void>();
 
 function later(ms: number, run: () => void): void {
   const own = generation;
@@ -432,16 +436,51 @@ export const central = {
     // The library's Android path: a connected device is disconnected, then connected again.
     dropConnection(id);
     const timeout = options?.timeout;
-    if (!current.devices.some((device) => device.id === id)) return failOutOfReach(id, current.outOfReach, timeout);
-    if (timeout !== undefined && timeout < current.connectDelayMs) {
-      await wait(timeout);
-      throw new SimulatedBleError('Operation timed out', CODES.timedOut);
-    }
-    await wait(current.connectDelayMs);
-    if (current.connectError)
-      throw failureOf(current.connectError, `Device ${id} connection failed`, CODES.connectionFailed);
-    // A fresh connection knows no services until they are discovered again.
-    openConnection(id, false);
+    let givenUp = false;
+    const attempt = async (): Promise<BleDevice> => {
+      if (!current.devices.some((device) => device.id === id)) return failOutOfReach(id, current.outOfReach, timeout);
+      if (timeout !== undefined && timeout < current.connectDelayMs) {
+        await wait(timeout);
+        throw new SimulatedBleError('Operation timed out', CODES.timedOut);
+      }
+      await wait(current.connectDelayMs);
+      if (givenUp) throw new SimulatedBleError('Operation was cancelled', CODES.cancelled);
+      if (current.connectError)
+        throw failureOf(current.connectError, `Device ${id} connection failed`, CODES.connectionFailed);
+      // A fresh connection knows no services until they are discovered again.
+      openConnection(id, false);
+      return deviceRecord(id);
+    };
+    return new Promise<BleDevice>((resolve, reject) => {
+      const giveUp = () => {
+        givenUp = true;
+        reject(new SimulatedBleError('Operation was cancelled', CODES.cancelled));
+      };
+      attempts.set(id, giveUp);
+      const settle = () => {
+        if (attempts.get(id) === giveUp) attempts.delete(id);
+      };
+      attempt().then(
+        (record) => {
+          settle();
+          resolve(record);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  },
+  async cancelDeviceConnection(id) {
+    log({ type: 'cancel-connection', id });
+    const giveUp = attempts.get(id);
+    // The library holds the attempt and the open link alike; with neither it has nothing to cancel.
+    if (!giveUp && !connections.has(id))
+      throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+    attempts.delete(id);
+    giveUp?.();
+    dropConnection(id);
     return deviceRecord(id);
   },
   async discoverAllServicesAndCharacteristicsForDevice(id) {
@@ -524,6 +563,7 @@ export const centralControls = {
     monitors = new Set();
     bonded = new Set();
     scanListener = null;
+    attempts = new Map();
     scanStarts = [];
   },
 };

@@ -45,6 +45,11 @@ export interface BleCentral {
   isDeviceConnected(deviceId: string): Promise<boolean>;
   /** On Android an already connected device is disconnected first, then connected again. */
   connectToDevice(deviceId: string, options?: { timeout?: number }): Promise<BleDevice>;
+  /**
+   * Closes the device's link, or gives up the connection under way (whose promise then fails
+   * with "Operation was cancelled", `errorCode` 2).
+   */
+  cancelDeviceConnection(deviceId: string): Promise<BleDevice>;
   discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<BleDevice>;
   /** Needs only the identifier of a connected device. */
   requestMTUForDevice(deviceId: string, mtu: number): Promise<BleDevice>;
