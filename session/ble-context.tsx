@@ -8,7 +8,7 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import type { ColorSample } from '@/reader/frame';
-import type { ScannedDevice, ScanState } from '@/reader/link';
+import type { ReadOptions, ScannedDevice, ScanState } from '@/reader/link';
 import { useBLE } from '@/reader/use-ble';
 import { AppError } from '@/service/app-error';
 import { showError } from '@/session/show-error';
@@ -22,7 +22,7 @@ export interface BLEContextValue {
   testColorLoading: boolean;
   handleConnect: () => Promise<void>;
   handleTestColor: () => Promise<void>;
-  readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
+  readDataFromPeripheral: (deviceId: string | null | undefined, options?: ReadOptions) => Promise<string>;
   testParseColorData: (measurement: string) => ColorSample[];
   /** What the scan list window shows, and its operations; the frame draws the window. */
   scanList: {
