@@ -2,7 +2,15 @@ import { scenarioApiLevel, scenarioPermission } from '@/platform/scenario';
 import { encodeBase64 } from '@/platform/ble/frame-codec';
 
 import { scenario, type FailureScenario, type OutOfReach, type Scenario } from './reader-scenario';
-import type { BleCentral, BleDevice, BleFailure, BleMonitorListener, BleScanListener, BleSubscription } from './types';
+import type {
+  BleCentral,
+  BleDevice,
+  BleFailure,
+  BleMonitorListener,
+  BleScanListener,
+  BleSubscription,
+  BluetoothEnableAnswer,
+} from './types';
 
 // The simulated Kelvoria reader and the phone's central, as react-native-ble-plx
 // shows them on Android, behaving as the reader's scenario says.
@@ -39,6 +47,9 @@ export type BleTwinEvent =
   /** `fromListener`: removed from inside the monitor's own listener call. */
   | { type: 'unsubscribe'; id: string; fromListener: boolean }
   | { type: 'disconnect'; id: string }
+  /** Android's prompt to turn Bluetooth on, and the user's answer. */
+  | { type: 'enable-prompt' }
+  | { type: 'enable-end'; enabled: boolean }
   /** The app closed the link or gave up the connection under way. */
   | { type: 'cancel-connection'; id: string };
 
@@ -531,6 +542,21 @@ export const central = {
     return ids.filter((id) => seen.has(id)).map(deviceRecord);
   },
 } satisfies BleCentral;
+
+/**
+ * Android's prompt to turn Bluetooth on: the user answers after a while, and Bluetooth is on
+ * only when they accept (`turnOn` writes it where the central reads it).
+ */
+export async function enablePrompt(turnOn: () => void): Promise<BluetoothEnableAnswer> {
+  const current = scenario();
+  if (current.poweredOn) return 'enabled';
+  log({ type: 'enable-prompt' });
+  await wait(current.enableRequest.answerAfterMs);
+  const enabled = !current.enableRequest.refuse;
+  if (enabled) turnOn();
+  log({ type: 'enable-end', enabled });
+  return enabled ? 'enabled' : 'refused';
+}
 
 /** Test controls of the simulated central: what it did, its links and bonds, and its reset. */
 export const centralControls = {

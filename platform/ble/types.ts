@@ -81,7 +81,15 @@ export interface BleCentral {
   devices(deviceIds: string[]): Promise<BleDevice[]>;
 }
 
+/** How a request to turn Bluetooth on ended: on, or still off (refused, or no way to ask). */
+export type BluetoothEnableAnswer = 'enabled' | 'refused';
+
 export interface BleLayer {
   /** The app's one central, created on first use and kept for the whole run. */
   central(): BleCentral;
+  /**
+   * Asks the phone to turn Bluetooth on (Android's own prompt, which the user may refuse) and
+   * waits, bounded, for the answer. Never fails.
+   */
+  requestEnable(): Promise<BluetoothEnableAnswer>;
 }

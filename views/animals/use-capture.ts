@@ -9,7 +9,6 @@ import { sessionEpoch } from '@/service/tokens';
 import { useAuth } from '@/session/session-context';
 import { useAnimals } from '@/session/queries/animals';
 import { useBLEContext } from '@/session/ble-context';
-import { showError } from '@/session/show-error';
 import { flash } from '@/ui';
 
 /** The analysis a capture from this card made, for the card to lead to it. */
@@ -24,7 +23,7 @@ interface SentCapture {
  */
 export function useCapture(animal: Animal | undefined) {
   const t = useT();
-  const { deviceID, readDataFromPeripheral } = useBLEContext();
+  const { deviceID, readDataFromPeripheral, showReaderError } = useBLEContext();
   const { user } = useAuth();
   const { invalidateAnimals } = useAnimals();
   const userId = user?.id;
@@ -88,14 +87,14 @@ export function useCapture(animal: Animal | undefined) {
       } else if (outcome.kind === 'queued') {
         flash('warning', t('analysis_queued'), 5000);
       } else if (outcome.kind === 'failed') {
-        showError(outcome.error, 'analyse', { animalId: animal.id, deviceID });
+        showReaderError(outcome.error, 'analyse', { animalId: animal.id, deviceID });
       }
     } finally {
       running.current = null;
       runningStage.current = null;
       if (shown.current) setStage(null);
     }
-  }, [animal, deviceID, readDataFromPeripheral, invalidateAnimals, t, userId]);
+  }, [animal, deviceID, readDataFromPeripheral, showReaderError, invalidateAnimals, t, userId]);
 
   return {
     capturing: stage !== null,
