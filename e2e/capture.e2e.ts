@@ -57,6 +57,30 @@ test('after "Analyse terminée", "Voir les analyses" lists the new analysis at o
   expect(await page.getByText('Aucune analyse enregistrée pour le moment.').count()).toBe(0);
 });
 
+test('a capture says its stages, can be cancelled while the strip is read, and then leads to its result', async () => {
+  // Pieces 400 ms apart: the strip's reading lasts long enough to cancel it.
+  const page = await openRexWithReader({ pieces: [20, 20, 20, 20, 18], pieceDelayMs: 400 });
+  const capture = page.getByRole('button', { name: "Lancer l'analyse" });
+  await capture.click();
+  await page.getByText('Connexion au lecteur…', { exact: true }).waitFor();
+  await page.getByText('Lecture de la bandelette…', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await page.getByText('Lecture de la bandelette…', { exact: true }).waitFor({ state: 'detached' });
+  expect(await capture.isEnabled()).toBe(true);
+  expect(await app.service.requests('/api/analyses')).toEqual([]);
+  expect(await stored(page, 'pendingAnalyses')).toBeNull();
+
+  // A slow answer, for the sending stage to be seen.
+  await app.service.faults({ method: 'POST', path: '/api/analyses', delayMs: 1000 });
+  await capture.click();
+  await page.getByText('Envoi…', { exact: true }).waitFor();
+  expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(0);
+  await page.getByRole('button', { name: 'Voir le résultat' }).click();
+  const [made] = await app.service.analyses();
+  await page.waitForURL((url) => url.pathname.endsWith(`/11/analyses/${made!.id}`));
+  expect(await app.service.analyses()).toHaveLength(1);
+});
+
 test('two captures in a row on the reader that the first one connected both reach the service, with no scan', async () => {
   // No scan in this page: the phone's central then holds no record of the reader.
   const page = await openRexWithReader();

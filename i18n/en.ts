@@ -481,4 +481,10 @@ export const en: TranslationTable = {
   first_step_test_done: 'First test taken',
   animals_empty_hint: 'Add your first animal to follow its tests.',
   animals_no_match: 'No animal matches these filters.',
+  capture_connecting: 'Connecting to the reader…',
+  capture_reading: 'Reading the strip…',
+  capture_sending: 'Sending…',
+  see_result: 'See the result',
+  bluetooth_turn_on: 'Turn on Bluetooth',
+  bluetooth_still_off: 'Bluetooth stayed off.',
 };

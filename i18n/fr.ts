@@ -506,6 +506,12 @@ export const fr = {
   first_step_test_done: 'Premier test fait',
   animals_empty_hint: 'Ajoutez votre premier animal pour suivre ses analyses.',
   animals_no_match: 'Aucun animal ne correspond à ces filtres.',
+  capture_connecting: 'Connexion au lecteur…',
+  capture_reading: 'Lecture de la bandelette…',
+  capture_sending: 'Envoi…',
+  see_result: 'Voir le résultat',
+  bluetooth_turn_on: 'Activer le Bluetooth',
+  bluetooth_still_off: 'Le Bluetooth est resté éteint.',
 };
 
 type StoredKey = keyof typeof fr;

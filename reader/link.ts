@@ -72,12 +72,29 @@ export interface ReaderLinkDeps {
   rationale: (permission: AndroidPermission) => PermissionRationale;
 }
 
+/** Where a read stands: opening the link, then waiting for the strip's frame. */
+export type ReadStage = 'connecting' | 'reading';
+
+export interface ReadOptions {
+  /** Aborting it ends the read at once: the subscription is removed and the link closed. */
+  signal?: AbortSignal;
+  onStage?: (stage: ReadStage) => void;
+}
+
+/** The read was cancelled by its caller; nothing of it is to be used. */
+export class ReadCancelled extends Error {
+  constructor() {
+    super('Lecture annulée');
+    this.name = 'ReadCancelled';
+  }
+}
+
 // Function fields, not methods: React code passes them around on their own.
 export interface ReaderLink {
   requestPermissions: () => Promise<PermissionsAnswer>;
   scanForPeripherals: () => Promise<void>;
   connectToDevice: (device: { id: string }) => Promise<void>;
-  readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
+  readDataFromPeripheral: (deviceId: string | null | undefined, options?: ReadOptions) => Promise<string>;
   scanState: () => ScanState;
   /** Calls the listener after each change of the scan state; gives the unsubscribe. */
   subscribe: (listener: () => void) => () => void;
@@ -98,6 +115,26 @@ function describe(error: unknown): string | undefined {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The step's outcome, or `ReadCancelled` as soon as the signal is aborted. */
+function unlessAborted<T>(step: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return step;
+  if (signal.aborted) return Promise.reject(new ReadCancelled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new ReadCancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    step.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
   // One central for the link's life, which is the app's.
@@ -267,17 +304,27 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
    * Subscribes and waits for the collection to end, whichever way it ends. The frame wait starts
    * once notifications are on: Android may hold their switch while it shows its pairing prompt.
    */
-  function collect(deviceId: string): Promise<CollectedFrame> {
+  function collect(deviceId: string, signal?: AbortSignal): Promise<CollectedFrame> {
     return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new ReadCancelled());
+        return;
+      }
       let subscription: BleSubscription | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
       const startWaiting = () => {
         clearTimeout(confirmBound);
         if (timer === null && !collection.done) timer = setTimeout(() => collection.expire(), FRAME_WAIT_MS);
       };
+      // Rejected first: the collection's end then resolves nothing, and removes the subscription.
+      const onAbort = () => {
+        reject(new ReadCancelled());
+        collection.expire();
+      };
       const collection = createFrameCollection((frame) => {
         clearTimeout(confirmBound);
         if (timer !== null) clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
         // Never from inside the notification handler: the library is still in its call.
         setTimeout(() => {
           try {
@@ -289,6 +336,8 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
         resolve(frame);
       });
       const confirmBound = setTimeout(startWaiting, SUBSCRIPTION_CONFIRM_MS);
+      // A cancelled read takes no frame that would come after it.
+      signal?.addEventListener('abort', onAbort, { once: true });
       try {
         subscription = central.monitorCharacteristicForDevice(
           deviceId,
@@ -344,31 +393,54 @@ export function createReaderLink(deps: ReaderLinkDeps): ReaderLink {
     return central.isDeviceConnected(deviceId).catch(() => false);
   }
 
-  async function readDataFromPeripheral(deviceId: string | null | undefined): Promise<string> {
+  async function readDataFromPeripheral(
+    deviceId: string | null | undefined,
+    { signal, onStage }: ReadOptions = {},
+  ): Promise<string> {
+    // Cancelling closes the link, a connection under way included, so the reader stops too.
+    const closeLink = () => {
+      if (!deviceId) return;
+      discovered.delete(deviceId);
+      central
+        .cancelDeviceConnection(deviceId)
+        .catch((error: unknown) => console.warn('Déconnexion du lecteur impossible:', error));
+    };
+    signal?.addEventListener('abort', closeLink, { once: true });
     try {
       if (!deviceId) throw new AppError('BLE-02');
-      if ((await central.state()) !== 'PoweredOn') throw new AppError('BLE-01', 'Bluetooth éteint');
+      if ((await unlessAborted(central.state(), signal)) !== 'PoweredOn')
+        throw new AppError('BLE-01', 'Bluetooth éteint');
       const started = Date.now();
+      onStage?.('connecting');
 
       // Everything below goes through the central by identifier: on Android its record of a
       // device comes only from a scan of this run, which an already connected reader may lack.
-      await openForRead(deviceId);
+      await unlessAborted(openForRead(deviceId), signal);
+      onStage?.('reading');
 
       try {
-        await central.requestMTUForDevice(deviceId, REQUESTED_MTU);
+        await unlessAborted(central.requestMTUForDevice(deviceId, REQUESTED_MTU), signal);
       } catch (error) {
+        if (error instanceof ReadCancelled) throw error;
         console.warn('Négociation MTU refusée, lecture en morceaux:', error);
       }
 
-      const frame = await collect(deviceId);
+      const frame = await collect(deviceId, signal);
       console.log(receivedLine(frame, Date.now() - started));
       if (frame.end === 'error' && frame.bytes.length === 0 && (await isPairingRefusal(deviceId, frame.error))) {
         throw new AppError('BLE-04', describe(frame.error), frame.error);
       }
+      if (signal?.aborted) throw new ReadCancelled();
       return measurementOf(frame);
     } catch (error) {
+      if (error instanceof ReadCancelled || signal?.aborted) {
+        console.log('Lecture annulée');
+        throw error instanceof ReadCancelled ? error : new ReadCancelled();
+      }
       console.error('Erreur lors de la lecture des données:', error);
       throw error;
+    } finally {
+      signal?.removeEventListener('abort', closeLink);
     }
   }
 

@@ -6,7 +6,14 @@ import { permissions } from '@/platform/permissions';
 import type { AndroidPermission, PermissionRationale } from '@/platform/permissions/types';
 
 import { isValidMeasure, testParseColorData, type ColorSample } from './frame';
-import { createReaderLink, type PermissionsAnswer, type ReaderLink, type ScanState, type ScannedDevice } from './link';
+import {
+  createReaderLink,
+  type PermissionsAnswer,
+  type ReaderLink,
+  type ReadOptions,
+  type ScanState,
+  type ScannedDevice,
+} from './link';
 
 export interface BLEApi {
   requestPermissions: () => Promise<PermissionsAnswer>;
@@ -16,7 +23,7 @@ export interface BLEApi {
   scanError: string | null;
   scanFailure: ScanState['scanFailure'];
   connectToDevice: (device: { id: string }) => Promise<void>;
-  readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
+  readDataFromPeripheral: (deviceId: string | null | undefined, options?: ReadOptions) => Promise<string>;
   testParseColorData: (measurement: string) => ColorSample[];
   isValidMeasure: (value: unknown) => boolean;
 }

@@ -29,6 +29,15 @@ const ROAD: AnalysisRoad = { ...ANALYSIS_ROAD };
 const POST = { method: 'POST', path: '/api/analyses' } as const;
 const KEY = /^\d+-[0-9a-z]{6}$/;
 
+/** Waits, on the real clock, for what the twin or the service shows. */
+async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** A reader that gives the measurement at once. */
 const measured = (frame: string) => async () => frame;
 
@@ -51,7 +60,11 @@ describe('an answer of the service', () => {
     await signInAs(account);
     const before = Date.now();
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, userId, ROAD)).toEqual({ kind: 'sent' });
+    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, userId, ROAD);
+
+    // The outcome names the analysis the service made, for the card to lead to it.
+    const [made] = await service.analyses();
+    expect(outcome).toEqual({ kind: 'sent', analysisId: made!.id });
 
     const posts = await analysisPosts();
     expect(posts).toEqual([
@@ -187,14 +200,20 @@ describe('the phone knows it has no network', () => {
 
   test.each(['unknown', 'online'] as const)('a phone that says %s tries the post', async (state) => {
     networkTwin.report(state);
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({
+      kind: 'sent',
+      analysisId: expect.any(Number),
+    });
     expect(await analysisPosts()).toHaveLength(1);
   });
 
   test('a network state that cannot be read tries the post, and says so', async () => {
     const road: AnalysisRoad = { ...ROAD, networkState: () => Promise.reject(new Error('NetInfo indisponible')) };
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, road)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, road)).toEqual({
+      kind: 'sent',
+      analysisId: expect.any(Number),
+    });
     expect(console.error).toHaveBeenCalledWith(
       "Erreur lors de la lecture de l'état du réseau :",
       expect.objectContaining({ message: 'NetInfo indisponible' }),
@@ -264,7 +283,10 @@ describe('while the post is out', () => {
   ] as const)('a store that cannot be %s does not stop the capture, and says so', async (_case, operation) => {
     storeTwin.fail(operation, { key: 'inFlightAnalyses' });
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({
+      kind: 'sent',
+      analysisId: expect.any(Number),
+    });
 
     expect(await analysisPosts()).toHaveLength(1);
     expect(console.error).toHaveBeenCalledWith(
@@ -277,7 +299,10 @@ describe('while the post is out', () => {
   test('an entry the store cannot remove after the answer is logged, and the capture is still sent', async () => {
     storeTwin.fail('removeItem', { key: 'inFlightAnalyses' });
 
-    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({ kind: 'sent' });
+    expect(await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD)).toEqual({
+      kind: 'sent',
+      analysisId: expect.any(Number),
+    });
 
     expect(console.error).toHaveBeenCalledWith('Erreur lors du retrait de la mesure en cours :', expect.anything());
     // Left for the next start, which sends it again under the same key.
@@ -299,7 +324,7 @@ describe('while the post is out', () => {
     const capture = captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, road);
     await posting;
     expect(await flushPendingAnalyses(OWNER_ID)).toEqual({ sent: 0, dropped: 0, remaining: 0 });
-    expect(await capture).toEqual({ kind: 'sent' });
+    expect(await capture).toEqual({ kind: 'sent', analysisId: expect.any(Number) });
 
     expect(await analysisPosts()).toHaveLength(1);
     expect(storedQueue()).toBeNull();
@@ -348,6 +373,96 @@ describe('the user signs out and another signs in meanwhile', () => {
   );
 });
 
+/** A reader link over the twin, as the reader context makes it. */
+function twinLink() {
+  return createReaderLink({
+    central: ble.central,
+    permissions,
+    apiLevel: device.androidApiLevel,
+    rationale: permissionRationale,
+  });
+}
+
+describe('a cancel', () => {
+  // The frame comes in five pieces, 300 ms apart: the reading stage lasts long enough to be cancelled in.
+  const SLOW_PIECES = { pieces: [20, 20, 20, 20, 18], pieceDelayMs: 300 };
+
+  test('with no cancel the stages come in order: connecting, reading, sending', async () => {
+    const stages: string[] = [];
+    const link = twinLink();
+    const onStage = (stage: string) => stages.push(stage);
+
+    await captureAnalysis(() => link.readDataFromPeripheral(DEFAULT_READER.id, { onStage }), REX, OWNER_ID, ROAD, {
+      onStage,
+    });
+
+    expect(stages).toEqual(['connecting', 'reading', 'sending']);
+  });
+
+  test.each([
+    // While the link opens (120 ms in the twin).
+    ['connecting', () => bleTwin.events('connect').length === 1],
+    // Once one piece of the frame is in.
+    ['reading', () => bleTwin.events('notify').length === 1],
+  ] as const)('while %s closes the link, takes no late frame, and posts or queues nothing', async (stage, when) => {
+    bleTwin.setScenario(SLOW_PIECES);
+    const link = twinLink();
+    const controller = new AbortController();
+    const seen: string[] = [];
+    const onStage = (next: string) => seen.push(next);
+    const capture = captureAnalysis(
+      () => link.readDataFromPeripheral(DEFAULT_READER.id, { signal: controller.signal, onStage }),
+      REX,
+      OWNER_ID,
+      ROAD,
+      { signal: controller.signal, onStage },
+    );
+    await waitUntil(when);
+    expect(seen[seen.length - 1]).toBe(stage);
+    controller.abort();
+
+    expect(await capture).toEqual({ kind: 'cancelled' });
+    expect(bleTwin.events('cancel-connection')).toEqual([{ type: 'cancel-connection', id: DEFAULT_READER.id }]);
+    // With the link closed and no subscription left, no frame can come in later.
+    expect(bleTwin.isConnected(DEFAULT_READER.id)).toBe(false);
+    await waitUntil(() => bleTwin.activeSubscriptions() === 0);
+    expect(seen).not.toContain('sending');
+    expect(await analysisPosts()).toEqual([]);
+    expect(storedQueue()).toBeNull();
+    expect(storedInFlight()).toBeNull();
+    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining("Erreur lors de l'analyse"));
+  });
+
+  test('a measurement in before the cancel is heard is dropped, not posted', async () => {
+    const controller = new AbortController();
+    const read = async () => {
+      controller.abort();
+      return sampleFrame(1);
+    };
+
+    expect(await captureAnalysis(read, REX, OWNER_ID, ROAD, { signal: controller.signal })).toEqual({
+      kind: 'cancelled',
+    });
+    expect(await analysisPosts()).toEqual([]);
+    expect(storedQueue()).toBeNull();
+  });
+
+  test('once sending, a cancel changes nothing: the measurement is posted once', async () => {
+    const controller = new AbortController();
+    const onStage = (stage: string) => {
+      if (stage === 'sending') controller.abort();
+    };
+
+    const outcome = await captureAnalysis(measured(sampleFrame(1)), REX, OWNER_ID, ROAD, {
+      signal: controller.signal,
+      onStage,
+    });
+
+    expect(outcome).toEqual({ kind: 'sent', analysisId: expect.any(Number) });
+    expect(await analysisPosts()).toHaveLength(1);
+  });
+});
+
 describe('before anything is posted', () => {
   test.each([
     ['a partial frame', 'BLE-06', { notificationError: { message: 'Notification interrompue', afterBytes: 40 } }],
@@ -355,12 +470,7 @@ describe('before anything is posted', () => {
     ['a reader that does not answer the connection', 'BLE-03', { connectError: {} }],
   ] as const)('%s fails the capture with %s, and nothing is posted or queued', async (_case, code, scenario) => {
     bleTwin.setScenario(scenario);
-    const link = createReaderLink({
-      central: ble.central,
-      permissions,
-      apiLevel: device.androidApiLevel,
-      rationale: permissionRationale,
-    });
+    const link = twinLink();
 
     const outcome = await captureAnalysis(() => link.readDataFromPeripheral(DEFAULT_READER.id), REX, OWNER_ID, ROAD);
 

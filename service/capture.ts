@@ -31,8 +31,24 @@ export const ANALYSIS_ROAD: AnalysisRoad = {
   networkState: () => network.current(),
 };
 
+/** Where a capture stands, for the screen to say it. */
+export type CaptureStage = 'connecting' | 'reading' | 'sending';
+
+export interface CaptureOptions {
+  /**
+   * Aborted before the measurement is handed to the post, the capture ends as `cancelled`:
+   * nothing is posted or queued. Once it is sending, the abort changes nothing.
+   */
+  signal?: AbortSignal;
+  /** Told `sending` when the measurement goes out; the read tells its own stages. */
+  onStage?: (stage: CaptureStage) => void;
+}
+
 export type CaptureOutcome =
-  | { kind: 'sent' }
+  /** `analysisId` is the service's new analysis, when its answer reads as one. */
+  | { kind: 'sent'; analysisId: number | null }
+  /** Cancelled before the post: the measurement, if any, is dropped. */
+  | { kind: 'cancelled' }
   /** No answer of the service: the measurement waits in the queue. */
   | { kind: 'queued' }
   /** The user signed out meanwhile: the measurement waits in the queue for them, and nobody is told. */
@@ -44,6 +60,11 @@ export type CaptureOutcome =
   | { kind: 'failed'; error: AppError };
 
 /** Not knowing the network is no reason to lose a measurement: the post is tried. */
+function failed(error: unknown): CaptureOutcome {
+  console.error("Erreur lors de l'analyse : " + failureText(error));
+  return { kind: 'failed', error: toAppError(error) };
+}
+
 async function knownState(road: AnalysisRoad): Promise<NetworkState> {
   try {
     return await road.networkState();
@@ -56,20 +77,29 @@ async function knownState(road: AnalysisRoad): Promise<NetworkState> {
 /**
  * Takes one analysis for the user signed in: reads a measurement, keeps it on the
  * phone while it is posted, and queues it when no answer came, or at once when the
- * phone knows it has no network. Never fails; the
- * outcome says what the user is to be told.
+ * phone knows it has no network. A cancel is heard until the measurement is in. Never
+ * fails; the outcome says what the user is to be told.
  */
 export async function captureAnalysis(
   read: () => Promise<string>,
   animalId: number,
   userId: number,
   road: AnalysisRoad = ANALYSIS_ROAD,
+  { signal, onStage }: CaptureOptions = {},
 ): Promise<CaptureOutcome> {
   const since = road.sessionEpoch();
   // Once the user has signed out, a post would go out, or be refused, under someone else's credentials.
   const signedOut = () => road.sessionEpoch() !== since;
+  let measurement: string;
   try {
-    const measurement = await read();
+    measurement = await read();
+  } catch (error) {
+    return signal?.aborted ? { kind: 'cancelled' } : failed(error);
+  }
+  // A frame that lands after the cancel is dropped; from here on the capture no longer hears it.
+  if (signal?.aborted) return { kind: 'cancelled' };
+  onStage?.('sending');
+  try {
     // Drawn once per measurement: a repeated post of it must not make a second analysis.
     const idempotencyKey = road.newEntryId();
     const createdAt = new Date().toISOString();
@@ -86,8 +116,9 @@ export async function captureAnalysis(
       console.error("Erreur lors de l'enregistrement de la mesure en cours :", describeFailure(error));
     }
     if (signedOut()) return await queue('kept');
+    let made: Awaited<ReturnType<AnalysisRoad['createAnalysis']>>;
     try {
-      await road.createAnalysis(measurement, animalId, createdAt, { idempotencyKey });
+      made = await road.createAnalysis(measurement, animalId, createdAt, { idempotencyKey });
     } catch (error) {
       if (signedOut()) return await queue('kept');
       if (isNetworkError(error)) return await queue('queued');
@@ -95,9 +126,8 @@ export async function captureAnalysis(
       throw error;
     }
     await road.releaseInFlight(idempotencyKey);
-    return { kind: 'sent' };
+    return { kind: 'sent', analysisId: made?.id ?? null };
   } catch (error) {
-    console.error("Erreur lors de l'analyse : " + failureText(error));
-    return { kind: 'failed', error: toAppError(error) };
+    return failed(error);
   }
 }

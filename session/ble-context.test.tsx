@@ -282,17 +282,39 @@ describe('the connection flow', () => {
     expect(storeTwin.peek('selectedDeviceId')).toBe(DEFAULT_READER.id);
   });
 
-  test('with Bluetooth off the list opens with what the last scan left, under the BLE-01 alert', async () => {
+  test('with Bluetooth off the BLE-01 alert comes alone, without the list under it, and offers to turn it on', async () => {
     await start();
     await connectFlow();
     await pass(8000);
     fireEvent.press(screen.getByText('Fermer'));
-    expect(screen.queryByText(TITLE)).toBeNull();
-    bleTwin.updateScenario({ poweredOn: false });
+    bleTwin.updateScenario({ poweredOn: false, enableRequest: { answerAfterMs: 2000 } });
     await connectFlow();
-    expect(dialogTwin.current()?.title).toBe('Bluetooth désactivé (BLE-01)');
+    expect(dialogTwin.current()).toMatchObject({
+      title: 'Bluetooth désactivé (BLE-01)',
+      buttons: [expect.objectContaining({ text: 'OK' }), expect.objectContaining({ text: 'Activer le Bluetooth' })],
+    });
+    expect(screen.queryByText(TITLE)).toBeNull();
+
+    // Android's prompt; once the user accepts, the search goes on by itself.
+    act(() => dialogTwin.press('Activer le Bluetooth'));
+    expect(bleTwin.events('enable-prompt')).toHaveLength(1);
+    expect(screen.queryByText(TITLE)).toBeNull();
+    await pass(2000);
+    expect(bleTwin.events('enable-end')).toEqual([{ type: 'enable-end', enabled: true }]);
+    await pass(0);
     expect(screen.getByText(TITLE)).toBeTruthy();
+    await pass(400);
     expect(screen.getByText(DEFAULT_READER.name)).toBeTruthy();
+  });
+
+  test('a user who refuses to turn Bluetooth on is told it stayed off, and no list opens', async () => {
+    await start({ poweredOn: false, enableRequest: { refuse: true } });
+    await connectFlow();
+    act(() => dialogTwin.press('Activer le Bluetooth'));
+    await pass(1000);
+    expect(await screen.findByText('Le Bluetooth est resté éteint.')).toBeTruthy();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(bleTwin.events('scan-start')).toEqual([]);
   });
 
   test('choosing a reader remembers it, closes the list and says so; a second choice replaces it', async () => {

@@ -8,9 +8,11 @@ import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 import { system } from '@/platform/system';
 import type { ColorSample } from '@/reader/frame';
-import type { ScannedDevice, ScanState } from '@/reader/link';
+import type { ReadOptions, ScannedDevice, ScanState } from '@/reader/link';
 import { useBLE } from '@/reader/use-ble';
-import { AppError } from '@/service/app-error';
+import { ble } from '@/platform/ble';
+import { AppError, toAppError } from '@/service/app-error';
+import type { ReportExtra } from '@/service/diagnostics';
 import { showError } from '@/session/show-error';
 
 export interface BLEContextValue {
@@ -21,8 +23,13 @@ export interface BLEContextValue {
   scanError: string | null;
   testColorLoading: boolean;
   handleConnect: () => Promise<void>;
+  /**
+   * The coded alert of a failure, offering Android's prompt to turn Bluetooth on when it is off;
+   * `afterEnabled` runs once it is on.
+   */
+  showReaderError: (error: unknown, context: string, extra?: ReportExtra, afterEnabled?: () => void) => void;
   handleTestColor: () => Promise<void>;
-  readDataFromPeripheral: (deviceId: string | null | undefined) => Promise<string>;
+  readDataFromPeripheral: (deviceId: string | null | undefined, options?: ReadOptions) => Promise<string>;
   testParseColorData: (measurement: string) => ColorSample[];
   /** What the scan list window shows, and its operations; the frame draws the window. */
   scanList: {
@@ -105,35 +112,57 @@ export function BLEProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const handleConnect = useCallback(async () => {
-    try {
-      const answer = await requestPermissions();
-      if (answer !== 'granted') {
-        // Only approximate: the way out is the same, but the user must know which choice to change.
-        const approximate = answer === 'approximate';
-        showAlert(
-          translate(approximate ? 'precise_location_title' : 'permissions_title'),
-          translate(approximate ? 'precise_location_message' : 'permissions_message'),
-          [
-            { text: translate('cancel'), style: 'cancel' },
-            {
-              text: translate('open_settings'),
-              onPress: () => {
-                system
-                  .openSettings()
-                  .catch((error: unknown) => console.error("Erreur à l'ouverture des réglages :", error));
-              },
-            },
-          ],
-        );
+  const showReaderError = useCallback(
+    (error: unknown, context: string, extra: ReportExtra = {}, afterEnabled?: () => void) => {
+      if (toAppError(error).code !== 'BLE-01') {
+        showError(error, context, extra);
         return;
       }
-      setScanListOpen(true);
-      await scanForPeripherals();
-    } catch (error) {
-      showError(error, 'recherche-appareil');
-    }
-  }, [requestPermissions, scanForPeripherals]);
+      const turnOn = async () => {
+        if ((await ble.requestEnable()) === 'enabled') afterEnabled?.();
+        else flash('warning', translate('bluetooth_still_off'));
+      };
+      showError(error, context, extra, [{ text: translate('bluetooth_turn_on'), onPress: () => void turnOn() }]);
+    },
+    [],
+  );
+
+  const handleConnect = useCallback(
+    async function connect(): Promise<void> {
+      try {
+        const answer = await requestPermissions();
+        if (answer !== 'granted') {
+          // Only approximate: the way out is the same, but the user must know which choice to change.
+          const approximate = answer === 'approximate';
+          showAlert(
+            translate(approximate ? 'precise_location_title' : 'permissions_title'),
+            translate(approximate ? 'precise_location_message' : 'permissions_message'),
+            [
+              { text: translate('cancel'), style: 'cancel' },
+              {
+                text: translate('open_settings'),
+                onPress: () => {
+                  system
+                    .openSettings()
+                    .catch((error: unknown) => console.error("Erreur à l'ouverture des réglages :", error));
+                },
+              },
+            ],
+          );
+          return;
+        }
+        // The list opens once the scan runs: with Bluetooth off, its alert is not shown over the list.
+        await scanForPeripherals();
+        setScanListOpen(true);
+      } catch (error) {
+        const off = toAppError(error).code === 'BLE-01';
+        setScanListOpen(!off);
+        // Once Bluetooth is on, the search the user asked for goes on.
+        showReaderError(error, 'recherche-appareil', {}, () => void connect());
+      }
+    },
+    [requestPermissions, scanForPeripherals, showReaderError],
+  );
 
   const handleConnectToDevice = useCallback(
     async (device: ScannedDevice) => {
@@ -171,12 +200,12 @@ export function BLEProvider({ children }: { children: ReactNode }) {
       setSamples(testParseColorData(measurement));
       setColorTestOpen(true);
     } catch (error) {
-      showError(error, 'test-couleur', { deviceID });
+      showReaderError(error, 'test-couleur', { deviceID });
     } finally {
       testing.current = false;
       setTestColorLoading(false);
     }
-  }, [deviceID, readDataFromPeripheral, testParseColorData]);
+  }, [deviceID, readDataFromPeripheral, testParseColorData, showReaderError]);
 
   const closeScanList = useCallback(() => setScanListOpen(false), []);
   const closeColorTest = useCallback(() => setColorTestOpen(false), []);
@@ -207,6 +236,7 @@ export function BLEProvider({ children }: { children: ReactNode }) {
       scanError,
       testColorLoading,
       handleConnect,
+      showReaderError,
       handleTestColor,
       readDataFromPeripheral,
       testParseColorData,
@@ -220,6 +250,7 @@ export function BLEProvider({ children }: { children: ReactNode }) {
       scanError,
       testColorLoading,
       handleConnect,
+      showReaderError,
       handleTestColor,
       readDataFromPeripheral,
       testParseColorData,

@@ -1,6 +1,8 @@
 import { BleManager } from 'react-native-ble-plx';
 
-import { ble } from '@/platform/ble';
+import { AppState, Linking, Platform } from 'react-native';
+
+import { ble, BLUETOOTH_SETTINGS_ACTION, ENABLE_REQUEST_ACTION, TURNING_ON_GRACE_MS } from '@/platform/ble';
 import type { BleDevice, BleMonitorListener, BleScanListener } from '@/platform/ble/types';
 import { buildReaderFrame, encodeBase64 } from '@/platform/ble/frame-codec';
 import { createReaderLink, PAIRING_MESSAGE_ON_READ, type ReaderLink } from '@/reader/link';
@@ -38,9 +40,22 @@ const mockManager = {
   // The configuration descriptor, notifications on (0x0001 little-endian).
   readDescriptorForDevice: jest.fn(async () => ({ value: 'AQA=' })),
   devices: jest.fn(async () => []),
+  cancelDeviceConnection: jest.fn(async (id: string) => {
+    connected = false;
+    return { id, name: null, rssi: null };
+  }),
+  enable: jest.fn(async () => undefined),
+  onStateChange: jest.fn((listener: (state: string) => void) => {
+    mockStateListener = listener;
+    return { remove: jest.fn() };
+  }),
 };
+let mockStateListener: ((state: string) => void) | null = null;
 
-jest.mock('react-native-ble-plx', () => ({ BleManager: jest.fn(() => mockManager) }));
+jest.mock('react-native-ble-plx', () => ({
+  BleManager: jest.fn(() => mockManager),
+  State: { PoweredOn: 'PoweredOn', PoweredOff: 'PoweredOff' },
+}));
 
 /** A failure as the library builds it: an Error with its code fields. */
 function bleError(fields: {
@@ -288,4 +303,81 @@ test('a connection from the scan list stops the manager’s scan before it conne
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('turning Bluetooth on', () => {
+  let appStateListener: ((state: string) => void) | null;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appStateListener = null;
+    mockStateListener = null;
+    mockManager.state.mockResolvedValue('PoweredOff');
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListener = listener as (state: string) => void;
+      return { remove: jest.fn() };
+    });
+    Object.defineProperty(Platform, 'Version', { value: 34, configurable: true });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    mockManager.state.mockResolvedValue('PoweredOn');
+  });
+
+  test('asks Android’s prompt, and is "enabled" once the library reports Bluetooth on', async () => {
+    const sent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
+    const answer = ble.requestEnable();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveBeenCalledWith(ENABLE_REQUEST_ACTION);
+    mockStateListener?.('PoweredOn');
+    expect(await answer).toBe('enabled');
+    expect(mockManager.enable).not.toHaveBeenCalled();
+  });
+
+  test('a user back from the prompt with Bluetooth still off refused it', async () => {
+    jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
+    const answer = ble.requestEnable();
+    await jest.advanceTimersByTimeAsync(0);
+    appStateListener?.('background');
+    appStateListener?.('active');
+    await jest.advanceTimersByTimeAsync(TURNING_ON_GRACE_MS);
+    expect(await answer).toBe('refused');
+  });
+
+  test('a prompt Android cannot show opens the Bluetooth settings instead', async () => {
+    const sent = jest
+      .spyOn(Linking, 'sendIntent')
+      .mockRejectedValueOnce(new Error('Could not launch Intent'))
+      .mockResolvedValue(undefined);
+    const answer = ble.requestEnable();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.mock.calls).toEqual([[ENABLE_REQUEST_ACTION], [BLUETOOTH_SETTINGS_ACTION]]);
+    mockStateListener?.('PoweredOn');
+    expect(await answer).toBe('enabled');
+  });
+
+  test('below Android 12 the library turns it on itself, without a prompt', async () => {
+    Object.defineProperty(Platform, 'Version', { value: 30, configurable: true });
+    const sent = jest.spyOn(Linking, 'sendIntent');
+    const answer = ble.requestEnable();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockManager.enable).toHaveBeenCalled();
+    mockStateListener?.('PoweredOn');
+    expect(await answer).toBe('enabled');
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+test('a cancelled read closes the link through the library', async () => {
+  const controller = new AbortController();
+  mockManager.monitorCharacteristicForDevice.mockImplementationOnce(() => ({ remove: jest.fn() }));
+  const read = link.readDataFromPeripheral(ID, {
+    signal: controller.signal,
+    onStage: (stage) => {
+      if (stage === 'reading') setTimeout(() => controller.abort(), 0);
+    },
+  });
+  await expect(read).rejects.toThrow('Lecture annulée');
+  expect(mockManager.cancelDeviceConnection).toHaveBeenCalledWith(ID);
 });

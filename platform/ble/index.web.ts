@@ -2,13 +2,16 @@ import { readScenario, SCENARIO_KEY } from '@/platform/scenario';
 import { storeTwin } from '@/platform/store/index.web';
 
 import type { ReaderScenario } from './reader-scenario';
-import { central, centralControls } from './simulated-central';
+import { central, centralControls, enablePrompt } from './simulated-central';
 import type { BleLayer } from './types';
 
 // The BLE twin: the simulated central (simulated-central.ts) behind the layer's interface,
 // driven by the reader's scenario in the web store (reader-scenario.ts).
 
-export const ble = { central: () => central } satisfies BleLayer;
+export const ble = {
+  central: () => central,
+  requestEnable: () => enablePrompt(() => bleTwin.updateScenario({ poweredOn: true })),
+} satisfies BleLayer;
 
 export { DEFAULT_FRAME, DEFAULT_READER, DEFAULT_RSSI, type ReaderScenario } from './reader-scenario';
 export { LOG_LIMIT, READER_CHARACTERISTIC, READER_SERVICE } from './simulated-central';

@@ -66,9 +66,18 @@ export interface BondingScenario {
   refuse?: boolean;
 }
 
+/** The user's answer to Android's prompt to turn Bluetooth on. */
+export interface EnableRequestScenario {
+  /** How long the user takes to answer (1000 ms when absent). */
+  answerAfterMs?: number;
+  /** The user taps "Refuser". */
+  refuse?: boolean;
+}
+
 /** The scenario as tests write it; every field is optional. */
 export interface ReaderScenario {
   poweredOn?: boolean;
+  enableRequest?: EnableRequestScenario;
   /** `rssi` in dBm, -60 when absent; null for a central that reports none. */
   devices?: { id: string; name?: string | null; rssi?: number | null }[];
   /** Base64 of what the reader sends once subscribed. */
@@ -135,6 +144,7 @@ function failureScenarioOf(value: unknown): FailureScenario | null {
 
 export interface Scenario {
   poweredOn: boolean;
+  enableRequest: { answerAfterMs: number; refuse: boolean };
   locationOn: boolean;
   devices: BleDevice[];
   frame: Uint8Array;
@@ -195,6 +205,10 @@ export function scenario(): Scenario {
   const notificationError = failureScenarioOf(raw.notificationError);
   return {
     poweredOn: raw.poweredOn !== false,
+    enableRequest: {
+      answerAfterMs: wholeNumber(record(raw.enableRequest)?.answerAfterMs, 1000),
+      refuse: record(raw.enableRequest)?.refuse === true,
+    },
     locationOn: raw.locationOn !== false,
     devices,
     frame: readFrame(raw.frame),

@@ -2,7 +2,15 @@ import { scenarioApiLevel, scenarioPermission } from '@/platform/scenario';
 import { encodeBase64 } from '@/platform/ble/frame-codec';
 
 import { scenario, type FailureScenario, type OutOfReach, type Scenario } from './reader-scenario';
-import type { BleCentral, BleDevice, BleFailure, BleMonitorListener, BleScanListener, BleSubscription } from './types';
+import type {
+  BleCentral,
+  BleDevice,
+  BleFailure,
+  BleMonitorListener,
+  BleScanListener,
+  BleSubscription,
+  BluetoothEnableAnswer,
+} from './types';
 
 // The simulated Kelvoria reader and the phone's central, as react-native-ble-plx
 // shows them on Android, behaving as the reader's scenario says.
@@ -38,7 +46,12 @@ export type BleTwinEvent =
   | { type: 'notification-error'; id: string; message: string }
   /** `fromListener`: removed from inside the monitor's own listener call. */
   | { type: 'unsubscribe'; id: string; fromListener: boolean }
-  | { type: 'disconnect'; id: string };
+  | { type: 'disconnect'; id: string }
+  /** Android's prompt to turn Bluetooth on, and the user's answer. */
+  | { type: 'enable-prompt' }
+  | { type: 'enable-end'; enabled: boolean }
+  /** The app closed the link or gave up the connection under way. */
+  | { type: 'cancel-connection'; id: string };
 
 // Errors as react-native-ble-plx builds them: the message comes from the library's
 // table by code, the platform's own text goes to `reason`.
@@ -110,6 +123,8 @@ let monitors = new Set<Monitor>();
 // Bonds live on the phone beyond a connection; a twin reset is a new run with none.
 let bonded = new Set<string>();
 let scanListener: BleScanListener | null = null;
+// The connection under way of each device, and how to give it up.
+let attempts = new Map<string, () => void>();
 
 function later(ms: number, run: () => void): void {
   const own = generation;
@@ -432,16 +447,51 @@ export const central = {
     // The library's Android path: a connected device is disconnected, then connected again.
     dropConnection(id);
     const timeout = options?.timeout;
-    if (!current.devices.some((device) => device.id === id)) return failOutOfReach(id, current.outOfReach, timeout);
-    if (timeout !== undefined && timeout < current.connectDelayMs) {
-      await wait(timeout);
-      throw new SimulatedBleError('Operation timed out', CODES.timedOut);
-    }
-    await wait(current.connectDelayMs);
-    if (current.connectError)
-      throw failureOf(current.connectError, `Device ${id} connection failed`, CODES.connectionFailed);
-    // A fresh connection knows no services until they are discovered again.
-    openConnection(id, false);
+    let givenUp = false;
+    const attempt = async (): Promise<BleDevice> => {
+      if (!current.devices.some((device) => device.id === id)) return failOutOfReach(id, current.outOfReach, timeout);
+      if (timeout !== undefined && timeout < current.connectDelayMs) {
+        await wait(timeout);
+        throw new SimulatedBleError('Operation timed out', CODES.timedOut);
+      }
+      await wait(current.connectDelayMs);
+      if (givenUp) throw new SimulatedBleError('Operation was cancelled', CODES.cancelled);
+      if (current.connectError)
+        throw failureOf(current.connectError, `Device ${id} connection failed`, CODES.connectionFailed);
+      // A fresh connection knows no services until they are discovered again.
+      openConnection(id, false);
+      return deviceRecord(id);
+    };
+    return new Promise<BleDevice>((resolve, reject) => {
+      const giveUp = () => {
+        givenUp = true;
+        reject(new SimulatedBleError('Operation was cancelled', CODES.cancelled));
+      };
+      attempts.set(id, giveUp);
+      const settle = () => {
+        if (attempts.get(id) === giveUp) attempts.delete(id);
+      };
+      attempt().then(
+        (record) => {
+          settle();
+          resolve(record);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  },
+  async cancelDeviceConnection(id) {
+    log({ type: 'cancel-connection', id });
+    const giveUp = attempts.get(id);
+    // The library holds the attempt and the open link alike; with neither it has nothing to cancel.
+    if (!giveUp && !connections.has(id))
+      throw new SimulatedBleError(`Device ${id} is not connected`, CODES.notConnected);
+    attempts.delete(id);
+    giveUp?.();
+    dropConnection(id);
     return deviceRecord(id);
   },
   async discoverAllServicesAndCharacteristicsForDevice(id) {
@@ -493,6 +543,21 @@ export const central = {
   },
 } satisfies BleCentral;
 
+/**
+ * Android's prompt to turn Bluetooth on: the user answers after a while, and Bluetooth is on
+ * only when they accept (`turnOn` writes it where the central reads it).
+ */
+export async function enablePrompt(turnOn: () => void): Promise<BluetoothEnableAnswer> {
+  const current = scenario();
+  if (current.poweredOn) return 'enabled';
+  log({ type: 'enable-prompt' });
+  await wait(current.enableRequest.answerAfterMs);
+  const enabled = !current.enableRequest.refuse;
+  if (enabled) turnOn();
+  log({ type: 'enable-end', enabled });
+  return enabled ? 'enabled' : 'refused';
+}
+
 /** Test controls of the simulated central: what it did, its links and bonds, and its reset. */
 export const centralControls = {
   log: (): readonly BleTwinEvent[] => events,
@@ -524,6 +589,7 @@ export const centralControls = {
     monitors = new Set();
     bonded = new Set();
     scanListener = null;
+    attempts = new Map();
     scanStarts = [];
   },
 };

@@ -45,6 +45,11 @@ export interface BleCentral {
   isDeviceConnected(deviceId: string): Promise<boolean>;
   /** On Android an already connected device is disconnected first, then connected again. */
   connectToDevice(deviceId: string, options?: { timeout?: number }): Promise<BleDevice>;
+  /**
+   * Closes the device's link, or gives up the connection under way (whose promise then fails
+   * with "Operation was cancelled", `errorCode` 2).
+   */
+  cancelDeviceConnection(deviceId: string): Promise<BleDevice>;
   discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<BleDevice>;
   /** Needs only the identifier of a connected device. */
   requestMTUForDevice(deviceId: string, mtu: number): Promise<BleDevice>;
@@ -76,7 +81,15 @@ export interface BleCentral {
   devices(deviceIds: string[]): Promise<BleDevice[]>;
 }
 
+/** How a request to turn Bluetooth on ended: on, or still off (refused, or no way to ask). */
+export type BluetoothEnableAnswer = 'enabled' | 'refused';
+
 export interface BleLayer {
   /** The app's one central, created on first use and kept for the whole run. */
   central(): BleCentral;
+  /**
+   * Asks the phone to turn Bluetooth on (Android's own prompt, which the user may refuse) and
+   * waits, bounded, for the answer. Never fails.
+   */
+  requestEnable(): Promise<BluetoothEnableAnswer>;
 }

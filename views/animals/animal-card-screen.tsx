@@ -3,7 +3,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage, useT } from '@/i18n';
+import { useLanguage, useT, type TranslationKey } from '@/i18n';
+import type { CaptureStage } from '@/service/capture';
 import { parseId } from '@/service/identifiers';
 import { useAnimals } from '@/session/queries/animals';
 import { useVetMode } from '@/session/vet-mode-context';
@@ -20,6 +21,12 @@ import { useAnimalDeletion } from '@/views/animals/use-animal-deletion';
 import { useCapture } from '@/views/animals/use-capture';
 
 const ANIMALS_ROUTE = '/(tabs)/(animals)';
+
+const STAGE_TEXT = {
+  connecting: 'capture_connecting',
+  reading: 'capture_reading',
+  sending: 'capture_sending',
+} as const satisfies Record<CaptureStage, TranslationKey>;
 
 function NotFound({ loading }: { loading: boolean }) {
   const t = useT();
@@ -55,7 +62,7 @@ export function AnimalDetailScreen() {
     () => (animalId === null ? undefined : animals.find((candidate) => candidate.id === animalId)),
     [animals, animalId],
   );
-  const { capturing, capture } = useCapture(animal);
+  const { capturing, stage, cancel, capture, sentAnalysisId } = useCapture(animal);
   const { deleting, handleDelete } = useAnimalDeletion(animal);
 
   if (!animal)
@@ -101,6 +108,20 @@ export function AnimalDetailScreen() {
       </ScrollView>
 
       <View style={[styles.footer, { borderTopColor: palette.border }]}>
+        <View style={styles.stageRow}>
+          {/* Always there, so that screen readers hear each stage as it changes. */}
+          <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.stageText}>
+            {stage !== null && <Text style={[styles.stage, { color: palette.text }]}>{t(STAGE_TEXT[stage])}</Text>}
+          </View>
+          {cancel !== null && <Button label={t('cancel')} variant="outline" onPress={cancel} />}
+        </View>
+        {stage === null && sentAnalysisId !== null && (
+          <Button
+            label={t('see_result')}
+            variant="outline"
+            onPress={() => router.push(`/(tabs)/(animals)/${animal.id}/analyses/${sentAnalysisId}`)}
+          />
+        )}
         <Button
           label={t('start_analysis')}
           loading={capturing}
@@ -126,6 +147,9 @@ const styles = StyleSheet.create({
   createdOn: { fontSize: fontSize.xs, textAlign: 'center' },
   danger: { backgroundColor: colors.danger },
   footer: { padding: spacing.lg, gap: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth },
+  stageRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stageText: { flex: 1 },
+  stage: { fontSize: fontSize.base },
   hintArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   hint: { fontSize: fontSize.sm, textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -54,6 +54,10 @@ const routes = {
   '(tabs)/(animals)/index': standIn('Liste des animaux'),
   '(tabs)/(animals)/[id]/index': AnimalDetailScreen,
   '(tabs)/(animals)/[id]/analyses': standIn('Analyses'),
+  '(tabs)/(animals)/[id]/analyses/[analysisId]': function AnalysisStandIn() {
+    const { id, analysisId } = useLocalSearchParams<{ id?: string; analysisId?: string }>();
+    return <Text>{`Analyse ${analysisId} de ${id}`}</Text>;
+  },
   '(tabs)/(animals)/edit/[id]': standIn('Modification'),
   'vets/[id]': standIn('Vétérinaire'),
 };
@@ -431,6 +435,81 @@ describe('taking an analysis', () => {
     });
   });
 
+  test('the stages are said in a polite live region, then "Voir le résultat" opens the analysis the service made', async () => {
+    // Long enough pieces and post to see each stage on the real clock.
+    bleTwin.setScenario({ pieces: [20, 20, 20, 20, 18], pieceDelayMs: 150 });
+    await service.fault({ method: 'POST', path: '/api/analyses', delayMs: 400 });
+    await openCard(11);
+    await capture();
+    await screen.findByText('Connexion au lecteur…');
+    // One region, kept while the stage changes, so that each new text is read out.
+    const region = screen
+      .UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })
+      .find((candidate) => within(candidate).queryByText('Connexion au lecteur…') !== null)!;
+    expect(region.props['aria-live']).toBe('polite');
+    const said = (text: string) =>
+      waitFor(() => expect(within(region).getByText(text)).toBeTruthy(), { timeout: 5000 });
+    await said('Connexion au lecteur…');
+    expect(screen.getByLabelText('Annuler').props.accessibilityRole).toBe('button');
+    await said('Lecture de la bandelette…');
+    expect(screen.getByLabelText('Annuler')).toBeTruthy();
+    await said('Envoi…');
+    // The measurement is on its way: cancelling now would lose track of it.
+    expect(screen.queryByLabelText('Annuler')).toBeNull();
+    await captureEnds();
+    expect(within(region).queryByText(/…$/)).toBeNull();
+
+    const [made] = await service.analyses();
+    fireEvent.press(screen.getByLabelText('Voir le résultat'));
+    expect(await screen.findByText(`Analyse ${made!.id} de 11`)).toBeTruthy();
+  });
+
+  test.each([
+    ['connecting', 'Connexion au lecteur…', () => bleTwin.events('connect').length === 1],
+    ['reading', 'Lecture de la bandelette…', () => bleTwin.events('notify').length === 1],
+  ])(
+    '"Annuler" while %s stops the reader and leaves nothing: no post, no queue, no message',
+    async (_stage, text, when) => {
+      bleTwin.setScenario({ pieces: [20, 20, 20, 20, 18], pieceDelayMs: 300, connectDelayMs: 400 });
+      await openCard(11);
+      await capture();
+      await waitFor(() => expect(when()).toBe(true), { timeout: 5000 });
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Annuler'));
+      await captureEnds();
+
+      expect(bleTwin.events('cancel-connection')).toHaveLength(1);
+      expect(bleTwin.isConnected(DEFAULT_READER.id)).toBe(false);
+      await waitFor(() => expect(bleTwin.activeSubscriptions()).toBe(0));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByLabelText('Voir le résultat')).toBeNull();
+      expect(await service.requests('/api/analyses')).toEqual([]);
+      expect(await getPendingCount(OWNER_ID)).toBe(0);
+      expect(flashes).not.toHaveBeenCalled();
+      expect(dialogTwin.all()).toEqual([]);
+      // A new capture may start at once, and goes through.
+      bleTwin.updateScenario({ pieceDelayMs: 40, connectDelayMs: 120 });
+      await capture();
+      expect(await screen.findByLabelText('Voir le résultat', {}, { timeout: 10000 })).toBeTruthy();
+    },
+  );
+
+  test('leaving the card while the strip is read stops the reader, and nothing lands later', async () => {
+    bleTwin.setScenario({ pieces: [20, 20, 20, 20, 18], pieceDelayMs: 300 });
+    await openCard(11);
+    await capture();
+    await waitFor(() => expect(bleTwin.events('notify')).toHaveLength(1), { timeout: 5000 });
+    act(() => router.replace('/(tabs)/(animals)'));
+    expect(await screen.findByText('Liste des animaux')).toBeTruthy();
+
+    await waitFor(() => expect(bleTwin.events('cancel-connection')).toHaveLength(1));
+    await waitFor(() => expect(bleTwin.activeSubscriptions()).toBe(0));
+    expect(await service.requests('/api/analyses')).toEqual([]);
+    expect(await getPendingCount(OWNER_ID)).toBe(0);
+    expect(flashes).not.toHaveBeenCalled();
+    expect(dialogTwin.all()).toEqual([]);
+  });
+
   /** The queued capture's warning, once, and one more entry in the queue. */
   async function expectQueued() {
     expect(flashes.mock.calls).toEqual([
@@ -443,6 +522,8 @@ describe('taking an analysis', () => {
       ],
     ]);
     expect(await getPendingCount(OWNER_ID)).toBe(1);
+    // Nothing was made on the service yet: there is no result to open.
+    expect(screen.queryByLabelText('Voir le résultat')).toBeNull();
   }
 
   test('without an answer of the service the warning shows for 5000 ms and the queue holds one more', async () => {
