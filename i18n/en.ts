@@ -481,4 +481,5 @@ export const en: TranslationTable = {
   first_step_test_done: 'First test taken',
   animals_empty_hint: 'Add your first animal to follow its tests.',
   animals_no_match: 'No animal matches these filters.',
+  app_name: 'Kelvoria',
 };

@@ -506,6 +506,7 @@ export const fr = {
   first_step_test_done: 'Premier test fait',
   animals_empty_hint: 'Ajoutez votre premier animal pour suivre ses analyses.',
   animals_no_match: 'Aucun animal ne correspond à ces filtres.',
+  app_name: 'Kelvoria',
 };
 
 type StoredKey = keyof typeof fr;
