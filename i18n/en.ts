@@ -487,4 +487,5 @@ export const en: TranslationTable = {
   see_result: 'See the result',
   bluetooth_turn_on: 'Turn on Bluetooth',
   bluetooth_still_off: 'Bluetooth stayed off.',
+  app_name: 'Kelvoria',
 };

@@ -512,6 +512,7 @@ export const fr = {
   see_result: 'Voir le résultat',
   bluetooth_turn_on: 'Activer le Bluetooth',
   bluetooth_still_off: 'Le Bluetooth est resté éteint.',
+  app_name: 'Kelvoria',
 };
 
 type StoredKey = keyof typeof fr;

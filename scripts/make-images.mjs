@@ -1,4 +1,4 @@
-// Draws the app's bitmap assets (sign-in logo, header paw, launcher icons) with Node's standard
+// Draws the app's bitmap assets (header paw, launcher icons) with Node's standard
 // library only, so they can be rebuilt anywhere: `node scripts/make-images.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +9,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const PRIMARY = [0x3f, 0x3c, 0x59];
 const ACCENT = [0x34, 0xab, 0xa5];
-const SECONDARY = [0x72, 0x64, 0x9a];
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -118,17 +117,6 @@ function paw(image, colour, left, top, size) {
   ellipse(image, colour, left + 83 * s, top + 44 * s, 10 * s, 13 * s, 0.35);
 }
 
-function logo() {
-  const image = canvas(1172, 200);
-  // The paw on a round accent badge, then two bands standing for the wordmark.
-  ellipse(image, ACCENT, 100, 100, 92, 92);
-  paw(image, [0xff, 0xff, 0xff], 28, 26, 144);
-  roundedRect(image, PRIMARY, 230, 44, 560, 64, 32);
-  roundedRect(image, ACCENT, 810, 44, 330, 64, 32);
-  roundedRect(image, SECONDARY, 230, 130, 420, 26, 13);
-  return image;
-}
-
 function headerPaw() {
   const image = canvas(96, 96);
   paw(image, ACCENT, 2, 2, 92);
@@ -163,7 +151,6 @@ function write(relative, image) {
   console.log(`${relative}: ${image.width}×${image.height}`);
 }
 
-write('assets/login/logo.png', logo());
 write('assets/images/header-paw.png', headerPaw());
 write('assets/images/icon.png', appIcon());
 write('assets/images/adaptive-icon.png', adaptiveForeground());

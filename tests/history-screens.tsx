@@ -37,14 +37,23 @@ function ListStandIn() {
   return <Text>Liste des animaux</Text>;
 }
 
-/** Opens `url` with the screen of `route`, the owner signed in; resolves once the session has its animals. */
-export async function openHistory(route: string, screenOf: ComponentType, url: string) {
+/**
+ * Opens `url` with the screen of `route` (and `others`, screens it may lead to), the owner signed
+ * in; resolves once the session has its animals.
+ */
+export async function openHistory(
+  route: string,
+  screenOf: ComponentType,
+  url: string,
+  others: Record<string, ComponentType> = {},
+) {
   forgetSession();
   await signInStored(OWNER);
   const view = renderRouter(
     {
       _layout: HandleLayout,
       '(tabs)/(animals)/index': ListStandIn,
+      ...others,
       [route]: screenOf,
       '(tabs)/(animals)/[id]/analyses/[analysisId]': AnalysisStandIn,
     },

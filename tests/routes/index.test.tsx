@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Dimensions } from 'react-native';
+import { Image } from 'react-native';
 
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { OWNER, service, VET } from '@/tests/service-control';
@@ -14,13 +15,16 @@ function fill(email: string, password: string) {
 setupSignInTests();
 
 describe('LoginScreen', () => {
-  test('shows the switcher, the logo at 70 % of the window and the sign-in form', async () => {
+  test('shows the switcher, the app’s name beside its icon and the sign-in form', async () => {
     await renderSignIn('/');
     expect(screen.getByRole('radio', { name: 'FR' })).toBeOnTheScreen();
-    const width = Dimensions.get('window').width * 0.7;
-    const logo = screen.getByLabelText('Logo Kelvoria');
-    expect(logo).toHaveStyle({ width, height: width * 0.17064744586297328 });
-    expect(logo.props.resizeMode).toBe('contain');
+    // The name is said as text, once: the icon beside it is hidden from screen readers, and no heading.
+    expect(screen.getByText('Kelvoria')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Kelvoria' })).toBeNull();
+    expect(screen.queryAllByRole('image')).toEqual([]);
+    const icon = screen.UNSAFE_getByType(Image);
+    expect(icon.props.source).toBe(require('@/assets/images/icon.png'));
+    expect(isHiddenFromAccessibility(icon)).toBe(true);
     const email = screen.getByPlaceholderText('Email');
     expect(email.props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
     expect(screen.getByPlaceholderText('Mot de passe').props.secureTextEntry).toBe(true);

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useLanguage, useT } from '@/i18n';
 import type { Marker } from '@/service/records';
@@ -40,8 +40,8 @@ import {
 import { ShareReportButton } from './analysis-share';
 import { rangeMarksOf, rangeSummaryText, speciesQualifierOf, type RangeMark } from './marker-range';
 import { typeNameOf } from '../animals/animal-facts';
-import { formatLongDate } from '../shared/date-format';
-import { ScreenLoadFailed } from '../shared/history-states';
+import { LoadFailed, LoadingIndicator, TitledStandIn } from '../shared/history-states';
+import { analysisFrame } from '../shared/screen-frames';
 import { OfflineLine } from '../shared/offline-line';
 import { RatioRow } from './ratio-row';
 import { ReminderBlock } from './reminder-block';
@@ -57,11 +57,6 @@ function useRangeMarks(animalId: number, markers: readonly Marker[]): RangeMark[
   const animal = animals.find((candidate) => candidate.id === animalId);
   const qualifier = speciesQualifierOf(animal ? typeNameOf(animal) : null);
   return useMemo(() => rangeMarksOf(markers, health?.rules, qualifier), [markers, health?.rules, qualifier]);
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  const palette = usePalette();
-  return <View style={[styles.centred, { backgroundColor: palette.surface }]}>{children}</View>;
 }
 
 export interface AnalysisDetailProps {
@@ -111,13 +106,10 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
 
   const header = useMemo(() => {
     if (!analysis) return null;
-    const titleOf = (day: string | null) => (day === null ? t('detail_untitled') : t('detail_title', { date: day }));
+    const frame = analysisFrame(animalId, analysis, language, t);
     return (
       <View style={styles.header}>
-        <ScreenTitleRow
-          title={titleOf(formatLongDate(analysis.createdAt, language))}
-          parent={`/(tabs)/(animals)/${animalId}/analyses`}
-        />
+        <ScreenTitleRow title={frame.title} parent={frame.parent} />
         {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
         {summary !== null && <RangeSummary text={summary} outside={marks.includes('outside')} />}
         {analysis.imageName ? <StripPicture imageName={analysis.imageName} /> : null}
@@ -154,15 +146,14 @@ export function AnalysisDetail({ animalId, analysisId }: AnalysisDetailProps) {
   ]);
 
   // A kept analysis waits for its kept reading information: it may say the results are masked.
-  if (loading || (kept && !looked)) {
+  if (loading || (kept && !looked) || failed) {
     return (
-      <Centred>
-        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
-      </Centred>
+      <TitledStandIn frame={analysisFrame(animalId, analysis, language, t)}>
+        {failed ? <LoadFailed message={t('detail_failed')} onRetry={retry} /> : <LoadingIndicator />}
+      </TitledStandIn>
     );
   }
-  if (failed) return <ScreenLoadFailed message={t('detail_failed')} onRetry={retry} />;
-  if (!analysis) return <AnalysisNotFound />;
+  if (!analysis) return <AnalysisNotFound animalId={animalId} />;
 
   const app = appRatioOf(analysis, isOn);
   const vet = vetRatioOf(info, isOn);
@@ -209,18 +200,19 @@ function ResultsStandIn({ shield, onRead, onRetry, onShowAnyway }: StandInProps)
   return <NoMarkers />;
 }
 
-export function AnalysisNotFound() {
+/** `animalId`: null when the address names none. */
+export function AnalysisNotFound({ animalId }: { animalId: number | null }) {
   const t = useT();
+  const language = useLanguage();
   const palette = usePalette();
   return (
-    <Centred>
+    <TitledStandIn frame={analysisFrame(animalId, undefined, language, t)}>
       <Text style={[styles.notFound, { color: palette.text }]}>{t('detail_not_found')}</Text>
-    </Centred>
+    </TitledStandIn>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
   content: { paddingBottom: spacing.xl },
   header: { padding: spacing.lg, gap: spacing.lg },

@@ -10,6 +10,7 @@ import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, u
 
 import { analysisRowTitles, sortNewestFirst } from './history-model';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
+import { analysesFrame } from '@/views/shared/screen-frames';
 import { OfflineLine } from '../shared/offline-line';
 
 const THUMB = 48;
@@ -60,9 +61,10 @@ const AnalysisRow = memo(function AnalysisRow({
 
 function Header({ animalId, offlineSince }: { animalId: number; offlineSince: number | undefined }) {
   const t = useT();
+  const frame = analysesFrame(animalId, t);
   return (
     <View style={styles.header}>
-      <ScreenTitleRow title={t('history_title')} parent={`/(tabs)/(animals)/${animalId}`} />
+      <ScreenTitleRow title={frame.title} parent={frame.parent} />
       {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
     </View>
   );

@@ -8,6 +8,7 @@ import { EmptyState, fontSize, spacing, usePalette } from '@/ui';
 import { CHART_COLORS, MarkerHistoryChart } from './history-chart';
 import { historyMode, markerHeading, markerPoints } from './history-model';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
+import { markerHistoryFrame } from '@/views/shared/screen-frames';
 
 import { LegendDot } from './legend-dot';
 import { OfflineLine } from '../shared/offline-line';
@@ -37,19 +38,17 @@ export function MarkerHistoryView({
   const enough = points.length >= 2;
   const mode = historyMode(points);
 
-  const title =
+  const name =
     points.length === 0 || markerNumber === null
-      ? t('history_marker')
+      ? null
       : (heading.name ?? t('history_marker_number', { number: markerNumber }));
+  const frame = markerHistoryFrame(animalId, name, t);
   const range =
     heading.range === null ? null : heading.unit === null ? heading.range : `${heading.range} ${heading.unit}`;
 
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>
-      <ScreenTitleRow
-        title={t('history_marker_title', { name: title })}
-        parent={`/(tabs)/(animals)/${animalId}/analyses`}
-      />
+      <ScreenTitleRow title={frame.title} parent={frame.parent} />
       {offlineSince !== undefined && <OfflineLine receivedAt={offlineSince} />}
       {range !== null && (
         <Text style={[styles.range, { color: palette.secondaryText }]}>{t('history_normal_range', { range })}</Text>

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import type { Analysis } from '@/service/records';
 import { Button, colors, EmptyState, fontSize, spacing, usePalette } from '@/ui';
 
 import type { AnimalAnalyses } from '@/session/queries/results';
+import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
 function Centred({ children }: { children: ReactNode }) {
   const palette = usePalette();
@@ -22,6 +23,32 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
       <EmptyState icon="alert-circle-outline" title={message} actionLabel={t('retry')} onAction={onRetry} />
     </View>
   );
+}
+
+/** Where a stacked screen stands and the way back. */
+export interface ScreenFrame {
+  /** The best title known yet. */
+  title: string;
+  parent: Href;
+}
+
+/** A stacked screen before its content (loading, failed): its title row, then the stand-in, centred. */
+export function TitledStandIn({ frame, children }: { frame: ScreenFrame; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.titled, { backgroundColor: palette.surface }]}>
+      <View style={styles.titleRow}>
+        <ScreenTitleRow title={frame.title} parent={frame.parent} />
+      </View>
+      <View style={styles.centred}>{children}</View>
+    </View>
+  );
+}
+
+export function LoadingIndicator() {
+  const t = useT();
+  const palette = usePalette();
+  return <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />;
 }
 
 /** The failure of a whole screen's load, centred on the screen. */
@@ -40,23 +67,33 @@ export function ScreenLoadFailed(props: { message: string; onRetry: () => void }
  */
 export function HistoryGate({
   load,
+  frame,
   children,
 }: {
   load: AnimalAnalyses;
+  /** The title row while the analyses are not there. */
+  frame: ScreenFrame;
   /** `offlineSince`: the analyses are the kept ones, received then, and the service cannot be reached. */
   children: (analyses: readonly Analysis[], animalId: number, offlineSince: number | undefined) => ReactNode;
 }) {
   const t = useT();
   const palette = usePalette();
   if (load.state === 'ready') return children(load.analyses, load.animalId, load.offlineSince);
-  if (load.state === 'failed') return <ScreenLoadFailed message={t('history_failed')} onRetry={load.retry} />;
-  if (load.state === 'pending') {
+  if (load.state === 'failed') {
     return (
-      <Centred>
-        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
-      </Centred>
+      <TitledStandIn frame={frame}>
+        <LoadFailed message={t('history_failed')} onRetry={load.retry} />
+      </TitledStandIn>
     );
   }
+  if (load.state === 'pending') {
+    return (
+      <TitledStandIn frame={frame}>
+        <LoadingIndicator />
+      </TitledStandIn>
+    );
+  }
+  // Its own way back: to the list, where the animal is not either.
   return (
     <Centred>
       <MaterialCommunityIcons aria-hidden name="paw-off" size={48} color={colors.secondary} />
@@ -67,6 +104,9 @@ export function HistoryGate({
 }
 
 const styles = StyleSheet.create({
+  titled: { flex: 1 },
+  // Where the loaded screens draw their row, so that it stays put when the content comes.
+  titleRow: { padding: spacing.lg, paddingBottom: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
 });

@@ -1,24 +1,40 @@
-import { useState, type ReactNode } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useT } from '@/i18n';
-import { fontSize, fontWeight, spacing, TextField, usePalette } from '@/ui';
+import { fontSize, fontWeight, radius, spacing, TextField, usePalette } from '@/ui';
 import { LanguageSwitcher } from '@/views/sign-in/language-switcher';
 
-const LOGO = require('@/assets/login/logo.png') as ImageSourcePropType;
-// Height over width of the logo picture.
-const LOGO_RATIO = 0.17064744586297328;
+const ICON = require('@/assets/images/icon.png') as ImageSourcePropType;
+// Small enough that the form stays in view above the keyboard of a 360-wide phone.
+const ICON_SIZE = 48;
+
+/** The launcher's icon beside the app's name: the name is what a screen reader says, once. */
+function AppName() {
+  const palette = usePalette();
+  const t = useT();
+  return (
+    <View style={styles.brand}>
+      <Image
+        source={ICON}
+        aria-hidden
+        accessible={false}
+        importantForAccessibility="no"
+        // Drawn large for the launcher: decoded at the size shown.
+        resizeMethod="resize"
+        style={styles.icon}
+      />
+      <Text style={[styles.name, { color: palette.text }]}>{t('app_name')}</Text>
+    </View>
+  );
+}
 
 /**
- * The common frame of the signed-out screens: language switch, logo, then the form,
+ * The common frame of the signed-out screens: language switch, the app's name, then the form,
  * centred and scrolling when the keyboard leaves too little room.
  */
 export function SignInFrame({ children }: { children: ReactNode }) {
   const palette = usePalette();
-  const t = useT();
-  // Taken once: turning the phone must not resize the logo under the user's fingers.
-  const [logoWidth] = useState(() => Dimensions.get('window').width * 0.7);
-
   return (
     <ScrollView
       style={{ backgroundColor: palette.surface }}
@@ -26,13 +42,7 @@ export function SignInFrame({ children }: { children: ReactNode }) {
       keyboardShouldPersistTaps="handled"
     >
       <LanguageSwitcher style={styles.switcher} />
-      <Image
-        source={LOGO}
-        accessibilityRole="image"
-        accessibilityLabel={t('kelvoria_logo')}
-        resizeMode="contain"
-        style={[styles.logo, { width: logoWidth, height: logoWidth * LOGO_RATIO }]}
-      />
+      <AppName />
       {children}
     </ScrollView>
   );
@@ -49,7 +59,16 @@ export function SignInTitle({ children }: { children: string }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   switcher: { marginBottom: spacing.lg },
-  logo: { alignSelf: 'center', marginBottom: spacing.lg },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: radius.md },
+  // A large font setting wraps the name beside the icon rather than past the screen's edge.
+  name: { flexShrink: 1, fontSize: fontSize['3xl'], fontWeight: fontWeight.bold },
   title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, textAlign: 'center' },
 });
 

@@ -1,22 +1,27 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
 import { useAnimals } from '@/session/queries/animals';
+import { useVetMode } from '@/session/vet-mode-context';
 import { useVetLink, useVetRecords } from '@/session/queries/vets';
 import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
+import { LoadFailed, LoadingIndicator, TitledStandIn } from '../shared/history-states';
 import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
 import { VetAddWindow } from './vet-add-window';
 import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
+
+const HOME = '/(tabs)/home';
 
 /** The records of the animals' veterinarians, by IRI; loading until the first list is in. */
 function useVeterinarianRecords(animals: readonly Animal[], ready: boolean) {
@@ -106,7 +111,8 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
 export function VetDirectory() {
   const t = useT();
   const palette = usePalette();
-  const { animals, animalsLoading } = useAnimals();
+  const { animals, animalsLoading, animalsFailed, retryAnimals } = useAnimals();
+  const { isVetMode } = useVetMode();
   const { records, loading } = useVeterinarianRecords(animals, !animalsLoading);
   const groups = useMemo(() => vetGroupsOf(animals, records), [animals, records]);
   const freeAnimals = useMemo(() => freeAnimalsOf(animals), [animals]);
@@ -121,15 +127,26 @@ export function VetDirectory() {
   }, []);
   const closeModal = useCallback(() => setWindowShown(false), []);
 
+  const frame = { title: t('my_vets'), parent: HOME };
+  // Without the animals, neither "no veterinarian" nor "add an animal first" would be true.
+  if (animalsFailed) {
+    return (
+      <TitledStandIn frame={frame}>
+        <LoadFailed message={t('animals_failed')} onRetry={retryAnimals} />
+      </TitledStandIn>
+    );
+  }
   if (loading) {
     return (
-      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
-      </View>
+      <TitledStandIn frame={frame}>
+        <LoadingIndicator />
+      </TitledStandIn>
     );
   }
 
   const noAnimal = animals.length === 0;
+  // An owner without animals has no veterinarian to link yet: the way on is their first animal.
+  const offersAnimal = noAnimal && !isVetMode;
   return (
     <View style={[styles.screen, { backgroundColor: palette.surface }]}>
       <FlatList
@@ -138,11 +155,17 @@ export function VetDirectory() {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View style={styles.titleRow}>
-            <ScreenTitleRow title={t('my_vets')} parent="/(tabs)/home" />
+            <ScreenTitleRow title={frame.title} parent={frame.parent} />
           </View>
         }
         ListEmptyComponent={
-          <EmptyState icon="stethoscope" title={t('vets_empty_title')} description={t('vets_empty_description')} />
+          <EmptyState
+            icon="stethoscope"
+            title={t('vets_empty_title')}
+            description={t('vets_empty_description')}
+            actionLabel={offersAnimal ? t('add_animal') : undefined}
+            onAction={() => router.push('/(tabs)/(animals)/add')}
+          />
         }
         renderItem={({ item }) => <VetCard group={item} onUnlink={handleUnlink} />}
         ListFooterComponent={
@@ -164,7 +187,6 @@ export function VetDirectory() {
 const styles = StyleSheet.create({
   titleRow: { marginBottom: spacing.sm },
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
   card: { gap: spacing.sm },
   who: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -1,21 +1,31 @@
 import axios from 'axios';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Modal } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import VetsScreen from '@/routes/vets/index';
 import { ApiClient } from '@/service/api-client';
 import { SessionLayout as Layout } from '@/tests/sign-in-app';
 import { openApp, signInStored, until } from '@/tests/open-app';
-import { OWNER, service } from '@/tests/service-control';
+import { OWNER, service, VET } from '@/tests/service-control';
 import { glyphOf } from '@/ui/testing';
 
-async function openVets() {
-  await signInStored(OWNER);
-  renderRouter({ _layout: Layout, 'vets/index': VetsScreen }, { initialUrl: '/vets' });
+function AddFormStandIn() {
+  return <Text>Ajout</Text>;
+}
+
+/** `settled`: resolves once nothing loads any more, else at once. */
+async function openVets({ as = OWNER, settled = true }: { as?: Account; settled?: boolean } = {}) {
+  await signInStored(as);
+  renderRouter(
+    { _layout: Layout, 'vets/index': VetsScreen, '(tabs)/(animals)/add': AddFormStandIn },
+    { initialUrl: '/vets' },
+  );
   // renderRouter installs fake timers; the screen waits on the real service.
   jest.useRealTimers();
-  await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
+  if (settled) {
+    await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
+  }
 }
 
 /** A call of the service as Marie, outside the app, to set the scene. */
@@ -67,6 +77,9 @@ function withTypingClock(run: (type: (text: string, ms: number) => void) => void
 const checkbox = (name: string) => screen.getByRole('checkbox', { name });
 const searching = () => screen.queryByLabelText('Recherche en cours') !== null;
 const NO_RESULT = 'Aucun résultat. Vous pouvez créer le vétérinaire.';
+const ANIMALS_FAILED = 'Impossible de charger les animaux pour le moment.';
+
+type Account = { email: string; password: string };
 
 beforeEach(async () => {
   await service.reset();
@@ -105,6 +118,51 @@ describe('the page', () => {
     expect(screen.getByRole('button', { name: 'Ajouter un vétérinaire' })).toBeDisabled();
     expect(screen.getByText("Ajoutez d'abord un animal pour lui associer un vétérinaire.")).toBeTruthy();
     expect(await service.requests('/api/users/*')).toEqual([]);
+
+    // The way on is a first animal.
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un animal' }));
+    expect(await screen.findByText('Ajout')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'an owner whose animals have no veterinarian yet',
+      OWNER,
+      { id: 1, email: OWNER.email, ownedAnimals: ['/api/animals/13'] },
+    ],
+    [
+      'a veterinarian without patients',
+      VET,
+      { id: 2, email: VET.email, isVeterinarian: true, ownedAnimals: [], treatedAnimals: [] },
+    ],
+  ])('%s sees "Aucun vétérinaire" without the way to add an animal', async (_case, account, me) => {
+    await service.fault({ method: 'GET', path: '/api/me', body: me });
+    await openVets({ as: account });
+    expect(screen.getByText('Aucun vétérinaire')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
+  });
+
+  test('while the veterinarians load: the title row, with its way back', async () => {
+    await service.fault({ method: 'GET', path: '/api/users/2', delayMs: 1500 });
+    await openVets({ settled: false });
+    expect(await screen.findByRole('header', { name: 'Mes vétérinaires' }, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    expect(await screen.findByText('Paul Martin', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  test('animals that could not be loaded: said so, not "Aucun vétérinaire"; "Réessayer" loads them', async () => {
+    await service.fault({ method: 'GET', path: '/api/animals/*', status: 503, times: 20 });
+    await openVets();
+    expect(screen.getByText(ANIMALS_FAILED)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Mes vétérinaires' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    expect(screen.queryByText('Aucun vétérinaire')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ajouter un animal' })).toBeNull();
+
+    await service.clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Paul Martin', {}, { timeout: 10000 })).toBeTruthy();
   });
 
   test('veterinarians that cannot be loaded are logged, and the page shows "Aucun vétérinaire"', async () => {

@@ -36,9 +36,10 @@ const routes = {
 
 const serviceUrl = () => process.env.KELVORIA_SERVICE_URL ?? '';
 
+/** `settled`: resolves once nothing loads any more, else at once. */
 async function openAnalysis(
   path = '11/analyses/101',
-  { as = OWNER, vetMode = false }: { as?: Account; vetMode?: boolean } = {},
+  { as = OWNER, vetMode = false, settled = true }: { as?: Account; vetMode?: boolean; settled?: boolean } = {},
 ) {
   await signInStored(as);
   storeTwin.put('vetMode', vetMode ? 'vet' : 'user');
@@ -46,7 +47,9 @@ async function openAnalysis(
   // renderRouter installs fake timers; the screen waits on the real service.
   jest.useRealTimers();
   // A boolean, not the element: a failing match would print the whole tree at each try.
-  await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
+  if (settled) {
+    await waitFor(() => expect(screen.queryByLabelText('Chargement') === null).toBe(true), { timeout: 10000 });
+  }
   return view;
 }
 
@@ -171,6 +174,20 @@ describe('the page', () => {
   test('opened on its own, "Retour" leads to the animal’s analyses', async () => {
     await serveAnalysis();
     await openAnalysis();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Analyses 11/')).toBeTruthy();
+  });
+
+  test.each([
+    ['while it loads', { status: 200, body: analysis(), delayMs: 1500 }, () => screen.getByLabelText('Chargement')],
+    ['after a failed load', { status: 500 }, () => screen.getByRole('button', { name: 'Réessayer' })],
+    ['when the service does not know it', { status: 404 }, () => screen.getByText('Analyse introuvable.')],
+  ])('%s: titled "Analyse", with a "Retour" to the animal’s analyses', async (_case, fault, standIn) => {
+    await service.fault({ method: 'GET', path: '/api/analyses/101', times: 5, ...fault });
+    await openAnalysis('11/analyses/101', { settled: false });
+    const title = await screen.findByRole('header', { name: 'Analyse' }, { timeout: 10000 });
+    expect(title.props['aria-level']).toBe(1);
+    expect(standIn()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(await screen.findByText('Analyses 11/')).toBeTruthy();
   });
