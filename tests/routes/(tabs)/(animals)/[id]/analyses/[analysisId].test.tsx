@@ -185,9 +185,14 @@ describe('the page', () => {
   ])('%s: titled "Analyse", with a "Retour" to the animal’s analyses', async (_case, fault, standIn) => {
     await service.fault({ method: 'GET', path: '/api/analyses/101', times: 5, ...fault });
     await openAnalysis('11/analyses/101', { settled: false });
-    const title = await screen.findByRole('header', { name: 'Analyse' }, { timeout: 10000 });
-    expect(title.props['aria-level']).toBe(1);
-    expect(standIn()).toBeTruthy();
+    // The title reads "Analyse" from the screen's first frame: wait for the state itself too.
+    await waitFor(
+      () => {
+        expect(screen.getByRole('header', { name: 'Analyse' }).props['aria-level']).toBe(1);
+        expect(standIn()).toBeTruthy();
+      },
+      { timeout: 10000 },
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(await screen.findByText('Analyses 11/')).toBeTruthy();
   });
