@@ -33,7 +33,7 @@ export function MarkerHistoryView({
     () => (markerNumber === null ? [] : markerPoints(analyses, markerNumber)),
     [analyses, markerNumber],
   );
-  const heading = markerHeading(points);
+  const heading = markerHeading(points, t);
   const enough = points.length >= 2;
   const mode = historyMode(points);
 

@@ -3,6 +3,7 @@ import type { Analysis, Marker } from '@/service/records';
 
 import { chartSummary, formatChartNumber } from '../shared/chart-summary';
 import { formatAxisDate, formatLongDate, formatTime } from '../shared/date-format';
+import { markerTypeName } from '../shared/marker-names';
 
 // What the analysis history and the marker history draw, from the analyses of one animal.
 
@@ -52,9 +53,14 @@ export interface MarkerHeading {
 }
 
 /** Name, unit and range of the newest point's marker: older analyses may name its type otherwise. */
-export function markerHeading(points: readonly MarkerPoint[]): MarkerHeading {
-  const type = points.at(-1)?.marker.markerType;
-  return { name: shown(type?.name), unit: shown(type?.unit), range: shown(type?.referenceRange) };
+export function markerHeading(points: readonly MarkerPoint[], t: Translate): MarkerHeading {
+  const marker = points.at(-1)?.marker;
+  const type = marker?.markerType;
+  return {
+    name: marker ? markerTypeName(marker.markerNumber, type?.name, t) : null,
+    unit: shown(type?.unit),
+    range: shown(type?.referenceRange),
+  };
 }
 
 /** A number, or a text that reads as one (a decimal comma too); anything else counts as 0. */
@@ -176,7 +182,7 @@ export function markerChartSummary(points: readonly MarkerPoint[], t: Translate,
       blue: channel(newest.marker.blueValue),
     });
   }
-  const heading = markerHeading(points);
+  const heading = markerHeading(points, t);
   return (
     chartSummary(
       {
