@@ -493,6 +493,7 @@ export const en: TranslationTable = {
   chart_summary_latest: '{{summary}}, latest {{last}} on {{date}}',
   chart_score: 'Score',
   chart_raw_latest: '{{chart}}, latest values red {{red}}, green {{green}}, blue {{blue}}',
+  chart_normal_band: '{{summary}}; normal range {{from}} to {{to}}',
   // First run: the steps on home, the empty and the unmatched animal list
   first_steps_title: 'First steps',
   first_step_reader: 'Connect your reader',

@@ -519,6 +519,7 @@ export const fr = {
   chart_summary_latest: '{{summary}}, dernière valeur {{last}} le {{date}}',
   chart_score: 'Score',
   chart_raw_latest: '{{chart}}, dernières valeurs rouge {{red}}, vert {{green}}, bleu {{blue}}',
+  chart_normal_band: '{{summary}} ; plage normale de {{from}} à {{to}}',
   // First run: the steps on home, the empty and the unmatched animal list
   first_steps_title: 'Premiers pas',
   first_step_reader: 'Connecter votre appareil',

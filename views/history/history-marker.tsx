@@ -41,8 +41,13 @@ export function MarkerHistoryView({
     points.length === 0 || markerNumber === null
       ? t('history_marker')
       : (heading.name ?? t('history_marker_number', { number: markerNumber }));
+  // A range that already ends with its unit ("3,4–17 µmol/L") does not get it twice.
   const range =
-    heading.range === null ? null : heading.unit === null ? heading.range : `${heading.range} ${heading.unit}`;
+    heading.range === null
+      ? null
+      : heading.unit === null || heading.range.endsWith(heading.unit)
+        ? heading.range
+        : `${heading.range} ${heading.unit}`;
 
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>

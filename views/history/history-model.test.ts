@@ -173,6 +173,7 @@ describe('markerChart', () => {
       pointCount: 3,
       showPoints: true,
       spacing: 488,
+      band: null,
     });
   });
 
@@ -190,7 +191,19 @@ describe('markerChart', () => {
       pointCount: 2,
       showPoints: true,
       spacing: 976,
+      band: null,
     });
+  });
+
+  test.each([
+    ['interpreted', [1, 2, 3], '0 - 0,3', { from: 0, to: 0.3 }],
+    ['interpreted', [1, 2, 3], 'Négatif à traces', null],
+    ['raw, whose channels are no calibrated values', [undefined, 2, undefined], '0 - 0,3', null],
+  ] as const)('%s, the range %j shades %j', (_mode, values, referenceRange, band) => {
+    const points = threeWith([...values]).map((point, index, all) =>
+      index === all.length - 1 ? { ...point, marker: { ...point.marker, markerType: { referenceRange } } } : point,
+    );
+    expect(markerChart(points, WIDE)?.band).toEqual(band);
   });
 
   test('channels that are absent read as 0, an undated point has no axis date', () => {
