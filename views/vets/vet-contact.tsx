@@ -41,14 +41,16 @@ export function ContactLine({ kind, value }: { kind: ContactKind; value: string 
   const body = (
     <>
       <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.secondaryText} />
-      <View style={styles.texts}>
+      {/* One text over two lines, so what is read is what is shown: "E-mail dr.martin@…". */}
+      <Text style={styles.texts}>
         <Text style={[styles.label, { color: palette.secondaryText }]}>{t(label)}</Text>
+        {'\n'}
         <Text
           style={[styles.value, { color: usable ? palette.primaryOnSurface : palette.text }, usable && styles.link]}
         >
           {value}
         </Text>
-      </View>
+      </Text>
     </>
   );
   if (!usable) return <View style={styles.line}>{body}</View>;
