@@ -9,7 +9,7 @@ import type { Screen } from './screens';
 type Theme = 'light' | 'dark';
 
 /** Waits until nothing on the page moves or fades any more (the drawer slides, windows fade in). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   const snapshot = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('#root *')]
