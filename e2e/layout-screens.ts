@@ -1,3 +1,6 @@
+import type { Page } from 'playwright-core';
+
+import type { ServiceControl } from './harness';
 import type { LayoutWalk, WalkedScreen } from './layout-walk';
 import {
   ANIMAL_SCREENS,
@@ -97,6 +100,56 @@ export const VET_WALK: LayoutWalk = {
         await page.getByRole('button', { name: 'Saisir ma lecture' }).click();
         await page.getByRole('radiogroup', { name: 'Protéines M4' }).getByRole('radio', { name: '1 g/L' }).waitFor();
       },
+    },
+  ],
+};
+
+// One unbroken word, as long as a pasted text can make a name.
+const LONG_NAME = 'Minetteeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+
+/** The owner, with that word for a first name and for Minette's name. */
+async function ownerWithLongNames(service: ServiceControl) {
+  const tokens = await owner(service);
+  const auth = { Authorization: `Bearer ${tokens.token}` };
+  const form = new FormData();
+  form.set('name', LONG_NAME);
+  const answers = await Promise.all([
+    fetch(`${service.url}/api/animals/12`, {
+      method: 'POST',
+      headers: { ...auth, 'X-HTTP-Method-Override': 'PATCH' },
+      body: form,
+    }),
+    fetch(`${service.url}/api/users/1`, {
+      method: 'PATCH',
+      headers: { ...auth, 'Content-Type': 'application/merge-patch+json' },
+      body: JSON.stringify({ firstname: LONG_NAME }),
+    }),
+  ]);
+  for (const answer of answers) if (!answer.ok) throw new Error(`${answer.url} answered ${answer.status}`);
+  return tokens;
+}
+
+const longName = (page: Page) => page.getByText(LONG_NAME, { exact: true }).first().waitFor();
+
+/** Where a long unbroken name shows: it wraps or ends in an ellipsis, never pushing a control away. */
+export const LONG_NAMES_WALK: LayoutWalk = {
+  store: ownerWithLongNames,
+  screens: [
+    { name: 'long-home', route: '/home', reach: (page) => page.getByText(`${LONG_NAME} Durand`).waitFor() },
+    { name: 'long-drawer', reach: HOME_SCREENS['the open drawer']!.reach },
+    { name: 'long-animal-list', route: '/', reach: ANIMAL_SCREENS['the animal list']!.reach },
+    { name: 'long-card', route: '/12', reach: longName },
+    {
+      name: 'long-animal-form',
+      route: '/edit/12',
+      reach: (page) => page.getByRole('heading', { name: `Modifier ${LONG_NAME}` }).waitFor(),
+    },
+    {
+      name: 'long-vets',
+      route: '/vets',
+      reach: (page) => page.getByRole('button', { name: `Dissocier ${LONG_NAME}` }).waitFor(),
+      // The directory clamps an animal's name to two lines; that screen is being reworked apart.
+      skip: [`cut: "${LONG_NAME.slice(0, 40)}…"`],
     },
   ],
 };
