@@ -133,6 +133,22 @@ export function layoutFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const boxes = [...range.getClientRects()].flatMap((box) => visiblePart(holder, box) ?? []);
       if (!boxes.some((part) => onTop(holder, part))) continue;
+      if (boxes.length > 1) {
+        // A word split over two lines although the line could hold it whole ("créatin-ine").
+        let block: Element = holder;
+        while (getComputedStyle(block).display === 'inline' && block.parentElement) block = block.parentElement;
+        const source = node.textContent ?? '';
+        for (const word of source.matchAll(/[^\s/\-–]{2,}/g)) {
+          const part = document.createRange();
+          part.setStart(node, word.index);
+          part.setEnd(node, word.index + word[0].length);
+          const lines = [...part.getClientRects()].filter((box) => box.width > 0);
+          const width = lines.reduce((sum, box) => sum + box.width, 0);
+          if (new Set(lines.map((box) => Math.round(box.top))).size > 1 && width <= block.clientWidth) {
+            faults.push(`broken: "${word[0]}" split over ${lines.length} lines in "${short(source)}"`);
+          }
+        }
+      }
       for (const control of controls) {
         if (control.element.contains(holder)) continue;
         const covered = boxes.map((part) => overlap(part, control.part)).find(Boolean);
