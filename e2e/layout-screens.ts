@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import type { ServiceControl } from './harness';
+import { ownerWithReader, type ServiceControl } from './harness';
 import type { LayoutWalk, WalkedScreen } from './layout-walk';
 import {
+  analyseRex,
   ANIMAL_SCREENS,
   HOME_SCREENS,
   openAnalysisList,
@@ -19,6 +20,9 @@ import {
 
 // The screens the layout walk goes through, by user, each walk in a file of its own.
 
+/** The fault of a screen without a title. */
+const UNTITLED = 'headings: 0 of level 1';
+
 /** A screen of the shared groups, opened at its own address. */
 const opened = (name: string, { route, reach }: Screen): WalkedScreen => ({ name, route, reach });
 
@@ -28,7 +32,7 @@ export const SIGNED_OUT_WALK: LayoutWalk = {
     {
       ...opened('sign-in', SIGNED_OUT_SCREENS['the sign-in screen']!),
       // No title yet: the app's name beside its logo, added apart, becomes this screen's title.
-      skip: ['headings: 0 of level 1'],
+      skip: [UNTITLED],
     },
     opened('registration', SIGNED_OUT_SCREENS['the registration screen']!),
     opened('password-reset', SIGNED_OUT_SCREENS['the forgotten-password screen']!),
@@ -109,25 +113,27 @@ export const VET_WALK: LayoutWalk = {
 // One unbroken word, as long as a pasted text can make a name.
 const LONG_NAME = 'Minetteeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 
+/** Changes records as the owner whose tokens these are; each change a path and what its request carries. */
+async function changeAsOwner(service: ServiceControl, token: string, changes: [string, RequestInit][]) {
+  const answers = await Promise.all(
+    changes.map(([path, init]) =>
+      fetch(`${service.url}${path}`, { ...init, headers: { ...init.headers, Authorization: `Bearer ${token}` } }),
+    ),
+  );
+  for (const answer of answers) if (!answer.ok) throw new Error(`${answer.url} answered ${answer.status}`);
+}
+
+const MERGE_PATCH = { 'Content-Type': 'application/merge-patch+json' };
+
 /** The owner, with that word for a first name and for Minette's name. */
 async function ownerWithLongNames(service: ServiceControl) {
   const tokens = await owner(service);
-  const auth = { Authorization: `Bearer ${tokens.token}` };
   const form = new FormData();
   form.set('name', LONG_NAME);
-  const answers = await Promise.all([
-    fetch(`${service.url}/api/animals/12`, {
-      method: 'POST',
-      headers: { ...auth, 'X-HTTP-Method-Override': 'PATCH' },
-      body: form,
-    }),
-    fetch(`${service.url}/api/users/1`, {
-      method: 'PATCH',
-      headers: { ...auth, 'Content-Type': 'application/merge-patch+json' },
-      body: JSON.stringify({ firstname: LONG_NAME }),
-    }),
+  await changeAsOwner(service, tokens.token, [
+    ['/api/animals/12', { method: 'POST', headers: { 'X-HTTP-Method-Override': 'PATCH' }, body: form }],
+    ['/api/users/1', { method: 'PATCH', headers: MERGE_PATCH, body: JSON.stringify({ firstname: LONG_NAME }) }],
   ]);
-  for (const answer of answers) if (!answer.ok) throw new Error(`${answer.url} answered ${answer.status}`);
   return tokens;
 }
 
@@ -152,6 +158,64 @@ export const LONG_NAMES_WALK: LayoutWalk = {
       reach: (page) => page.getByRole('button', { name: `Dissocier ${LONG_NAME}` }).waitFor(),
       // The directory clamps an animal's name to two lines; that screen is being reworked apart.
       skip: [`cut: "${LONG_NAME.slice(0, 40)}…"`],
+    },
+  ],
+};
+
+const spinning = (page: Page) => page.getByRole('progressbar').first().waitFor();
+
+// Set by the walk's store, before its first screen opens.
+let newestAnalysis = 0;
+
+/** Rex's results while the service takes its time to give the analyses. */
+export const LOADING_WALK: LayoutWalk = {
+  async store(service) {
+    newestAnalysis = (await analyseRex(service)).at(-1)!;
+    await service.fault({ method: 'GET', path: '/api/analyses/*', delayMs: 30000, times: 99 });
+    return owner(service);
+  },
+  screens: [
+    // Their title rows do not show while loading yet; that row is being reworked apart.
+    { name: 'analysis-list-loading', route: '/11/analyses', reach: spinning, skip: [UNTITLED] },
+    {
+      name: 'analysis-detail-loading',
+      get route() {
+        return `/11/analyses/${newestAnalysis}`;
+      },
+      reach: spinning,
+      skip: [UNTITLED],
+    },
+    { name: 'marker-history-loading', route: '/11/markers/4', reach: spinning, skip: [UNTITLED] },
+  ],
+};
+
+/** A capture under way on Rex's card, and the directory of an owner whose animals have no veterinarian. */
+export const WAITS_AND_EMPTIES_WALK: LayoutWalk = {
+  async store(service) {
+    const entries = await ownerWithReader(service, { connectDelayMs: 30000 });
+    const unlink = { method: 'PATCH', headers: MERGE_PATCH, body: JSON.stringify({ veterinarian: null }) };
+    await changeAsOwner(service, String(entries.token), [
+      ['/api/animals/11/veterinarian', unlink],
+      ['/api/animals/12/veterinarian', unlink],
+      ['/api/animals/13/veterinarian', unlink],
+    ]);
+    return entries;
+  },
+  screens: [
+    {
+      name: 'card-capturing',
+      route: '/11',
+      async reach(page) {
+        const launch = page.getByRole('button', { name: "Lancer l'analyse" });
+        await launch.click();
+        // The button turns busy while the reader is reached.
+        await page.waitForFunction(() => document.querySelector('[role=button][aria-busy=true]') !== null);
+      },
+    },
+    {
+      name: 'vets-empty',
+      route: '/vets',
+      reach: (page) => page.getByText('Aucun vétérinaire', { exact: true }).waitFor(),
     },
   ],
 };
