@@ -38,7 +38,8 @@ const DOCS_AT = { width: 412, theme: 'light' };
 /**
  * What is wrong with the layout of the page as drawn now, one line per fault: controls
  * beyond the screen's edges, controls over one another or over a text, texts cut without
- * their whole text in an accessible name, and a count of level-1 headings other than one.
+ * their whole text in an accessible name, words split where one line could hold them, and a
+ * count of level-1 headings other than one.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -222,14 +223,13 @@ async function checkScreen(page: Page, screen: WalkedScreen, theme: Theme): Prom
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: HEIGHT });
     await settled(page);
-    const docs = path.join(DOCS_DIR, `${screen.name}.png`);
     if (
       process.env.KELVORIA_DOCS_SCREENS &&
       DOCS_SCREENS.includes(screen.name) &&
       width === DOCS_AT.width &&
       theme === DOCS_AT.theme
     ) {
-      await page.screenshot({ path: docs });
+      await page.screenshot({ path: path.join(DOCS_DIR, `${screen.name}.png`) });
     }
     // Twice: a taller window may lay a screen out anew (centred forms, lists that fill it).
     for (let round = 0; round < 2; round += 1) {
