@@ -20,9 +20,6 @@ import {
 
 // The screens the layout walk goes through, by user, each walk in a file of its own.
 
-/** The fault of a screen without a title. */
-const UNTITLED = 'headings: 0 of level 1';
-
 /** A screen of the shared groups, opened at its own address. */
 const opened = (name: string, { route, reach }: Screen): WalkedScreen => ({ name, route, reach });
 
@@ -31,8 +28,6 @@ export const SIGNED_OUT_WALK: LayoutWalk = {
   screens: [
     {
       ...opened('sign-in', SIGNED_OUT_SCREENS['the sign-in screen']!),
-      // No title yet: the app's name beside its logo, added apart, becomes this screen's title.
-      skip: [UNTITLED],
     },
     opened('registration', SIGNED_OUT_SCREENS['the registration screen']!),
     opened('password-reset', SIGNED_OUT_SCREENS['the forgotten-password screen']!),
@@ -72,8 +67,6 @@ export const RESULTS_WALK: LayoutWalk = {
         await openNewestAnalysis(page);
         await page.getByText('Rapport protéines/créatinine (RPCU)').waitFor();
       },
-      // The ratio row's narrow title column breaks the word at 360; that row is being reworked apart.
-      skip: ['broken: "créatinine"'],
     },
     opened('marker-history', RESULT_SCREENS["a marker's interpreted values"]!),
   ],
@@ -156,8 +149,6 @@ export const LONG_NAMES_WALK: LayoutWalk = {
       name: 'long-vets',
       route: '/vets',
       reach: (page) => page.getByRole('button', { name: `Dissocier ${LONG_NAME}` }).waitFor(),
-      // The directory clamps an animal's name to two lines; that screen is being reworked apart.
-      skip: [`cut: "${LONG_NAME.slice(0, 40)}…"`],
     },
   ],
 };
@@ -175,17 +166,15 @@ export const LOADING_WALK: LayoutWalk = {
     return owner(service);
   },
   screens: [
-    // Their title rows do not show while loading yet; that row is being reworked apart.
-    { name: 'analysis-list-loading', route: '/11/analyses', reach: spinning, skip: [UNTITLED] },
+    { name: 'analysis-list-loading', route: '/11/analyses', reach: spinning },
     {
       name: 'analysis-detail-loading',
       get route() {
         return `/11/analyses/${newestAnalysis}`;
       },
       reach: spinning,
-      skip: [UNTITLED],
     },
-    { name: 'marker-history-loading', route: '/11/markers/4', reach: spinning, skip: [UNTITLED] },
+    { name: 'marker-history-loading', route: '/11/markers/4', reach: spinning },
   ],
 };
 

@@ -78,7 +78,8 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
       <View style={styles.who}>
         <Avatar name={name} size={44} />
         <View style={styles.whoText}>
-          <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
+          {/* Cut at two lines on screen; a screen reader says the whole name. */}
+          <Text numberOfLines={2} accessibilityLabel={name} style={[styles.name, { color: palette.text }]}>
             {name}
           </Text>
           {contacts.map(({ kind, value }) => (
@@ -88,7 +89,7 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
       </View>
       {group.animals.map((animal) => (
         <View key={animal.id} style={[styles.animalLine, { borderTopColor: palette.border }]}>
-          <Text numberOfLines={2} style={[styles.animalName, { color: palette.text }]}>
+          <Text numberOfLines={2} accessibilityLabel={animal.name} style={[styles.animalName, { color: palette.text }]}>
             {animal.name}
           </Text>
           <Pressable
