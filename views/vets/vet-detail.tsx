@@ -5,7 +5,7 @@ import { useT } from '@/i18n';
 import { answeredNone } from '@/service/failure';
 import type { User } from '@/service/records';
 import { useVet } from '@/session/queries/vets';
-import { Avatar, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+import { Avatar, fontSize, spacing, usePalette } from '@/ui';
 
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
@@ -67,8 +67,8 @@ export function VetDetail({ id }: { id: number | null }) {
   return (
     <VetFrame title={name}>
       <ScrollView contentContainerStyle={styles.column}>
+        {/* The name is the title row's: said and shown once. */}
         <Avatar name={name} size={96} />
-        <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
         <View style={styles.contacts}>
           {contacts.map(({ kind, value }) => (
             <ContactLine key={kind} kind={kind} value={value} />
@@ -98,6 +98,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
   column: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
-  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, textAlign: 'center', marginTop: spacing.sm },
   contacts: { alignSelf: 'stretch', marginTop: spacing.md },
 });

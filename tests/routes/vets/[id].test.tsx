@@ -30,6 +30,8 @@ afterEach(() => jest.restoreAllMocks());
 test('shows the name, the initials and every way to reach the veterinarian, each a labelled action', async () => {
   await openVet('2');
   expect(screen.getByRole('header', { name: 'Paul Martin' })).toBeTruthy();
+  // Shown once, as the title.
+  expect(screen.getAllByText('Paul Martin')).toHaveLength(1);
   expect(avatarInitials()).toBe('PM');
   for (const name of ['E-mail dr.martin@kelvoria.test', 'Téléphone 04 78 12 34 56', 'Mobile 06 98 76 54 32']) {
     fireEvent.press(screen.getByRole('link', { name }));
