@@ -510,4 +510,6 @@ export const en: TranslationTable = {
   bluetooth_turn_on: 'Turn on Bluetooth',
   bluetooth_still_off: 'Bluetooth stayed off.',
   app_name: 'Kelvoria',
+  card_untitled: 'Animal',
+  card_untitled_patient: 'Patient',
 };

@@ -536,6 +536,8 @@ export const fr = {
   bluetooth_turn_on: 'Activer le Bluetooth',
   bluetooth_still_off: 'Le Bluetooth est resté éteint.',
   app_name: 'Kelvoria',
+  card_untitled: 'Animal',
+  card_untitled_patient: 'Patient',
 };
 
 type StoredKey = keyof typeof fr;

@@ -19,7 +19,7 @@ describe('LoginScreen', () => {
     await renderSignIn('/');
     expect(screen.getByRole('radio', { name: 'FR' })).toBeOnTheScreen();
     // The name is said once, as this screen's one title: the icon beside it is hidden from screen readers.
-    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual(['Kelvoria']);
+    expect(screen.getAllByRole('header').map((header) => String(header.props.children))).toEqual(['Kelvoria']);
     expect(screen.queryAllByRole('image')).toEqual([]);
     const icon = screen.UNSAFE_getByType(Image);
     expect(icon.props.source).toBe(require('@/assets/images/icon.png'));

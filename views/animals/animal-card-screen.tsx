@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useT, type TranslationKey } from '@/i18n';
 import type { CaptureStage } from '@/service/capture';
@@ -19,6 +19,7 @@ import { useDisplaySettings } from '@/session/queries/display';
 import { AnimalsLoadFailed } from '@/views/animals/animals-load-failed';
 import { useAnimalDeletion } from '@/views/animals/use-animal-deletion';
 import { useCapture } from '@/views/animals/use-capture';
+import { LoadingIndicator, TitledStandIn } from '@/views/shared/history-states';
 
 const ANIMALS_ROUTE = '/(tabs)/(animals)';
 
@@ -28,16 +29,9 @@ const STAGE_TEXT = {
   sending: 'capture_sending',
 } as const satisfies Record<CaptureStage, TranslationKey>;
 
-function NotFound({ loading }: { loading: boolean }) {
+function NotFound() {
   const t = useT();
   const palette = usePalette();
-  if (loading) {
-    return (
-      <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-        <ActivityIndicator size="large" color={palette.primaryOnSurface} accessibilityLabel={t('loading')} />
-      </View>
-    );
-  }
   return (
     <View style={[styles.centred, { backgroundColor: palette.surface }]}>
       <MaterialCommunityIcons aria-hidden name="paw-off" size={48} color={colors.secondary} />
@@ -65,8 +59,17 @@ export function AnimalDetailScreen() {
   const { capturing, stage, cancel, capture, sentAnalysisId } = useCapture(animal);
   const { deleting, handleDelete } = useAnimalDeletion(animal);
 
-  if (!animal)
-    return animalsFailed ? <AnimalsLoadFailed onRetry={retryAnimals} /> : <NotFound loading={animalsLoading} />;
+  if (!animal) {
+    // Until the animal is known, the title row names what the screen is and gives the way back.
+    const frame = { title: t(isVetMode ? 'card_untitled_patient' : 'card_untitled'), parent: ANIMALS_ROUTE };
+    if (animalsFailed) return <AnimalsLoadFailed onRetry={retryAnimals} frame={frame} />;
+    if (!animalsLoading) return <NotFound />;
+    return (
+      <TitledStandIn frame={frame}>
+        <LoadingIndicator />
+      </TitledStandIn>
+    );
+  }
 
   const createdOn = formatLongDate(animal.createdAt, language) ?? t('unknown_date');
 

@@ -1,15 +1,7 @@
 import { useCallback } from 'react';
 import type { Href } from 'expo-router';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { ChartMarker, ReadingSource } from '@/service/records';
@@ -17,7 +9,7 @@ import { useTheme } from '@/session/theme-context';
 import { Button, fontSize, fontWeight, radius, spacing, TextField } from '@/ui';
 import { SourceOption } from '@/views/visual-reading/source-option';
 
-import { ScreenLoadFailed } from '../shared/history-states';
+import { LoadFailed, LoadingIndicator, TitledStandIn } from '../shared/history-states';
 
 import { readingLook } from './visual-reading-look';
 import { MarkerBlock } from './visual-reading-marker';
@@ -127,15 +119,27 @@ export function VisualReadingForm({ animalId, analysisId }: { animalId: number |
     [form.labels, names, pick, t],
   );
 
-  if (reading.loading) {
+  const parent: Href = animalId === null ? '/(tabs)/(animals)' : `/(tabs)/(animals)/${animalId}/analyses/${analysisId}`;
+  // Before the form, the title row already gives the way back.
+  const frame = { title: t('reading_title'), parent };
+  if (reading.loading)
     return (
-      <View style={[styles.centred, { backgroundColor: look.surface }]}>
-        <ActivityIndicator size="large" color={look.spinner} accessibilityLabel={t('loading')} />
-      </View>
+      <TitledStandIn frame={frame}>
+        <LoadingIndicator />
+      </TitledStandIn>
     );
-  }
-  if (reading.failed) return <ScreenLoadFailed message={t('reading_load_failed')} onRetry={reading.retry} />;
-  if (reading.record?.canRead !== true) return <ReadingRefused />;
+  if (reading.failed)
+    return (
+      <TitledStandIn frame={frame}>
+        <LoadFailed message={t('reading_load_failed')} onRetry={reading.retry} />
+      </TitledStandIn>
+    );
+  if (reading.record?.canRead !== true)
+    return (
+      <TitledStandIn frame={frame}>
+        <ReadingRefused />
+      </TitledStandIn>
+    );
 
   return (
     <KeyboardAvoidingView behavior="padding" style={[styles.screen, { backgroundColor: look.surface }]}>
@@ -152,7 +156,7 @@ export function VisualReadingForm({ animalId, analysisId }: { animalId: number |
             delay={form.delay}
             onSource={reading.setSource}
             onDelay={reading.setDelay}
-            parent={animalId === null ? '/(tabs)/(animals)' : `/(tabs)/(animals)/${animalId}/analyses/${analysisId}`}
+            parent={parent}
           />
         }
         ListFooterComponent={

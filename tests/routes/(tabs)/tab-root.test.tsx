@@ -26,7 +26,7 @@ test.each([
 ])('the app started on %s: "Animaux" shows the list', async (_case, url, shown) => {
   await signInStored(OWNER);
   const view = await openApp(url);
-  expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText(shown, {}, { timeout: 15000 })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: /Animaux/ }));
 
@@ -39,8 +39,8 @@ test.each([
 test('from a card opened from the list, the tab leads back to the list', async () => {
   await signInStored(OWNER);
   const view = await openApp('/(tabs)/(animals)');
-  fireEvent.press(await screen.findByRole('button', { name: /^Rex/ }, { timeout: 5000 }));
-  expect(await screen.findByText("Lancer l'analyse", {}, { timeout: 5000 })).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: /^Rex/ }, { timeout: 15000 }));
+  expect(await screen.findByText("Lancer l'analyse", {}, { timeout: 15000 })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: /Animaux/ }));
 

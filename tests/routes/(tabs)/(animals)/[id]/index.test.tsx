@@ -160,6 +160,26 @@ describe('finding the animal', () => {
     expect(await screen.findByText('Minette', {}, { timeout: 5000 })).toBeTruthy();
   });
 
+  test.each([
+    ['while the animals load', { delayMs: 1500 }, () => screen.getByLabelText('Chargement')],
+    ['after they failed', { status: 503, times: 20 }, () => screen.getByRole('button', { name: 'Réessayer' })],
+  ])('%s: the title row says "Animal", and its "Retour" leads to the list', async (_case, fault, standIn) => {
+    await service.fault({ method: 'GET', path: '/api/animals/*', ...fault });
+    await signInStored(OWNER);
+    const view = renderRouter(routes, { initialUrl: '/(tabs)/(animals)/12' });
+    jest.useRealTimers();
+    await waitFor(
+      () => {
+        expect(screen.getByRole('header', { name: 'Animal' }).props['aria-level']).toBe(1);
+        expect(standIn()).toBeTruthy();
+      },
+      { timeout: 10000 },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Liste des animaux')).toBeTruthy();
+    expect(view.getSegments()).toEqual(['(tabs)', '(animals)']);
+  });
+
   test('absent dates and names read as unknown', async () => {
     await serveRex({ createdAt: null, birthdate: null, animalTypeOf: null, race: null, veterinarian: null });
     await openCard(11);

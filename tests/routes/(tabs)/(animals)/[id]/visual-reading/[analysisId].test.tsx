@@ -121,7 +121,8 @@ describe('who may read', () => {
     await serve({ reading });
     await openReading();
     expect(screen.getByText('Seul le vétérinaire de l’animal peut saisir une lecture visuelle.')).toBeTruthy();
-    expect(screen.queryByText('Lecture visuelle du chart')).toBeNull();
+    // Above the refusal, only the title row.
+    expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Enregistrer ma lecture' })).toBeNull();
   });
 
@@ -140,9 +141,11 @@ describe('who may read', () => {
     await openReading();
     expect(screen.getByText('Impossible de charger la lecture visuelle pour le moment.')).toBeTruthy();
     expect(screen.queryByText('Seul le vétérinaire de l’animal peut saisir une lecture visuelle.')).toBeNull();
+    // The title row gives the way back before the form is there.
+    expect(screen.getByRole('header', { name: 'Lecture visuelle du chart' }).props['aria-level']).toBe(1);
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByText('Lecture visuelle du chart')).toBeTruthy();
-    expect(screen.getByText('Leucocytes M1')).toBeTruthy();
+    expect(await screen.findByText('Leucocytes M1')).toBeTruthy();
   });
 
   test('an analysis id that is not a decimal number asks nothing and refuses', async () => {
