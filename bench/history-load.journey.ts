@@ -59,6 +59,8 @@ function watchContent() {
   localStorage.removeItem('keptResults');
   const shown = () => {
     if (location.pathname.endsWith('/analyses')) {
+      // The title row shows from the first frame: the list is there once nothing spins.
+      if (document.querySelector('[role="progressbar"]')) return false;
       const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.textContent?.trim() === 'Historique des analyses') return true;
