@@ -26,15 +26,37 @@ const NO_DELAYS: ReaderScenario = {
   descriptorDelayMs: 0,
 };
 
-/** The page's used JS heap after a full collection, in bytes. */
+/** The heap snapshot's node fields and types, as far as the count below reads them. */
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * What the page's JavaScript holds after a full collection, in bytes: the snapshot's objects,
+ * closures, strings and arrays. Compiled code grows as the engine optimises the hot paths of a
+ * long run, and the browser's own records (DevTools' network log, performance entries) with every
+ * request; neither is something a capture leaves behind, so both are left out.
+ */
 async function heapAfterCollection(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
   try {
     // Twice: a first pass can leave objects whose finalisers free more.
     await session.send('HeapProfiler.collectGarbage');
     await session.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await session.send('Runtime.getHeapUsage');
-    return usedSize;
+    const chunks: string[] = [];
+    session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+    const fields = snapshot.meta.node_fields;
+    const typeNames = snapshot.meta.node_types[0];
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let held = 0;
+    for (let node = 0; node < nodes.length; node += fields.length) {
+      const type = typeNames[nodes[node + typeAt]!];
+      if (type !== 'code' && type !== 'native') held += nodes[node + sizeAt]!;
+    }
+    return held;
   } finally {
     await session.detach();
   }
