@@ -13,7 +13,7 @@
 //   6. the animal list (scripts/bench-list.mjs): the filter over 5000 animals, limit under
 //      16 ms, and the first frame with 1000 animals over that with 10, limit 1.5;
 //   7. the histories' derived data over 5000 analyses (scripts/bench-history-model.mjs),
-//      limit under 16 ms for the list's and for one marker's;
+//      limit under 16 ms for the list's and under 8 ms for one marker's chart and summary;
 //   8. the analysis list and the marker history loaded in Chromium with 200 analyses and
 //      with 10, time per analysis 200 / 10 (scripts/bench-history.mjs), limit 1.5.
 // Cold-start timings are taken inside the page (performance.now() since
@@ -322,7 +322,7 @@ async function main() {
   console.log(`  filter over ${list.filter.animals} animals: median ${list.filter.filterMsMedian} ms`);
   console.log(`\nHistories' derived data over ${historyModel.analyses} analyses, median of ${historyModel.runs} runs`);
   console.log(`  list order:          ${historyModel.listMsMedian} ms`);
-  console.log(`  one marker's chart:  ${historyModel.markerMsMedian} ms`);
+  console.log(`  one marker's chart and summary: ${historyModel.markerMsMedian} ms`);
   console.log(`\nHistories in Chromium, first analysis request to first frame drawn, median of ${history.runs} loads`);
   for (const screen of ['list', 'marker']) {
     const at10 = history[`${screen}DrawnMs10`];
@@ -351,7 +351,7 @@ async function main() {
     `  filter over 5000 animals ${list.filter.filterMsMedian} ms (limit under ${list.filterLimitMs} ms): ${verdict(list.filterOk)}`,
   );
   console.log(
-    `  histories' derived data ${historyModel.listMsMedian} / ${historyModel.markerMsMedian} ms (limit under ${historyModel.limitMs} ms): ${verdict(historyModel.ok)}`,
+    `  histories' derived data: list ${historyModel.listMsMedian} ms (limit under ${historyModel.listLimitMs} ms), marker ${historyModel.markerMsMedian} ms (limit under ${historyModel.markerLimitMs} ms): ${verdict(historyModel.ok)}`,
   );
   console.log(
     `  histories per analysis, 200 / 10: list ${history.listRatio.toFixed(3)}, marker ${history.markerRatio.toFixed(3)} (limit ${history.limit}): ${verdict(history.ok)}`,
