@@ -8,17 +8,25 @@ import type { Screen } from './screens';
 
 type Theme = 'light' | 'dark';
 
-/** Waits until nothing on the page moves or fades any more (the drawer slides, windows fade in). */
-async function settled(page: Page): Promise<void> {
+/**
+ * Waits until nothing on the page moves or fades any more (the drawer slides, windows fade in);
+ * what turns for ever (a spinner) is left out, since it never stops.
+ */
+export async function settled(page: Page): Promise<void> {
   const snapshot = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('#root *')]
+    page.evaluate(() => {
+      const all = [...document.querySelectorAll('#root *')];
+      const turning = all.filter((element) =>
+        element.getAnimations().some((run) => run.effect?.getTiming().iterations === Infinity),
+      );
+      return all
+        .filter((element) => !turning.some((spinner) => spinner.contains(element)))
         .map((element) => {
           const box = element.getBoundingClientRect();
           return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
         })
-        .join(';'),
-    );
+        .join(';');
+    });
   let before = await snapshot();
   for (;;) {
     await page.waitForTimeout(150);

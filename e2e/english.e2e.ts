@@ -229,9 +229,12 @@ test('in English the dashboard, the analyses and the marker histories show no Fr
   expect(await frenchOn(page)).toEqual([]);
   await openNewestAnalysis(page);
   await page.getByRole('heading', { name: en.detail_markers }).waitFor();
+  // The pads' names come from the app's table by number, in English.
+  await page.getByText(en.marker_name_1, { exact: true }).first().waitFor();
   expect(await frenchOn(page)).toEqual([]);
 
   await app.openApp('/11/markers/4');
+  await page.getByRole('heading', { name: en.history_marker_title.replace('{{name}}', en.marker_name_4) }).waitFor();
   await expectEnglishWith(page, en.history_interpreted_explanation);
   await app.openApp('/11/markers/2');
   await page.getByText(en.history_raw_explanation.slice(0, 20), { exact: false }).waitFor();

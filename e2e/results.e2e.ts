@@ -39,6 +39,33 @@ describe('the analysis detail', () => {
     await waitForPath(page, '/11/markers/4');
   });
 
+  test('at 360 wide the ratio title breaks only between words', async () => {
+    const [id] = await analyseRex(app.service, [{ 4: '1' }]);
+    const page = await openAs('owner', `/11/analyses/${id}`);
+    await page.setViewportSize({ width: 360, height: 800 });
+    const title = page.getByText('Rapport protéines/créatinine (RPCU)', { exact: true });
+    await title.scrollIntoViewIfNeeded();
+    // Each character's line, from its box: a new line must start after a blank.
+    const cuts = await title.evaluate((element) => {
+      const text = element.firstChild;
+      if (!(text instanceof Text)) return ['no text node'];
+      const content = text.data;
+      const found: string[] = [];
+      let top: number | null = null;
+      for (let index = 0; index < content.length; index += 1) {
+        if (content[index] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        const box = range.getBoundingClientRect();
+        if (top !== null && box.top > top + 1 && content[index - 1] !== ' ') found.push(content.slice(0, index));
+        top = box.top;
+      }
+      return found;
+    });
+    expect(cuts).toEqual([]);
+  });
+
   test('the owner alerts the veterinarian once; a veterinarian without notifications is told apart', async () => {
     const [id] = await analyseRex(app.service, [{}]);
     const page = await openAs('owner', `/11/analyses/${id}`);

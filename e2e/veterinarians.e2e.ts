@@ -31,7 +31,16 @@ async function directoryCards(page: Page): Promise<string[][]> {
 test('an owner links a veterinarian found by search to the animal without one, then unlinks it', async () => {
   const page = await openDirectory();
   await page.getByRole('button', { name: 'Dissocier Minette' }).waitFor();
-  const martin = ['PM', 'Paul Martin', 'dr.martin@kelvoria.test', '04 78 12 34 56', 'Rex', 'Minette'];
+  const martin = [
+    'PM',
+    'Paul Martin',
+    'E-mail',
+    'dr.martin@kelvoria.test',
+    'Téléphone',
+    '04 78 12 34 56',
+    'Rex',
+    'Minette',
+  ];
   expect(await directoryCards(page)).toEqual([martin]);
 
   const window = await openVetWindow(page);
@@ -55,7 +64,7 @@ test('an owner links a veterinarian found by search to the animal without one, t
   await page.getByRole('button', { name: 'Dissocier Filou' }).waitFor();
   expect(await directoryCards(page)).toEqual([
     martin,
-    ['CL', 'Claire Leroy', 'dr.leroy@kelvoria.test', '05 56 44 33 22', 'Filou'],
+    ['CL', 'Claire Leroy', 'E-mail', 'dr.leroy@kelvoria.test', 'Téléphone', '05 56 44 33 22', 'Filou'],
   ]);
 
   await page.getByRole('button', { name: 'Dissocier Filou' }).click();
@@ -92,7 +101,9 @@ test('an owner creates a veterinarian, links it, and opens its card from the ani
   expect((await directoryCards(page))[1]).toEqual([
     'IM',
     'Inès Moreau',
+    'E-mail',
     'ines.moreau@clinique.test',
+    'Téléphone',
     '03 80 11 22 33',
     'Filou',
   ]);
@@ -113,9 +124,11 @@ test('the card of a veterinarian shows every way to reach them; an unknown one i
   await page.getByRole('link', { name: 'Paul Martin' }).click();
   await waitForPath(page, '/vets/2');
   await page.getByRole('heading', { name: 'Paul Martin' }).waitFor();
-  for (const line of ['dr.martin@kelvoria.test', '04 78 12 34 56', '06 98 76 54 32']) {
-    await page.getByText(line, { exact: true }).waitFor();
+  for (const name of ['E-mail dr.martin@kelvoria.test', 'Téléphone 04 78 12 34 56', 'Mobile 06 98 76 54 32']) {
+    await page.getByRole('link', { name, exact: true }).click();
   }
+  const handed = () => page.evaluate(() => (window as { __kelvoriaLinks?: string[] }).__kelvoriaLinks ?? []);
+  expect(await handed()).toEqual(['mailto:dr.martin@kelvoria.test', 'tel:0478123456', 'tel:0698765432']);
 
   await app.openApp('/vets/999');
   await page.getByText('Vétérinaire introuvable.').waitFor();

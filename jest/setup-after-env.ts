@@ -1,6 +1,7 @@
 import { backgroundTwin } from '@/platform/background-task/index.web';
 import { bleTwin } from '@/platform/ble/index.web';
 import { datePickerTwin } from '@/platform/date-picker/index.web';
+import { linksTwin } from '@/platform/links/index.web';
 import { dialogTwin } from '@/platform/dialogs/index.web';
 import { networkTwin } from '@/platform/network/index.web';
 import { permissionsTwin } from '@/platform/permissions/index.web';
@@ -29,6 +30,7 @@ beforeEach(() => {
   randomTwin.reset();
   reportSharingTwin.reset();
   systemTwin.reset();
+  linksTwin.reset();
 });
 
 // A line chart fades its labels in over 500 ms on chained animation frames, and

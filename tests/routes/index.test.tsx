@@ -18,9 +18,8 @@ describe('LoginScreen', () => {
   test('shows the switcher, the app’s name beside its icon and the sign-in form', async () => {
     await renderSignIn('/');
     expect(screen.getByRole('radio', { name: 'FR' })).toBeOnTheScreen();
-    // The name is said as text, once: the icon beside it is hidden from screen readers, and no heading.
-    expect(screen.getByText('Kelvoria')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Kelvoria' })).toBeNull();
+    // The name is said once, as this screen's one title: the icon beside it is hidden from screen readers.
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual(['Kelvoria']);
     expect(screen.queryAllByRole('image')).toEqual([]);
     const icon = screen.UNSAFE_getByType(Image);
     expect(icon.props.source).toBe(require('@/assets/images/icon.png'));

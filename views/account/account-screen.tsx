@@ -25,7 +25,7 @@ export function AccountScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <AccountAvatar user={user} busy={avatar.busy} onPress={avatar.change} />
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
         {t('account')}
       </Text>
       <Text style={[styles.email, { color: palette.secondaryText }]}>{user.email}</Text>

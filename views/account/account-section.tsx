@@ -12,7 +12,7 @@ export function AccountSection({ title, children }: { title: string; children: R
   const palette = usePalette();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.text }]}>
         {title}
       </Text>
       {children}

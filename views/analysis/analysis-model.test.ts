@@ -92,6 +92,12 @@ describe('a marker row', () => {
     expect([markerName(read, t), markerRange(read, t)]).toEqual([name, range]);
   });
 
+  test('in English the pad the service names as the table does reads in English; its range stays as sent', async () => {
+    await i18n.changeLanguage('en');
+    const read = marker({ markerNumber: 6, markerType: { name: 'Sang', referenceRange: 'Négatif' } });
+    expect([markerName(read, t), markerRange(read, t)]).toEqual(['Blood', 'Normal range: Négatif']);
+  });
+
   test.each([
     ['an entry of its number', { '3': '1+' }, 'Lecture de Dr Martin : 1+'],
     ['an unreadable pad', { '3': 'illisible' }, 'Lecture de Dr Martin : illisible'],

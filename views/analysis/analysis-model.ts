@@ -9,6 +9,8 @@ import type {
   VisualReading,
 } from '@/service/records';
 
+import { markerTypeName } from '../shared/marker-names';
+
 // What the analysis detail shows, worked out from the records. The service decides
 // who may read and whose results are masked; this only follows its flags.
 
@@ -161,8 +163,10 @@ export function discColor(marker: Marker): string {
 }
 
 export function markerName(marker: Marker, t: Translate): string {
-  const name = marker.markerType?.name;
-  return present(name) ? name : t('detail_marker_number', { number: marker.markerNumber });
+  return (
+    markerTypeName(marker.markerNumber, marker.markerType?.name, t) ??
+    t('detail_marker_number', { number: marker.markerNumber })
+  );
 }
 
 export function markerRange(marker: Marker, t: Translate): string | null {

@@ -19,15 +19,18 @@ export function RatioRow({ app, vet, reader }: RatioRowProps) {
   const palette = usePalette();
   const subtitle = ratioSubtitle(app, vet, t);
   return (
-    <Card style={styles.row}>
-      <View style={[styles.badge, { borderColor: palette.primaryOnSurface }]}>
-        <Text style={[styles.badgeText, { color: palette.primaryOnSurface }]}>{t('detail_ratio_badge')}</Text>
+    <Card style={styles.card}>
+      {/* The title has the card's width beside its badge, so its longest word never breaks at 360. */}
+      <View style={styles.head}>
+        <View style={[styles.badge, { borderColor: palette.primaryOnSurface }]}>
+          <Text style={[styles.badgeText, { color: palette.primaryOnSurface }]}>{t('detail_ratio_badge')}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={[styles.title, { color: palette.text }]}>{t('detail_ratio_title')}</Text>
+          {subtitle !== null && <Text style={[styles.small, { color: palette.secondaryText }]}>{subtitle}</Text>}
+        </View>
       </View>
-      <View style={styles.middle}>
-        <Text style={[styles.title, { color: palette.text }]}>{t('detail_ratio_title')}</Text>
-        {subtitle !== null && <Text style={[styles.small, { color: palette.secondaryText }]}>{subtitle}</Text>}
-      </View>
-      <View style={styles.right}>
+      <View style={styles.values}>
         {app && (
           <>
             <Text style={[styles.value, { color: palette.primaryOnSurface }]}>{ratioLabel(app)}</Text>
@@ -50,7 +53,8 @@ export function RatioRow({ app, vet, reader }: RatioRowProps) {
 const BADGE = 40;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  card: { gap: spacing.sm },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   badge: {
     width: BADGE,
     height: BADGE,
@@ -64,7 +68,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: spacing.xs },
   title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   small: { fontSize: fontSize.xs },
-  right: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: '40%' },
+  values: { alignItems: 'flex-end', gap: spacing.xs },
   value: { fontSize: fontSize.base, fontWeight: fontWeight.bold },
   end: { textAlign: 'right' },
 });

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useAnimals } from '@/session/queries/animals';
 import { useVetMode } from '@/session/vet-mode-context';
-import { IconButton, spacing, usePalette } from '@/ui';
+import { fontSize, fontWeight, IconButton, spacing, usePalette } from '@/ui';
 import { AnimalFilters, useFilterChoices } from '@/views/animals/animal-filters';
 import { usePullToRefresh, useShownAnimals, useStaleClock } from '@/views/animals/animal-list';
 import { AnimalListGrid } from '@/views/animals/animal-list-grid';
@@ -31,6 +31,10 @@ export function AnimalListScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.surface }]}>
       <View style={styles.bar}>
+        {/* The tab's name is the screen's title, as on the other tabs. */}
+        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
+          {t(isVetMode ? 'patients' : 'animals')}
+        </Text>
         <AnimalFilters filters={filters} onApply={apply} onReset={reset} />
         <IconButton name="plus" variant="secondary" accessibilityLabel={t('add_animal')} onPress={add} />
       </View>
@@ -64,9 +68,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
+  title: { flex: 1, minWidth: 0, fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -165,12 +165,11 @@ function DrawerPanel() {
             name={`${firstname} ${lastname}`}
           />
           <View style={styles.identity}>
-            <Text numberOfLines={1} style={styles.name}>
+            {/* Wrapped, not cut: nothing else on the menu gives the whole name. */}
+            <Text style={styles.name}>
               {firstname} {lastname}
             </Text>
-            <Text numberOfLines={1} style={styles.email}>
-              {user?.email}
-            </Text>
+            <Text style={styles.email}>{user?.email}</Text>
           </View>
         </View>
 

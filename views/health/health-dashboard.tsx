@@ -24,6 +24,7 @@ import {
 import { LoadFailed } from '../shared/history-states';
 import { Indicator } from './indicator';
 import { LineChart } from '../shared/line-chart';
+import { markerTypeName } from '../shared/marker-names';
 import { OfflineLine } from '../shared/offline-line';
 import { ScoreRing } from './score-ring';
 
@@ -63,15 +64,20 @@ function PenaltiesCard({ latest, animalId }: { latest: HealthLatest; animalId: n
       {penalties.length === 0 ? (
         <Text style={[styles.body, { color: palette.text }]}>{t('dashboard_all_usual')}</Text>
       ) : (
-        penalties.map((penalty, index) => (
-          <View key={`${penalty.markerNumber}-${index}`} style={styles.penalty}>
-            <Text style={[styles.body, styles.penaltyName, { color: palette.text }]}>
-              {penalty.name ? `${penalty.name} ` : ''}
-              <Text style={styles.bold}>{[penalty.label, penalty.unit].filter(Boolean).join(' ')}</Text>
-            </Text>
-            <Text style={[styles.body, { color: palette.secondaryText }]}>{penaltyPointsText(penalty.points, t)}</Text>
-          </View>
-        ))
+        penalties.map((penalty, index) => {
+          const name = markerTypeName(penalty.markerNumber, penalty.name, t);
+          return (
+            <View key={`${penalty.markerNumber}-${index}`} style={styles.penalty}>
+              <Text style={[styles.body, styles.penaltyName, { color: palette.text }]}>
+                {name ? `${name} ` : ''}
+                <Text style={styles.bold}>{[penalty.label, penalty.unit].filter(Boolean).join(' ')}</Text>
+              </Text>
+              <Text style={[styles.body, { color: palette.secondaryText }]}>
+                {penaltyPointsText(penalty.points, t)}
+              </Text>
+            </View>
+          );
+        })
       )}
       {analysisId !== null && analysisId !== undefined && (
         <Pressable

@@ -4,6 +4,7 @@ import { colors, type ThemeColors } from '@/ui/colors';
 
 import { chartSummary } from '../shared/chart-summary';
 import { formatLongDate, formatShortDate } from '../shared/date-format';
+import { markerTypeName } from '../shared/marker-names';
 
 // What the health dashboard draws, derived from the service's record. The service computes
 // the score, its tone and its rules; this only scales, joins and colours them.
@@ -92,7 +93,7 @@ const shownNumber = (value: number | null | undefined) => (value === null || val
 /** One marker of the rules: name, usual values, points per step and at most. */
 export function ruleMarkerText(marker: HealthRuleMarker, t: Translate): string {
   return t('dashboard_rule_marker', {
-    name: marker.name ?? '',
+    name: markerTypeName(marker.markerNumber, marker.name, t) ?? '',
     usual: usualValuesText(marker.normal),
     perStep: shownNumber(marker.pointsPerStep),
     max: shownNumber(marker.maxPoints),

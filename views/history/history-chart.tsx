@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { type Language, useLanguage, useT } from '@/i18n';
-import { radius, spacing, usePalette, type ThemeColors } from '@/ui';
+import { colors, radius, spacing, usePalette, withOpacity, type ThemeColors } from '@/ui';
 
 import {
   AXIS_LABEL_ROOM,
@@ -12,6 +12,7 @@ import {
   type MarkerChart,
   type MarkerPoint,
 } from './history-model';
+import { type NumericRange } from './normal-range';
 import { LineChart, type LineChartProps } from '../shared/line-chart';
 import { valueAxis } from '../shared/value-axis';
 
@@ -27,11 +28,33 @@ const HEIGHT = 200;
 const Y_AXIS_WIDTH = 35;
 const RAW_MAX = 255;
 const SECTIONS = 4;
+// Decorative: the range is also given in words, above the chart and in its summary.
+const NORMAL_BAND = withOpacity(colors.success, 0.16);
+
+/**
+ * The normal range shaded behind the line: the library's first reference line, laid from the
+ * range's bottom and as thick as the range is high.
+ */
+function bandProps(band: NumericRange | null, maxValue: number): Partial<LineChartProps> {
+  if (band === null || maxValue <= 0) return {};
+  return {
+    showReferenceLine1: true,
+    referenceLine1Position: band.from,
+    referenceLine1Config: {
+      thickness: Math.max(1, ((Math.min(band.to, maxValue) - band.from) * HEIGHT) / maxValue),
+      color: NORMAL_BAND,
+      type: 'solid',
+      zIndex: 0,
+    },
+    referenceLinesOverChartContent: false,
+  };
+}
 
 function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors, language: Language): LineChartProps {
   const [first, second, third] = chart.series;
-  // The channels run to 255; a calibrated value's axis reaches its highest value.
-  const top = chart.mode === 'raw' ? RAW_MAX : Math.max(0, ...(first ?? []).map((point) => point.value));
+  // The channels run to 255; a calibrated value's axis reaches its highest value and its normal range's top.
+  const top =
+    chart.mode === 'raw' ? RAW_MAX : Math.max(0, chart.band?.to ?? 0, ...(first ?? []).map((point) => point.value));
   const axis = valueAxis(top, language, SECTIONS);
   const shared: LineChartProps = {
     data: first,
@@ -66,6 +89,7 @@ function chartProps(chart: MarkerChart, plotWidth: number, palette: ThemeColors,
   if (chart.mode === 'interpreted') {
     return {
       ...shared,
+      ...bandProps(chart.band, axis.maxValue),
       color1: CHART_COLORS.interpreted,
       dataPointsColor1: CHART_COLORS.interpreted,
       textColor1: palette.text,

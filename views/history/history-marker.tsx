@@ -34,7 +34,7 @@ export function MarkerHistoryView({
     () => (markerNumber === null ? [] : markerPoints(analyses, markerNumber)),
     [analyses, markerNumber],
   );
-  const heading = markerHeading(points);
+  const heading = markerHeading(points, t);
   const enough = points.length >= 2;
   const mode = historyMode(points);
 
@@ -43,8 +43,13 @@ export function MarkerHistoryView({
       ? null
       : (heading.name ?? t('history_marker_number', { number: markerNumber }));
   const frame = markerHistoryFrame(animalId, name, t);
+  // A range that already ends with its unit ("3,4–17 µmol/L") does not get it twice.
   const range =
-    heading.range === null ? null : heading.unit === null ? heading.range : `${heading.range} ${heading.unit}`;
+    heading.range === null
+      ? null
+      : heading.unit === null || heading.range.endsWith(heading.unit)
+        ? heading.range
+        : `${heading.range} ${heading.unit}`;
 
   return (
     <ScrollView style={{ backgroundColor: palette.surface }} contentContainerStyle={styles.content}>

@@ -1,4 +1,4 @@
-import { translate } from '@/i18n';
+import { i18n, translate } from '@/i18n';
 import type { Analysis, Marker } from '@/service/records';
 
 import {
@@ -83,7 +83,7 @@ describe('markerHeading', () => {
       ],
       PROTEINS,
     );
-    expect(markerHeading(points)).toEqual({ name: 'Protéines', unit: 'g/L', range: '0 - 0,3' });
+    expect(markerHeading(points, translate)).toEqual({ name: 'Protéines', unit: 'g/L', range: '0 - 0,3' });
   });
 
   test.each([
@@ -96,11 +96,23 @@ describe('markerHeading', () => {
     ['with empty texts', { name: ' ', unit: '', referenceRange: '' }, { name: null, unit: null, range: null }],
   ])('%s', (_case, markerType, heading) => {
     const points = markerPoints([analysis(1, day('2026-03-10'), [marker({ markerType })])], PROTEINS);
-    expect(markerHeading(points)).toEqual(heading);
+    expect(markerHeading(points, translate)).toEqual(heading);
+  });
+
+  test('in English the newest name reads from the table when the service numbers the pad as it does', async () => {
+    const named = (name: string) =>
+      markerPoints([analysis(1, day('2026-03-10'), [marker({ markerType: { name } })])], PROTEINS);
+    await i18n.changeLanguage('en');
+    try {
+      expect(markerHeading(named('Protéines'), translate).name).toBe('Protein');
+      expect(markerHeading(named('Glucose'), translate).name).toBe('Glucose');
+    } finally {
+      await i18n.changeLanguage('fr');
+    }
   });
 
   test('no point, no heading', () => {
-    expect(markerHeading([])).toEqual({ name: null, unit: null, range: null });
+    expect(markerHeading([], translate)).toEqual({ name: null, unit: null, range: null });
   });
 });
 
@@ -173,6 +185,7 @@ describe('markerChart', () => {
       pointCount: 3,
       showPoints: true,
       spacing: 488,
+      band: null,
     });
   });
 
@@ -190,7 +203,19 @@ describe('markerChart', () => {
       pointCount: 2,
       showPoints: true,
       spacing: 976,
+      band: null,
     });
+  });
+
+  test.each([
+    ['interpreted', [1, 2, 3], '0 - 0,3', { from: 0, to: 0.3 }],
+    ['interpreted', [1, 2, 3], 'Négatif à traces', null],
+    ['raw, whose channels are no calibrated values', [undefined, 2, undefined], '0 - 0,3', null],
+  ] as const)('%s, the range %j shades %j', (_mode, values, referenceRange, band) => {
+    const points = threeWith([...values]).map((point, index, all) =>
+      index === all.length - 1 ? { ...point, marker: { ...point.marker, markerType: { referenceRange } } } : point,
+    );
+    expect(markerChart(points, WIDE)?.band).toEqual(band);
   });
 
   test('channels that are absent read as 0, an undated point has no axis date', () => {

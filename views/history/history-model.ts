@@ -3,6 +3,8 @@ import type { Analysis, Marker } from '@/service/records';
 
 import { chartSummary, formatChartNumber } from '../shared/chart-summary';
 import { formatAxisDate, formatLongDate, formatTime } from '../shared/date-format';
+import { markerTypeName } from '../shared/marker-names';
+import { numericRange, type NumericRange } from './normal-range';
 
 // What the analysis history and the marker history draw, from the analyses of one animal.
 
@@ -58,9 +60,14 @@ export interface MarkerHeading {
 }
 
 /** Name, unit and range of the newest point's marker: older analyses may name its type otherwise. */
-export function markerHeading(points: readonly MarkerPoint[]): MarkerHeading {
-  const type = points.at(-1)?.marker.markerType;
-  return { name: shown(type?.name), unit: shown(type?.unit), range: shown(type?.referenceRange) };
+export function markerHeading(points: readonly MarkerPoint[], t: Translate): MarkerHeading {
+  const marker = points.at(-1)?.marker;
+  const type = marker?.markerType;
+  return {
+    name: marker ? markerTypeName(marker.markerNumber, type?.name, t) : null,
+    unit: shown(type?.unit),
+    range: shown(type?.referenceRange),
+  };
 }
 
 /** A number, or a text that reads as one (a decimal comma too); anything else counts as 0. */
@@ -109,6 +116,8 @@ export interface MarkerChart {
   showPoints: boolean;
   /** Between two points, so that every point fits in the plot's width. */
   spacing: number;
+  /** The newest type's normal range, where it reads as numbers; calibrated values only. */
+  band: NumericRange | null;
 }
 
 /** Space before the first point and after the last. */
@@ -130,10 +139,14 @@ export function chartLayout(plotWidth: number, pointCount: number): ChartLayout 
   return { spacing, labelEvery: Math.max(labelEvery, 1) };
 }
 
+/** The newest point's normal range as numbers, as the heading shows its text. */
+const newestRange = (points: readonly MarkerPoint[]) => numericRange(points.at(-1)?.marker.markerType?.referenceRange);
+
 /**
  * The chart of the points in a plot `plotWidth` wide, or null below two points: no evolution to
  * draw. Only the axis dates that have room are written (the newest always is).
  */
+
 export function markerChart(points: readonly MarkerPoint[], plotWidth: number): MarkerChart | null {
   if (points.length < 2) return null;
   const mode = historyMode(points);
@@ -154,7 +167,7 @@ export function markerChart(points: readonly MarkerPoint[], plotWidth: number): 
       const text = shown(marker.interpretedLabel);
       values.push(text === null ? { value, label } : { value, label, dataPointText: text });
     }
-    return { mode, series: [values], ...layout };
+    return { mode, series: [values], ...layout, band: newestRange(points) };
   }
   const red: ChartValue[] = [];
   const green: ChartValue[] = [];
@@ -165,7 +178,7 @@ export function markerChart(points: readonly MarkerPoint[], plotWidth: number): 
     green.push({ value: readValue(marker.greenValue), label: '' });
     blue.push({ value: readValue(marker.blueValue), label: '' });
   }
-  return { mode, series: [red, green, blue], ...layout };
+  return { mode, series: [red, green, blue], ...layout, band: null };
 }
 
 /**
@@ -187,8 +200,8 @@ export function markerChartSummary(points: readonly MarkerPoint[], t: Translate,
       blue: channel(newest.marker.blueValue),
     });
   }
-  const heading = markerHeading(points);
-  return (
+  const heading = markerHeading(points, t);
+  const summary =
     chartSummary(
       {
         subject: heading.name ?? t('history_marker_number', { number: newest.marker.markerNumber }),
@@ -198,8 +211,12 @@ export function markerChartSummary(points: readonly MarkerPoint[], t: Translate,
       },
       t,
       language,
-    ) ?? chart
-  );
+    ) ?? chart;
+  // The shaded band is said in words too.
+  const band = newestRange(points);
+  if (band === null) return summary;
+  const bound = (value: number) => formatChartNumber(value, language);
+  return t('chart_normal_band', { summary, from: bound(band.from), to: bound(band.to) });
 }
 
 /**

@@ -67,7 +67,7 @@ export function FirstSteps() {
 
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
         {t('first_steps_title')}
       </Text>
       {steps.map((step) =>

@@ -71,7 +71,7 @@ export function Index() {
         </>
       )}
 
-      <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.section, { color: palette.text }]}>
         {t('reader_section')}
       </Text>
       <Button
@@ -106,7 +106,10 @@ function UserInfo({ user, direction = 'row', width = 60, height = 60 }: UserInfo
     <View style={[styles.userInfo, column ? styles.userColumn : styles.userRow]}>
       <Avatar size={Math.max(width, height)} uri={avatarName ? imageUrl.avatar(avatarName) : undefined} name={name} />
       <View style={column ? styles.centred : styles.identity}>
-        <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+        {/* The greeting is the screen's title; its sections are level 2. */}
+        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: palette.text }]}>
+          {name}
+        </Text>
         <Text style={[styles.email, { color: palette.secondaryText }]}>{user.email}</Text>
       </View>
     </View>

@@ -25,7 +25,7 @@ export function UpcomingReminders({ userId }: { userId: number }) {
 
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
         {t('reminder_section')}
       </Text>
       {reminders.map((reminder) => (

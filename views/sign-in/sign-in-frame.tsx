@@ -9,8 +9,11 @@ const ICON = require('@/assets/images/icon.png') as ImageSourcePropType;
 // Small enough that the form stays in view above the keyboard of a 360-wide phone.
 const ICON_SIZE = 48;
 
-/** The launcher's icon beside the app's name: the name is what a screen reader says, once. */
-function AppName() {
+/**
+ * The launcher's icon beside the app's name: the name is what a screen reader says, once. It is
+ * the title of a screen that has none of its own.
+ */
+function AppName({ title }: { title: boolean }) {
   const palette = usePalette();
   const t = useT();
   return (
@@ -24,7 +27,9 @@ function AppName() {
         resizeMethod="resize"
         style={styles.icon}
       />
-      <Text style={[styles.name, { color: palette.text }]}>{t('app_name')}</Text>
+      <Text accessibilityRole={title ? 'header' : undefined} style={[styles.name, { color: palette.text }]}>
+        {t('app_name')}
+      </Text>
     </View>
   );
 }
@@ -33,7 +38,7 @@ function AppName() {
  * The common frame of the signed-out screens: language switch, the app's name, then the form,
  * centred and scrolling when the keyboard leaves too little room.
  */
-export function SignInFrame({ children }: { children: ReactNode }) {
+export function SignInFrame({ children, untitled = false }: { children: ReactNode; untitled?: boolean }) {
   const palette = usePalette();
   return (
     <ScrollView
@@ -42,7 +47,7 @@ export function SignInFrame({ children }: { children: ReactNode }) {
       keyboardShouldPersistTaps="handled"
     >
       <LanguageSwitcher style={styles.switcher} />
-      <AppName />
+      <AppName title={untitled} />
       {children}
     </ScrollView>
   );

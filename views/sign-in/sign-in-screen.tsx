@@ -43,7 +43,7 @@ export function LoginScreen() {
   };
 
   return (
-    <SignInFrame>
+    <SignInFrame untitled>
       <EmailField value={email} onChangeText={setEmail} error={missing.email ? t('email_required') : undefined} />
       <TextField
         placeholder={t('password')}

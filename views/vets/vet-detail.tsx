@@ -2,21 +2,31 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
+import { answeredNone } from '@/service/failure';
 import type { User } from '@/service/records';
 import { useVet } from '@/session/queries/vets';
-import { Avatar, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+import { Avatar, fontSize, spacing, usePalette } from '@/ui';
 
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
-import { presentText } from '../animals/animal-facts';
+import { ScreenLoadFailed } from '../shared/history-states';
+import { ContactLine, contactsOf } from './vet-contact';
 import { fullName } from './vet-directory-model';
 
-/** The record of veterinarian `id`, null while it loads; `veterinarian` null when there is nobody to show. */
-function useVeterinarian(id: number | null): { veterinarian: User | null } | null {
-  const { data, isPending, isError } = useVet(id);
+type VetLoad =
+  { state: 'pending' } | { state: 'failed'; retry: () => void } | { state: 'ready'; veterinarian: User | null };
+
+/** The record of veterinarian `id`; `veterinarian` null when the service knows nobody by that id. */
+function useVeterinarian(id: number | null): VetLoad {
+  const { data, isPending, isError, error, refetch } = useVet(id);
   // An id that is not a number is never requested: nobody to show.
-  if (id === null || isError) return { veterinarian: null };
-  return isPending ? null : { veterinarian: data ?? null };
+  if (id === null) return { state: 'ready', veterinarian: null };
+  if (isError) {
+    // Only the service's "nobody" is "not found"; no network or a failing service is a failed load.
+    if (answeredNone(error)) return { state: 'ready', veterinarian: null };
+    return { state: 'failed', retry: () => void refetch() };
+  }
+  return isPending ? { state: 'pending' } : { state: 'ready', veterinarian: data ?? null };
 }
 
 /** The card of one veterinarian: initials, name and the ways to reach them. */
@@ -25,7 +35,14 @@ export function VetDetail({ id }: { id: number | null }) {
   const palette = usePalette();
   const loaded = useVeterinarian(id);
 
-  if (!loaded) {
+  if (loaded.state === 'failed') {
+    return (
+      <VetFrame title={t('veterinarian')}>
+        <ScreenLoadFailed message={t('vet_load_failed')} onRetry={loaded.retry} />
+      </VetFrame>
+    );
+  }
+  if (loaded.state === 'pending') {
     return (
       <VetFrame title={t('veterinarian')}>
         <View style={styles.centred}>
@@ -46,20 +63,17 @@ export function VetDetail({ id }: { id: number | null }) {
   }
 
   const name = fullName(veterinarian);
-  const contacts = (['email', 'phone', 'mobile'] as const).flatMap((key) => {
-    const line = presentText(veterinarian[key]);
-    return line === null ? [] : [{ key, line }];
-  });
+  const contacts = contactsOf(veterinarian, ['email', 'phone', 'mobile']);
   return (
     <VetFrame title={name}>
       <ScrollView contentContainerStyle={styles.column}>
+        {/* The name is the title row's: said and shown once. */}
         <Avatar name={name} size={96} />
-        <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
-        {contacts.map(({ key, line }) => (
-          <Text key={key} selectable style={[styles.contact, { color: palette.secondaryText }]}>
-            {line}
-          </Text>
-        ))}
+        <View style={styles.contacts}>
+          {contacts.map(({ kind, value }) => (
+            <ContactLine key={kind} kind={kind} value={value} />
+          ))}
+        </View>
       </ScrollView>
     </VetFrame>
   );
@@ -84,6 +98,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   notFound: { fontSize: fontSize.base, textAlign: 'center' },
   column: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
-  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, textAlign: 'center', marginTop: spacing.sm },
-  contact: { fontSize: fontSize.sm, textAlign: 'center' },
+  contacts: { alignSelf: 'stretch', marginTop: spacing.md },
 });

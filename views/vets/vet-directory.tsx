@@ -12,13 +12,13 @@ import { useVetMode } from '@/session/vet-mode-context';
 import { useVetLink, useVetRecords } from '@/session/queries/vets';
 import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
-import { presentText } from '../animals/animal-facts';
 import { LoadFailed, LoadingIndicator, TitledStandIn } from '../shared/history-states';
 import { useNeedsNetwork } from '../shared/needs-network';
 import { useScreenWork } from '../shared/use-screen-work';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
 
 import { VetAddWindow } from './vet-add-window';
+import { ContactLine, contactsOf } from './vet-contact';
 import { freeAnimalsOf, fullName, veterinarianIrisOf, vetGroupsOf, type VetGroup } from './vet-directory-model';
 
 const HOME = '/(tabs)/home';
@@ -26,9 +26,11 @@ const HOME = '/(tabs)/home';
 /** The records of the animals' veterinarians, by IRI; loading until the first list is in. */
 function useVeterinarianRecords(animals: readonly Animal[], ready: boolean) {
   const iris = useMemo(() => veterinarianIrisOf(animals), [animals]);
-  const { data, isPending } = useVetRecords(iris, animals, ready);
+  const { data, isPending, isError, refetch } = useVetRecords(iris, animals, ready);
   const records = useMemo(() => new Map<string, User>((data ?? []).map(({ iri, user }) => [iri, user])), [data]);
-  return { records, loading: isPending };
+  // Records that could not be loaded are not "no veterinarian": the page says it failed.
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { records, loading: isPending, failed: isError && data === undefined, retry };
 }
 
 function useUnlink() {
@@ -69,28 +71,25 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
   const palette = usePalette();
   const { veterinarian } = group;
   const name = fullName(veterinarian);
-  const contacts = [presentText(veterinarian.email), presentText(veterinarian.phone)].filter(
-    (line): line is string => line !== null,
-  );
+  const contacts = contactsOf(veterinarian, ['email', 'phone']);
 
   return (
     <Card style={styles.card}>
       <View style={styles.who}>
         <Avatar name={name} size={44} />
         <View style={styles.whoText}>
-          <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
+          {/* Cut at two lines on screen; a screen reader says the whole name. */}
+          <Text numberOfLines={2} accessibilityLabel={name} style={[styles.name, { color: palette.text }]}>
             {name}
           </Text>
-          {contacts.map((line, index) => (
-            <Text key={index} numberOfLines={2} style={[styles.contact, { color: palette.secondaryText }]}>
-              {line}
-            </Text>
+          {contacts.map(({ kind, value }) => (
+            <ContactLine key={kind} kind={kind} value={value} />
           ))}
         </View>
       </View>
       {group.animals.map((animal) => (
         <View key={animal.id} style={[styles.animalLine, { borderTopColor: palette.border }]}>
-          <Text numberOfLines={2} style={[styles.animalName, { color: palette.text }]}>
+          <Text numberOfLines={2} accessibilityLabel={animal.name} style={[styles.animalName, { color: palette.text }]}>
             {animal.name}
           </Text>
           <Pressable
@@ -113,7 +112,7 @@ export function VetDirectory() {
   const palette = usePalette();
   const { animals, animalsLoading, animalsFailed, retryAnimals } = useAnimals();
   const { isVetMode } = useVetMode();
-  const { records, loading } = useVeterinarianRecords(animals, !animalsLoading);
+  const { records, loading, failed, retry } = useVeterinarianRecords(animals, !animalsLoading);
   const groups = useMemo(() => vetGroupsOf(animals, records), [animals, records]);
   const freeAnimals = useMemo(() => freeAnimalsOf(animals), [animals]);
   const handleUnlink = useUnlink();
@@ -159,13 +158,17 @@ export function VetDirectory() {
           </View>
         }
         ListEmptyComponent={
-          <EmptyState
-            icon="stethoscope"
-            title={t('vets_empty_title')}
-            description={t('vets_empty_description')}
-            actionLabel={offersAnimal ? t('add_animal') : undefined}
-            onAction={() => router.push('/(tabs)/(animals)/add')}
-          />
+          failed ? (
+            <LoadFailed message={t('vets_load_failed')} onRetry={retry} />
+          ) : (
+            <EmptyState
+              icon="stethoscope"
+              title={t('vets_empty_title')}
+              description={t('vets_empty_description')}
+              actionLabel={offersAnimal ? t('add_animal') : undefined}
+              onAction={() => router.push('/(tabs)/(animals)/add')}
+            />
+          )
         }
         renderItem={({ item }) => <VetCard group={item} onUnlink={handleUnlink} />}
         ListFooterComponent={
@@ -193,7 +196,6 @@ const styles = StyleSheet.create({
   // A word longer than the line is cut, not laid past the screen's edge with the controls after it.
   whoText: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontSize: fontSize.base, fontWeight: fontWeight.semibold },
-  contact: { fontSize: fontSize.sm },
   animalLine: {
     flexDirection: 'row',
     alignItems: 'center',

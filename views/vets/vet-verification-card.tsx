@@ -232,7 +232,7 @@ export function VetVerificationCard() {
     <Card style={styles.card}>
       <View style={styles.head}>
         <MaterialCommunityIcons aria-hidden name="stethoscope" size={22} color={colors.accent} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
           {t('verification_title')}
         </Text>
       </View>

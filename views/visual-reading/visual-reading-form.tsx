@@ -119,12 +119,12 @@ export function VisualReadingForm({ animalId, analysisId }: { animalId: number |
     ({ item }) => (
       <MarkerBlock
         marker={item}
-        head={markerHead(item, names)}
+        head={markerHead(item, names, t)}
         chosen={form.labels[String(item.markerNumber)]}
         onPick={pick}
       />
     ),
-    [form.labels, names, pick],
+    [form.labels, names, pick, t],
   );
 
   if (reading.loading) {

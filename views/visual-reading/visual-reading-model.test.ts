@@ -1,3 +1,4 @@
+import { i18n, translate } from '@/i18n';
 import type { Analysis, ChartMarker, Reading } from '@/service/records';
 
 import {
@@ -138,8 +139,19 @@ describe('marker names', () => {
     ['a marker without type', marker(3, 'URO'), 'URO'],
     ['no name anywhere', marker(4), ''],
     ['a chart marker the analysis lacks', marker(9, 'SG'), 'SG'],
+    ['the chart names a pad as the service does', marker(7, 'Densité'), 'Densité'],
   ])('%s', (_case, chartMarker, head) => {
-    expect(markerHead(chartMarker, markerNamesOf(analysis))).toBe(head);
+    expect(markerHead(chartMarker, markerNamesOf(analysis), translate)).toBe(head);
+  });
+
+  test('in English the analysis’s names read from the table by pad number', async () => {
+    await i18n.changeLanguage('en');
+    try {
+      expect(markerHead(marker(1, 'LEU'), markerNamesOf(analysis), translate)).toBe('Leukocytes');
+      expect(markerHead(marker(7, 'Densité'), markerNamesOf(analysis), translate)).toBe('Specific gravity');
+    } finally {
+      await i18n.changeLanguage('fr');
+    }
   });
 
   test('without an analysis the names are empty', () => {

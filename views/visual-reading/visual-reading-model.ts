@@ -1,5 +1,8 @@
+import type { Translate } from '@/i18n';
 import { answerOf, field } from '@/service/failure';
 import type { Analysis, ChartMarker, Reading, ReadingLabels, ReadingSource, ReadingToSave } from '@/service/records';
+
+import { markerTypeName } from '../shared/marker-names';
 
 // What the visual-reading form derives from its state and the records, without React.
 
@@ -93,9 +96,9 @@ export function markerNamesOf(analysis: Analysis | null | undefined): MarkerName
   return names;
 }
 
-/** The block's head: the analysis's name for the marker, else the chart's. */
-export function markerHead(marker: ChartMarker, names: MarkerNames): string {
-  return names.get(marker.markerNumber) ?? marker.name ?? '';
+/** The block's head: the analysis's name for the marker, else the chart's, in the user's language where known. */
+export function markerHead(marker: ChartMarker, names: MarkerNames, t: Translate): string {
+  return markerTypeName(marker.markerNumber, names.get(marker.markerNumber) ?? marker.name, t) ?? '';
 }
 
 const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;

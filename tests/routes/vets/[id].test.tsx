@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import VetDetailScreen from '@/routes/vets/[id]';
 import { SessionLayout as Layout } from '@/tests/sign-in-app';
+import { linksTwin } from '@/platform/links/index.web';
+import { recordFlashes } from '@/tests/flash-messages';
 import { signInStored } from '@/tests/open-app';
 import { OWNER, service } from '@/tests/service-control';
 
@@ -25,14 +27,42 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('shows the name, the initials and every way to reach the veterinarian', async () => {
+test('shows the name, the initials and every way to reach the veterinarian, each a labelled action', async () => {
   await openVet('2');
   expect(screen.getByRole('header', { name: 'Paul Martin' })).toBeTruthy();
+  // Shown once, as the title.
+  expect(screen.getAllByText('Paul Martin')).toHaveLength(1);
   expect(avatarInitials()).toBe('PM');
-  for (const line of ['dr.martin@kelvoria.test', '04 78 12 34 56', '06 98 76 54 32']) {
-    expect(screen.getByText(line)).toBeTruthy();
+  for (const name of ['E-mail dr.martin@kelvoria.test', 'Téléphone 04 78 12 34 56', 'Mobile 06 98 76 54 32']) {
+    fireEvent.press(screen.getByRole('link', { name }));
   }
+  await waitFor(() =>
+    expect(linksTwin.opened()).toEqual(['mailto:dr.martin@kelvoria.test', 'tel:0478123456', 'tel:0698765432']),
+  );
   expect((await service.requests('/api/users/2')).map((r) => r.method)).toEqual(['GET']);
+});
+
+test('a phone without an app to call says so; a text that holds no number stays text', async () => {
+  await service.fault({
+    method: 'GET',
+    path: '/api/users/7',
+    body: { id: 7, firstname: 'Ana', phone: '04 78 12 34 56', mobile: 'voir le cabinet' },
+  });
+  linksTwin.setNoAppFor(['tel']);
+  const flashes = recordFlashes();
+  await openVet('7');
+  fireEvent.press(screen.getByRole('link', { name: 'Téléphone 04 78 12 34 56' }));
+  await waitFor(() =>
+    expect(flashes).toHaveBeenCalledWith(
+      expect.objectContaining({
+        kind: 'warning',
+        text: 'Aucune application de ce téléphone ne peut passer cet appel.',
+      }),
+    ),
+  );
+  expect(screen.getByText('voir le cabinet')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: /^Mobile/ })).toBeNull();
+  expect(linksTwin.opened()).toEqual([]);
 });
 
 test.each([
@@ -50,15 +80,26 @@ test.each([
   expect(avatarInitials()).toBe(initials);
 });
 
-test.each([
-  ['an id the service does not know', '99', undefined],
-  ['a failed request', '2', 503],
-])('%s shows "Vétérinaire introuvable." and logs the failure', async (_case, param, status) => {
-  if (status) await service.fault({ method: 'GET', path: `/api/users/${param}`, status });
-  await openVet(param);
+test('an id the service does not know shows "Vétérinaire introuvable." and logs the failure', async () => {
+  await openVet('99');
   expect(screen.getByText('Vétérinaire introuvable.')).toBeTruthy();
   expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement du vétérinaire:', expect.anything());
 });
+
+test.each([
+  ['a failing service', { status: 503 }],
+  ['no answer', { drop: 'before' as const }],
+])(
+  'with %s the card says it could not load, not that nobody is there, and "Réessayer" loads it',
+  async (_case, fault) => {
+    await service.fault({ method: 'GET', path: '/api/users/2', ...fault });
+    await openVet('2');
+    expect(screen.getByText('Impossible de charger ce vétérinaire pour le moment.')).toBeTruthy();
+    expect(screen.queryByText('Vétérinaire introuvable.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('header', { name: 'Paul Martin' }, { timeout: 10000 })).toBeTruthy();
+  },
+);
 
 test.each(['2abc', '1e1', '-2', '%2E%2E%2Fme'])(
   '%s requests nothing and shows "Vétérinaire introuvable."',

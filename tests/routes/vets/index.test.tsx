@@ -92,8 +92,11 @@ describe('the page', () => {
   test('two animals with the same veterinarian make one card listing both; the free animal is in none', async () => {
     await openVets();
     expect(screen.getByRole('header', { name: 'Mes vétérinaires' })).toBeTruthy();
-    for (const text of ['Paul Martin', 'dr.martin@kelvoria.test', '04 78 12 34 56', 'Rex', 'Minette']) {
+    for (const text of ['Paul Martin', 'Rex', 'Minette']) {
       expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const name of ['E-mail dr.martin@kelvoria.test', 'Téléphone 04 78 12 34 56']) {
+      expect(screen.getByRole('link', { name })).toBeTruthy();
     }
     expect(cardAnimals('Paul Martin')).toEqual(['Dissocier Rex', 'Dissocier Minette']);
     expect(screen.queryByText('Filou')).toBeNull();
@@ -165,12 +168,15 @@ describe('the page', () => {
     expect(await screen.findByText('Paul Martin', {}, { timeout: 10000 })).toBeTruthy();
   });
 
-  test('veterinarians that cannot be loaded are logged, and the page shows "Aucun vétérinaire"', async () => {
+  test('veterinarians that cannot be loaded are logged, the page says so rather than "Aucun vétérinaire", and "Réessayer" loads them', async () => {
     await service.fault({ method: 'GET', path: '/api/users/2', status: 503 });
     await openVets();
-    expect(screen.getByText('Aucun vétérinaire')).toBeTruthy();
+    expect(screen.getByText('Impossible de charger vos vétérinaires pour le moment.')).toBeTruthy();
+    expect(screen.queryByText('Aucun vétérinaire')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Erreur chargement vétérinaires:', expect.anything());
     expect(screen.getByRole('button', { name: 'Ajouter un vétérinaire' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Paul Martin', {}, { timeout: 10000 })).toBeTruthy();
   });
 
   test('a veterinarian known only by e-mail is named by it on the card, in the results and at the linking step', async () => {

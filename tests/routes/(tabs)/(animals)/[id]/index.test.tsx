@@ -227,21 +227,32 @@ describe('the veterinarian', () => {
     expect(view.getPathname()).toBe('/vets/7');
   });
 
-  test.each([
-    ['the lookup fails', '/api/users/2', 503],
-    ['the IRI does not end in a number', '/api/users/x2', undefined],
-  ])('when %s, no name and no link', async (_case, iri, status) => {
-    await serveRex({ veterinarian: iri });
-    if (status) await service.fault({ method: 'GET', path: iri, status, times: 5 });
+  test('an IRI that does not end in a number gives no name and no link', async () => {
+    await serveRex({ veterinarian: '/api/users/x2' });
     await openCard(11);
     // The lookup has ended once its failure is logged.
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Erreur lors du chargement du vétérinaire:', expect.anything()),
     );
     expect(screen.getByText('Vétérinaire non renseigné')).toBeTruthy();
-    expect(screen.queryByText('Paul Martin')).toBeNull();
     expect((await service.requests()).some((r) => r.path.includes('x2'))).toBe(false);
   });
+
+  test.each([
+    ['a failing service', { status: 503 }],
+    ['no answer', { drop: 'before' as const }],
+  ])(
+    'with %s the line says the veterinarian could not load, not that there is none, and "Réessayer" loads it',
+    async (_case, fault) => {
+      await serveRex({ veterinarian: '/api/users/2' });
+      await service.fault({ method: 'GET', path: '/api/users/2', ...fault });
+      await openCard(11);
+      expect(await screen.findByText('Vétérinaire : chargement impossible')).toBeTruthy();
+      expect(screen.queryByText('Vétérinaire non renseigné')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByRole('link', { name: 'Paul Martin' }, { timeout: 10000 })).toBeTruthy();
+    },
+  );
 
   test('an answer for a veterinarian the animal no longer has is dropped', async () => {
     await service.fault({ method: 'GET', path: '/api/animals/11', body: rex(), times: 1 });

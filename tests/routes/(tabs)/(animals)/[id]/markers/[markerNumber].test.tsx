@@ -28,6 +28,7 @@ const INTERPRETED_TEXT = 'Valeur biologique interprétée par palier (chart de r
 const DATES = ['2026-03-02', '2026-03-10', '2026-03-20'];
 const NITRITES = 2;
 const PROTEINS = 4;
+const UROBILINOGEN = 3;
 
 async function openMarker(animal: number, marker: number | string) {
   await openHistory(
@@ -124,6 +125,26 @@ test('a calibrated marker is drawn from its interpreted values, each labelled as
   });
   expect(
     screen.getByLabelText('Protéines de 0,3 g/L à 3 g/L sur 3 analyses, dernière valeur 3 g/L le 20 mars 2026'),
+  ).toBeTruthy();
+  // "Négatif à traces" is no numeric range: no band.
+  expect(chart.showReferenceLine1).toBeUndefined();
+});
+
+test('a numeric normal range is shaded behind the calibrated values, and said in the chart’s summary', async () => {
+  for (const [index, level] of ['3,4', '34', '68'].entries()) {
+    await postAnalysis(11, noonOf(DATES[index]!), { [UROBILINOGEN]: level });
+  }
+  await openMarker(11, UROBILINOGEN);
+  // The range already ends with its unit: it is not written twice.
+  expect(screen.getByText('Plage normale : 3,4–17 µmol/L')).toBeTruthy();
+  const chart = drawn();
+  expect(chart).toMatchObject({ maxValue: 80, showReferenceLine1: true, referenceLine1Position: 3.4 });
+  // From 3,4 to 17 of an axis of 80 on 200 units of height.
+  expect(chart.referenceLine1Config?.thickness).toBeCloseTo(((17 - 3.4) * 200) / 80);
+  expect(
+    screen.getByLabelText(
+      'Urobilinogène de 3,4 µmol/L à 68 µmol/L sur 3 analyses, dernière valeur 68 µmol/L le 20 mars 2026 ; plage normale de 3,4 à 17',
+    ),
   ).toBeTruthy();
 });
 
