@@ -10,6 +10,8 @@ import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, setupJourneys, type ServiceControl } from '../e2e/harness';
 
+import { timePress } from './press-timing';
+
 const app = setupJourneys();
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -72,40 +74,10 @@ async function firstFrame(page: Page, service: ServiceControl, size: (typeof SIZ
   // The last answers are still on their way to the session when the service saw the requests.
   await page.waitForTimeout(1500);
 
-  await page.evaluate((label) => {
-    const w = window as unknown as { __gridStart?: number; __gridReady?: number };
-    w.__gridStart = undefined;
-    w.__gridReady = undefined;
-    const laidOut = () =>
-      [...document.querySelectorAll('[role="button"]')].some((el) => {
-        // A card is named by its texts, the animal's name first.
-        if (!(el.textContent ?? '').startsWith(label)) return false;
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
-      });
-    const tick = () => {
-      if (laidOut()) w.__gridReady = performance.now();
-      else requestAnimationFrame(tick);
-    };
-    document.addEventListener(
-      'click',
-      () => {
-        w.__gridStart = performance.now();
-        requestAnimationFrame(tick);
-      },
-      { capture: true, once: true },
-    );
-  }, `${LABEL} `);
-  await page.getByRole('tab', { name: /Animaux$/ }).click();
-  const handle = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __gridStart?: number; __gridReady?: number };
-      return w.__gridReady !== undefined && w.__gridStart !== undefined ? w.__gridReady - w.__gridStart : null;
-    },
-    null,
-    { timeout: 30000 },
+  // A card is named by its texts, the animal's name first.
+  return timePress(page, { text: `${LABEL} `, kind: 'buttonStart' }, () =>
+    page.getByRole('tab', { name: /Animaux$/ }).click(),
   );
-  return Number(await handle.jsonValue());
 }
 
 const median = (values: readonly number[]) => {

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { ownerWithReader, setupJourneys } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../local-service/demo-accounts';
-import type { ReaderScenario } from '@/platform/ble/index.web';
+
+import { buttonEnabled, NO_DELAYS } from './capture-steps';
 
 const app = setupJourneys();
 
@@ -16,15 +17,6 @@ const FIRST = 10;
 const LAST = 100;
 /** Analyses Rex holds before the first capture, so that his dashboard draws its chart. */
 const EARLIER = 5;
-
-const NO_DELAYS: ReaderScenario = {
-  pieceDelayMs: 0,
-  advertiseDelayMs: 0,
-  connectDelayMs: 0,
-  discoveryDelayMs: 0,
-  mtuDelayMs: 0,
-  descriptorDelayMs: 0,
-};
 
 /** The heap snapshot's node fields and types, as far as the count below reads them. */
 interface HeapSnapshot {
@@ -71,16 +63,7 @@ async function capture(page: Page): Promise<void> {
   await button.click();
   const done = page.getByText('Analyse terminée', { exact: true });
   await done.waitFor();
-  await page.waitForFunction(
-    (label) =>
-      [...document.querySelectorAll('[role="button"], button')].some(
-        (el) =>
-          (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === label &&
-          el.getAttribute('aria-disabled') !== 'true' &&
-          !(el as HTMLButtonElement).disabled,
-      ),
-    "Lancer l'analyse",
-  );
+  await buttonEnabled(page, "Lancer l'analyse");
   await done.click();
   await done.waitFor({ state: 'detached' });
 }

@@ -2,12 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { performance as clock } from 'node:perf_hooks';
 
 import type { Analysis, Marker } from '@/service/records';
-import { markerChart, markerPoints, sortNewestFirst } from '@/views/history/history-model';
+import { translate } from '@/i18n';
+import { markerChart, markerChartSummary, markerPoints, sortNewestFirst } from '@/views/history/history-model';
 
 import { median } from './median';
 
 // The histories' pure logic over the analyses of a long-followed animal: the list's sorting, and
-// one marker's points with the chart drawn from them. Run by scripts/bench-history-model.mjs.
+// one marker's points with the chart drawn from them and its words for a screen reader, all that
+// the marker's chart card derives. Run by scripts/bench-history-model.mjs.
 const ANALYSES = 5000;
 const RUNS = 30;
 const WARM_UP = 5;
@@ -54,13 +56,15 @@ function timed(work: (run: number) => void): number {
 
 test('history model cost', () => {
   const analyses = sampleAnalyses(ANALYSES);
-  // What each screen derives from one load: the list's order; one marker's points and chart.
+  // What each screen derives from one load: the list's order; one marker's points, chart and summary.
   const listMsMedian = timed(() => {
     expect(sortNewestFirst(analyses)).toHaveLength(ANALYSES);
   });
   const markerMsMedian = timed((run) => {
-    const chart = markerChart(markerPoints(analyses, (run % MARKERS) + 1), PHONE_PLOT_WIDTH);
+    const points = markerPoints(analyses, (run % MARKERS) + 1);
+    const chart = markerChart(points, PHONE_PLOT_WIDTH);
     expect(chart?.pointCount).toBeGreaterThan(ANALYSES / 2);
+    expect(markerChartSummary(points, translate, 'fr')).not.toBe('');
   });
   const out = process.env.KELVORIA_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify({ analyses: ANALYSES, runs: RUNS, listMsMedian, markerMsMedian }));

@@ -13,9 +13,11 @@
 //   6. the animal list (scripts/bench-list.mjs): the filter over 5000 animals, limit under
 //      16 ms, and the first frame with 1000 animals over that with 10, limit 1.5;
 //   7. the histories' derived data over 5000 analyses (scripts/bench-history-model.mjs),
-//      limit under 16 ms for the list's and for one marker's;
+//      limit under 16 ms for the list's and under 8 ms for one marker's chart and summary;
 //   8. the analysis list and the marker history loaded in Chromium with 200 analyses and
-//      with 10, time per analysis 200 / 10 (scripts/bench-history.mjs), limit 1.5.
+//      with 10, time per analysis 200 / 10 (scripts/bench-history.mjs), limit 1.5;
+//   9. two presses in Chromium (scripts/bench-journeys.mjs): an animal card to its health score
+//      drawn, limit 120 ms; "Lancer l'analyse" to the result shown, limit 90 ms.
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
@@ -276,7 +278,7 @@ async function main() {
   }
 
   console.log(
-    'Measuring the reader link, the pending queue flush, 100 captures in a row, the animal list and the histories...',
+    'Measuring the reader link, the pending queue flush, 100 captures in a row, the animal list, the histories and two presses...',
   );
   const reader = await measure('bench-reader.mjs');
   const flush = await measure('bench-flush.mjs');
@@ -284,6 +286,7 @@ async function main() {
   const list = await measure('bench-list.mjs', { BENCH_WEB: out('app-web') });
   const historyModel = await measure('bench-history-model.mjs');
   const history = await measure('bench-history.mjs', { BENCH_WEB: out('app-web') });
+  const journeys = await measure('bench-journeys.mjs', { BENCH_WEB: out('app-web') });
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
@@ -322,7 +325,7 @@ async function main() {
   console.log(`  filter over ${list.filter.animals} animals: median ${list.filter.filterMsMedian} ms`);
   console.log(`\nHistories' derived data over ${historyModel.analyses} analyses, median of ${historyModel.runs} runs`);
   console.log(`  list order:          ${historyModel.listMsMedian} ms`);
-  console.log(`  one marker's chart:  ${historyModel.markerMsMedian} ms`);
+  console.log(`  one marker's chart and summary: ${historyModel.markerMsMedian} ms`);
   console.log(`\nHistories in Chromium, first analysis request to first frame drawn, median of ${history.runs} loads`);
   for (const screen of ['list', 'marker']) {
     const at10 = history[`${screen}DrawnMs10`];
@@ -331,6 +334,15 @@ async function main() {
       `  ${screen.padEnd(6)} 10: ${at10.toFixed(0)} ms (${(at10 / 10).toFixed(2)} ms each), 200: ${at200.toFixed(0)} ms (${(at200 / 200).toFixed(2)} ms each)`,
     );
   }
+  console.log(
+    `\nPresses in Chromium, press to the first frame that shows the outcome, median of ${journeys.runs} loads`,
+  );
+  console.log(
+    `  animal card to its health score: ${journeys.cardToScoreMs.toFixed(0)} ms  [${ms(journeys.cardToScoreSamples)}]`,
+  );
+  console.log(
+    `  "Lancer l'analyse" to "Voir le résultat": ${journeys.captureToResultMs.toFixed(0)} ms  [${ms(journeys.captureToResultSamples)}] (first of a load, connecting: ${journeys.firstCaptureToResultMs.toFixed(0)} ms)`,
+  );
   console.log('\nLimits');
   console.log(
     `  cold start offline to the kept home / online to sign-in ${offlineRatio.toFixed(2)} (limit ${OFFLINE_START_LIMIT}): ${verdict(offlineOk)}`,
@@ -351,12 +363,27 @@ async function main() {
     `  filter over 5000 animals ${list.filter.filterMsMedian} ms (limit under ${list.filterLimitMs} ms): ${verdict(list.filterOk)}`,
   );
   console.log(
-    `  histories' derived data ${historyModel.listMsMedian} / ${historyModel.markerMsMedian} ms (limit under ${historyModel.limitMs} ms): ${verdict(historyModel.ok)}`,
+    `  histories' derived data: list ${historyModel.listMsMedian} ms (limit under ${historyModel.listLimitMs} ms), marker ${historyModel.markerMsMedian} ms (limit under ${historyModel.markerLimitMs} ms): ${verdict(historyModel.ok)}`,
   );
   console.log(
     `  histories per analysis, 200 / 10: list ${history.listRatio.toFixed(3)}, marker ${history.markerRatio.toFixed(3)} (limit ${history.limit}): ${verdict(history.ok)}`,
   );
-  if (!offlineOk || !reader.ok || !flush.ok || !captures.ok || !list.ok || !historyModel.ok || !history.ok)
+  console.log(
+    `  animal card to its health score ${journeys.cardToScoreMs.toFixed(0)} ms (limit ${journeys.cardLimitMs} ms): ${verdict(journeys.cardOk)}`,
+  );
+  console.log(
+    `  "Lancer l'analyse" to the result shown ${journeys.captureToResultMs.toFixed(0)} ms (limit ${journeys.captureLimitMs} ms): ${verdict(journeys.captureOk)}`,
+  );
+  if (
+    !offlineOk ||
+    !reader.ok ||
+    !flush.ok ||
+    !captures.ok ||
+    !list.ok ||
+    !historyModel.ok ||
+    !history.ok ||
+    !journeys.ok
+  )
     process.exitCode = 1;
 }
 

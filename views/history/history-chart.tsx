@@ -117,17 +117,16 @@ export function MarkerHistoryChart({ points }: { points: readonly MarkerPoint[] 
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
   const plotWidth = Math.max(width - Y_AXIS_WIDTH, 0);
-  const chart = useMemo(() => (plotWidth > 0 ? markerChart(points, plotWidth) : null), [points, plotWidth]);
+  // Derived once per history, width and language: not again on each redraw of the screen.
+  const props = useMemo(() => {
+    const chart = plotWidth > 0 ? markerChart(points, plotWidth) : null;
+    return chart && chartProps(chart, plotWidth, palette, language);
+  }, [points, plotWidth, palette, language]);
+  const summary = useMemo(() => markerChartSummary(points, t, language), [points, t, language]);
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      <View
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={markerChartSummary(points, t, language)}
-        onLayout={onLayout}
-        style={styles.plot}
-      >
-        {chart && <LineChart {...chartProps(chart, plotWidth, palette, language)} />}
+      <View accessible accessibilityRole="image" accessibilityLabel={summary} onLayout={onLayout} style={styles.plot}>
+        {props && <LineChart {...props} />}
       </View>
     </View>
   );

@@ -56,6 +56,18 @@ describe('markerPoints', () => {
     ];
     expect(markerPoints(list, PROTEINS).map((point) => point.marker.id)).toEqual([31, 42, 11]);
   });
+
+  test('equal and unreadable dates keep the order of the animal’s list, before every dated one', () => {
+    const same = day('2026-03-02');
+    const list = [
+      analysis(1, 'pas une date', [marker({ id: 11 })]),
+      analysis(2, same, [marker({ id: 21 })]),
+      analysis(3, null, [marker({ id: 31 })]),
+      analysis(4, same, [marker({ id: 41 })]),
+      analysis(5, day('2026-01-01'), [marker({ id: 51 })]),
+    ];
+    expect(markerPoints(list, PROTEINS).map((point) => point.marker.id)).toEqual([11, 31, 51, 21, 41]);
+  });
 });
 
 describe('markerHeading', () => {

@@ -14,10 +14,16 @@ export interface MarkerPoint {
   marker: Marker;
 }
 
+// Read once: these run per point over thousands of analyses, and a global looked up each time
+// costs more than the work itself where globals are slow to reach (jest's sandbox).
+const parseDate = Date.parse;
+const { isFinite: finite, isNaN: notANumber, NEGATIVE_INFINITY: EARLIEST } = Number;
+
 /** An absent or unreadable date counts as the earliest possible time. */
 function timeOf(createdAt: string | null | undefined): number {
-  const time = typeof createdAt === 'string' ? Date.parse(createdAt) : Number.NaN;
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+  if (typeof createdAt !== 'string') return EARLIEST;
+  const time = parseDate(createdAt);
+  return notANumber(time) ? EARLIEST : time;
 }
 
 /** Sorted by date, keeping the given order among equal dates (undated ones are equal). */
@@ -66,10 +72,10 @@ export function markerHeading(points: readonly MarkerPoint[], t: Translate): Mar
 
 /** A number, or a text that reads as one (a decimal comma too); anything else counts as 0. */
 export function readValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return finite(value) ? value : 0;
   if (typeof value !== 'string' || value.trim() === '') return 0;
   const read = Number(value.trim().replace(',', '.'));
-  return Number.isFinite(read) ? read : 0;
+  return finite(read) ? read : 0;
 }
 
 const isInterpreted = (point: MarkerPoint) =>
@@ -79,12 +85,16 @@ export type HistoryMode = 'interpreted' | 'raw';
 
 /** Interpreted with at least two calibrated values (0 counts), else the raw channels. */
 export function historyMode(points: readonly MarkerPoint[]): HistoryMode {
-  return points.filter(isInterpreted).length >= 2 ? 'interpreted' : 'raw';
+  let interpreted = 0;
+  for (let index = 0; index < points.length && interpreted < 2; index += 1) {
+    if (isInterpreted(points[index]!)) interpreted += 1;
+  }
+  return interpreted >= 2 ? 'interpreted' : 'raw';
 }
 
 /** The points the chart draws: the interpreted ones in interpreted mode, else all. */
-export function drawnPoints(points: readonly MarkerPoint[]): readonly MarkerPoint[] {
-  return historyMode(points) === 'interpreted' ? points.filter(isInterpreted) : points;
+export function drawnPoints(points: readonly MarkerPoint[], mode = historyMode(points)): readonly MarkerPoint[] {
+  return mode === 'interpreted' ? points.filter(isInterpreted) : points;
 }
 
 /** Point markers crowd the line beyond this many points. */
@@ -129,46 +139,46 @@ export function chartLayout(plotWidth: number, pointCount: number): ChartLayout 
   return { spacing, labelEvery: Math.max(labelEvery, 1) };
 }
 
+/** The newest point's normal range as numbers, as the heading shows its text. */
+const newestRange = (points: readonly MarkerPoint[]) => numericRange(points.at(-1)?.marker.markerType?.referenceRange);
+
 /**
  * The chart of the points in a plot `plotWidth` wide, or null below two points: no evolution to
  * draw. Only the axis dates that have room are written (the newest always is).
  */
-/** The newest point's normal range as numbers, as the heading shows its text. */
-const newestRange = (points: readonly MarkerPoint[]) => numericRange(points.at(-1)?.marker.markerType?.referenceRange);
 
 export function markerChart(points: readonly MarkerPoint[], plotWidth: number): MarkerChart | null {
   if (points.length < 2) return null;
   const mode = historyMode(points);
-  const drawn = drawnPoints(points);
+  const drawn = drawnPoints(points, mode);
   const { spacing, labelEvery } = chartLayout(plotWidth, drawn.length);
   const last = drawn.length - 1;
-  const axisLabel = (point: MarkerPoint, index: number) =>
-    (last - index) % labelEvery === 0 ? (formatAxisDate(point.createdAt) ?? '') : '';
+  // Only the dates written are formatted: a long history writes a few dozen of its thousands.
+  const axisLabel = (index: number) =>
+    (last - index) % labelEvery === 0 ? (formatAxisDate(drawn[index]!.createdAt) ?? '') : '';
   const layout = { pointCount: drawn.length, showPoints: showsPointMarkers(drawn.length), spacing };
 
   if (mode === 'interpreted') {
-    const values = drawn.map((point, index): ChartValue => {
-      const text = shown(point.marker.interpretedLabel);
-      return {
-        value: readValue(point.marker.interpretedValue),
-        label: axisLabel(point, index),
-        ...(text === null ? {} : { dataPointText: text }),
-      };
-    });
+    const values: ChartValue[] = [];
+    for (let index = 0; index < drawn.length; index += 1) {
+      const { marker } = drawn[index]!;
+      const value = readValue(marker.interpretedValue);
+      const label = axisLabel(index);
+      const text = shown(marker.interpretedLabel);
+      values.push(text === null ? { value, label } : { value, label, dataPointText: text });
+    }
     return { mode, series: [values], ...layout, band: newestRange(points) };
   }
-  const red = drawn.map((point, index): ChartValue => ({
-    value: readValue(point.marker.redValue),
-    label: axisLabel(point, index),
-  }));
-  const channel = (read: (marker: Marker) => unknown) =>
-    drawn.map((point): ChartValue => ({ value: readValue(read(point.marker)), label: '' }));
-  return {
-    mode,
-    series: [red, channel((marker) => marker.greenValue), channel((marker) => marker.blueValue)],
-    ...layout,
-    band: null,
-  };
+  const red: ChartValue[] = [];
+  const green: ChartValue[] = [];
+  const blue: ChartValue[] = [];
+  for (let index = 0; index < drawn.length; index += 1) {
+    const { marker } = drawn[index]!;
+    red.push({ value: readValue(marker.redValue), label: axisLabel(index) });
+    green.push({ value: readValue(marker.greenValue), label: '' });
+    blue.push({ value: readValue(marker.blueValue), label: '' });
+  }
+  return { mode, series: [red, green, blue], ...layout, band: null };
 }
 
 /**
@@ -176,11 +186,12 @@ export function markerChart(points: readonly MarkerPoint[], plotWidth: number): 
  * with its date; in raw mode the newest colour channels.
  */
 export function markerChartSummary(points: readonly MarkerPoint[], t: Translate, language: Language): string {
-  const drawn = drawnPoints(points);
+  const mode = historyMode(points);
+  const drawn = drawnPoints(points, mode);
   const newest = drawn.at(-1);
   const chart = t('history_chart', { count: drawn.length });
   if (!newest) return chart;
-  if (historyMode(points) === 'raw') {
+  if (mode === 'raw') {
     const channel = (value: unknown) => formatChartNumber(readValue(value), language);
     return t('chart_raw_latest', {
       chart,
