@@ -22,6 +22,7 @@
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -70,6 +71,8 @@ function writeFloor() {
   for (const [name, value] of Object.entries(files)) {
     writeFileSync(path.join(floorDir, name), JSON.stringify(value, null, 2) + '\n');
   }
+  // The app's build settings, so that both are built the same way.
+  copyFileSync(path.join(root, '.env'), path.join(floorDir, '.env'));
   writeFileSync(
     path.join(floorDir, 'babel.config.js'),
     "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
