@@ -17,11 +17,14 @@
 //   8. the analysis list and the marker history loaded in Chromium with 200 analyses and
 //      with 10, time per analysis 200 / 10 (scripts/bench-history.mjs), limit 1.5;
 //   9. two presses in Chromium (scripts/bench-journeys.mjs): an animal card to its health score
-//      drawn, limit 120 ms; "Lancer l'analyse" to the result shown, limit 90 ms.
+//      drawn, limit 120 ms; "Lancer l'analyse" to the result shown, limit 90 ms;
+//  10. the Android bundle's composition, app against floor: source and bytecode bytes of
+//      the app's own code and of its ten largest packages (scripts/bench-composition.mjs).
 // Cold-start timings are taken inside the page (performance.now() since
 // navigation start). Exits 1 when a limit is exceeded.
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -36,6 +39,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
+import { measureComposition } from './bench-composition.mjs';
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
 import { exportBuild, root, startService, WEB_API_URL } from './tasks.mjs';
 
@@ -69,6 +73,8 @@ function writeFloor() {
   for (const [name, value] of Object.entries(files)) {
     writeFileSync(path.join(floorDir, name), JSON.stringify(value, null, 2) + '\n');
   }
+  // The app's build settings, so that both are built the same way.
+  copyFileSync(path.join(root, '.env'), path.join(floorDir, '.env'));
   writeFileSync(
     path.join(floorDir, 'babel.config.js'),
     "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
@@ -242,6 +248,12 @@ async function main() {
 
   const appHbc = hbcBytes(out('app-android'));
   const floorHbc = hbcBytes(out('floor-android'));
+  const composition = await measureComposition({
+    appOut: out('app-android-maps'),
+    floorOut: out('floor-android-maps'),
+    floorDir,
+    appEnv,
+  });
 
   const appService = await startService({ web: out('app-web') });
   const floorService = await startService({ web: out('floor-web') });
@@ -293,6 +305,7 @@ async function main() {
   console.log('\nAndroid Hermes bundle (.hbc)');
   console.log(`  app:   ${appHbc} bytes (${kib(appHbc)})`);
   console.log(`  floor: ${floorHbc} bytes (${kib(floorHbc)})`);
+  console.log(`\nAndroid bundle's composition, from the exports with source maps (KiB)\n${composition}`);
   console.log(`\nWeb cold start to the first screen, ${RUNS} fresh contexts (ms)`);
   console.log(`  app:   median ${median(app).toFixed(0)} ms  [${ms(app)}]`);
   console.log(`  floor: median ${median(floor).toFixed(0)} ms  [${ms(floor)}]`);

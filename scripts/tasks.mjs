@@ -33,8 +33,8 @@ export function run(command, args, { env = {}, cwd = root } = {}) {
 
 export const runBin = (name, args, options) => run(bin(name), args, options);
 
-/** `expo export` for one platform, offline, into a fresh output folder. */
-export function exportBuild(platform, outputDir, { cwd = root, env = {} } = {}) {
+/** `expo export` for one platform, offline, into a fresh output folder; `args` are more of its options. */
+export function exportBuild(platform, outputDir, { cwd = root, env = {}, args = [] } = {}) {
   // A failed export must not leave an older build behind for the next step to test.
   rmSync(path.resolve(cwd, outputDir), { recursive: true, force: true });
   const buildEnv = {
@@ -43,7 +43,7 @@ export function exportBuild(platform, outputDir, { cwd = root, env = {} } = {}) 
     EXPO_PUBLIC_UPDATE_HOST: process.env.EXPO_PUBLIC_UPDATE_HOST || env.EXPO_PUBLIC_API_URL || UPDATE_HOST,
     ...env,
   };
-  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
+  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outputDir, ...args], {
     cwd,
     env: { ...buildEnv, TMPDIR: metroCacheParent({ ...process.env, ...buildEnv }) },
   });

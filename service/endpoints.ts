@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import * as z from 'zod/mini';
 
 import { formDataOf, type LocalFile } from '@/platform/form-file';
 
@@ -248,7 +249,7 @@ export async function getAnalyze(iri: Iri, signal?: AbortSignal): Promise<Analys
 }
 
 export async function alertAnalysis(id: number): Promise<AlertAnswer> {
-  return alertAnswerSchema.catch({}).parse(await apiRequest(`/analyses/${readId(id)}/alert`, 'POST'));
+  return z.catch(alertAnswerSchema, {}).parse(await apiRequest(`/analyses/${readId(id)}/alert`, 'POST'));
 }
 
 export async function getVisualReading(id: number, signal?: AbortSignal): Promise<VisualReading> {
@@ -298,7 +299,7 @@ export async function requestVetVerification(ordinalNumber: string, practiceCoun
 /** The answer may hold `emailVerified`; anything else reads as an empty answer. */
 export async function sendEmailVerificationLink(): Promise<EmailVerification> {
   const answer = (await ApiClient.post<unknown>('/me/email-verification', {}, JSON_BODY)).data;
-  return emailVerificationSchema.catch({}).parse(answer);
+  return z.catch(emailVerificationSchema, {}).parse(answer);
 }
 
 export async function registerPushDevice(

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { IRI_COLLECTIONS, isIriOf } from './identifiers';
 
@@ -7,32 +7,38 @@ import { IRI_COLLECTIONS, isIriOf } from './identifiers';
 // unreadable. Texts stay texts: nothing here or in the screens interprets markup.
 
 /** Absent, null, or of the wrong type: the field reads as absent (null stays null). */
-function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().catch(undefined);
+function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.catch(z.nullish(schema), undefined);
 }
 
 /** The elements that read as `item`; the others are left out. */
-function listOf<T extends z.ZodType>(item: T) {
-  return z.array(z.unknown()).transform((values) =>
-    values.flatMap((value): z.output<T>[] => {
-      const read = item.safeParse(value);
-      return read.success ? [read.data] : [];
-    }),
+function listOf<T extends z.ZodMiniType>(item: T) {
+  return z.pipe(
+    z.array(z.unknown()),
+    z.transform((values) =>
+      values.flatMap((value): z.output<T>[] => {
+        const read = item.safeParse(value);
+        return read.success ? [read.data] : [];
+      }),
+    ),
   );
 }
 
 /** A text the screens always show: absent or of the wrong type, it reads as the empty text. */
-const shownText = z.string().catch('');
+const shownText = z.catch(z.string(), '');
 
 const text = optional(z.string());
 const number = optional(z.number());
 const boolean = optional(z.boolean());
-const id = z.int().nonnegative();
+const id = z.int().check(z.nonnegative());
 const iri = z.string();
 
 /** The IRIs of one kind of record, each once: another IRI or an odd text would fail the whole load. */
 function iriList(collections: readonly string[]) {
-  return listOf(z.string().refine((value) => isIriOf(value, collections))).transform((iris) => [...new Set(iris)]);
+  return z.pipe(
+    listOf(z.string().check(z.refine((value) => isIriOf(value, collections)))),
+    z.transform((iris) => [...new Set(iris)]),
+  );
 }
 
 const resource = {
@@ -55,7 +61,7 @@ export const userSchema = z.object({
   phone: text,
   mobile: text,
   avatar: optional(avatarSchema),
-  isVeterinarian: z.boolean().catch(false),
+  isVeterinarian: z.catch(z.boolean(), false),
   // Absent lists stay absent: the home screen tells a record without them apart.
   ownedAnimals: optional(iriList(IRI_COLLECTIONS.animal)),
   treatedAnimals: optional(iriList(IRI_COLLECTIONS.animal)),
@@ -94,7 +100,7 @@ export const animalSchema = z.object({
   pictures: optional(listOf(pictureSchema)),
   owner: shownText,
   veterinarian: optional(iri),
-  analyzes: iriList(IRI_COLLECTIONS.analysis).catch([]),
+  analyzes: z.catch(iriList(IRI_COLLECTIONS.analysis), []),
   lastAnalysisAt: text,
 });
 
@@ -138,10 +144,10 @@ export const analysisSchema = z.object({
   ...resource,
   id,
   /** The animal the analysis belongs to; another kind of IRI reads as absent. */
-  animal: optional(z.string().refine((value) => isIriOf(value, IRI_COLLECTIONS.animal))),
+  animal: optional(z.string().check(z.refine((value) => isIriOf(value, IRI_COLLECTIONS.animal)))),
   createdAt: text,
   imageName: text,
-  markers: listOf(markerSchema).catch([]),
+  markers: z.catch(listOf(markerSchema), []),
   proteinCreatinineRatio: optional(proteinCreatinineRatioSchema),
 });
 
@@ -183,15 +189,18 @@ export const healthLatestSchema = z.object({
 });
 
 /** Labels keyed by marker number or qualifier; only texts count. */
-function textsBy<T extends z.ZodType>(value: T) {
-  return z.record(z.string(), z.unknown()).transform((entries) => {
-    const read: Record<string, z.output<T>> = {};
-    for (const [key, entry] of Object.entries(entries)) {
-      const parsed = value.safeParse(entry);
-      if (parsed.success) read[key] = parsed.data;
-    }
-    return read;
-  });
+function textsBy<T extends z.ZodMiniType>(value: T) {
+  return z.pipe(
+    z.record(z.string(), z.unknown()),
+    z.transform((entries) => {
+      const read: Record<string, z.output<T>> = {};
+      for (const [key, entry] of Object.entries(entries)) {
+        const parsed = value.safeParse(entry);
+        if (parsed.success) read[key] = parsed.data;
+      }
+      return read;
+    }),
+  );
 }
 
 export const healthRuleMarkerSchema = z.object({
@@ -224,16 +233,16 @@ export const readingSourceSchema = z.enum(['strip', 'scan']);
 export const readingLabelsSchema = textsBy(z.string());
 
 export const readingSchema = z.object({
-  labels: readingLabelsSchema.catch({}),
+  labels: z.catch(readingLabelsSchema, {}),
   // A source this app does not know reads as the strip, as the detail names it: the
   // reading's labels must not be lost over it, or a save would send them empty.
-  source: readingSourceSchema.catch('strip'),
-  delaySeconds: z.int().nullable().catch(null),
-  note: z.string().catch(''),
+  source: z.catch(readingSourceSchema, 'strip'),
+  delaySeconds: z.catch(z.nullable(z.int()), null),
+  note: z.catch(z.string(), ''),
 });
 
 export const vetReadingSchema = z.object({
-  labels: readingLabelsSchema.catch({}),
+  labels: z.catch(readingLabelsSchema, {}),
   mine: boolean,
   reader: text,
   proteinCreatinineRatio: optional(proteinCreatinineRatioSchema),
@@ -248,23 +257,29 @@ export const chartSwatchSchema = z.object({
 export const chartMarkerSchema = z.object({
   markerNumber: z.int(),
   name: text,
-  swatches: listOf(chartSwatchSchema).catch([]),
+  swatches: z.catch(listOf(chartSwatchSchema), []),
 });
 
 // Whether results are masked is the service's call; a flag it did not send is not granted:
 // no right to read, no masking asked.
 export const visualReadingSchema = z.object({
-  canRead: z.boolean().catch(false),
-  blindFirst: z.boolean().catch(false),
-  reading: readingSchema.nullable().catch(null),
-  vetReading: vetReadingSchema.nullable().catch(null),
+  canRead: z.catch(z.boolean(), false),
+  blindFirst: z.catch(z.boolean(), false),
+  reading: z.catch(z.nullable(readingSchema), null),
+  vetReading: z.catch(z.nullable(vetReadingSchema), null),
   chart: optional(listOf(chartMarkerSchema)),
 });
 
 export const vetVerificationStatusSchema = z.enum(['pending_review', 'verified', 'rejected', 'suspended']);
 
 /** A status the app does not know stays a status: read as absent, it would offer a new request. */
-const verificationStatus = vetVerificationStatusSchema.or(z.string().transform(() => 'other' as const));
+const verificationStatus = z.union([
+  vetVerificationStatusSchema,
+  z.pipe(
+    z.string(),
+    z.transform(() => 'other' as const),
+  ),
+]);
 
 export const vetVerificationSchema = z.object({
   status: optional(verificationStatus),
@@ -282,7 +297,7 @@ export const vetVerificationSchema = z.object({
 export const emailVerificationSchema = z.object({ emailVerified: boolean });
 
 export const tokensSchema = z.object({
-  token: z.string().min(1),
+  token: z.string().check(z.minLength(1)),
   refresh_token: optional(z.string()),
 });
 
@@ -300,13 +315,13 @@ export class UnreadableRecordError extends Error {
 }
 
 /** The record `answer` holds, or a failure naming what was expected. */
-export function readRecord<T extends z.ZodType>(schema: T, answer: unknown, what: string): z.output<T> {
+export function readRecord<T extends z.ZodMiniType>(schema: T, answer: unknown, what: string): z.output<T> {
   const read = schema.safeParse(answer);
   if (!read.success) throw new UnreadableRecordError(what);
   return read.data;
 }
 
 /** The records of a list answer that read as `schema`; a list that is not one reads as empty. */
-export function readList<T extends z.ZodType>(schema: T, answer: unknown): z.output<T>[] {
+export function readList<T extends z.ZodMiniType>(schema: T, answer: unknown): z.output<T>[] {
   return Array.isArray(answer) ? listOf(schema).parse(answer) : [];
 }

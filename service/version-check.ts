@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { APP_VERSION, UPDATE_HOST } from '@/config';
 
@@ -15,9 +15,9 @@ export interface VersionFile {
 export const VERSION_CHECK_TIMEOUT_MS = 5000;
 
 const versionFileSchema = z.object({
-  version: z.string().min(1),
-  url: z.string().min(1),
-  notes: z.string().optional().catch(undefined),
+  version: z.string().check(z.minLength(1)),
+  url: z.string().check(z.minLength(1)),
+  notes: z.catch(z.optional(z.string()), undefined),
 });
 
 const UNKNOWN_FAILURE = 'Erreur inconnue lors de fetchRemoteVersion';

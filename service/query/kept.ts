@@ -3,7 +3,7 @@
 // through the service's own schema again, and anything that does not read is absent.
 
 import { hashKey, type DehydratedState } from '@tanstack/react-query';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { IRI_COLLECTIONS, iriIdOf } from '../identifiers';
 import type { Analysis, Health, User, VisualReading } from '../records';
@@ -68,8 +68,9 @@ export function isAnalysisOf(analysis: Analysis, animalId: number): boolean {
   return analysis.animal == null || iriIdOf(analysis.animal, IRI_COLLECTIONS.animal) === animalId;
 }
 
-const whole = z.int().nonnegative();
-const at = z.number().finite();
+const whole = z.int().check(z.nonnegative());
+// Infinite numbers do not read as numbers.
+const at = z.number();
 const animalRoot = [z.literal('user'), whole, z.literal('animal'), whole] as const;
 const resultKey = z.union([
   z.tuple([...animalRoot, z.literal('health')]),
@@ -224,45 +225,45 @@ export function keptText(state: DehydratedState): string | null {
 }
 
 /** The elements that read; the others are left out. */
-function lenient<T extends z.ZodType>(item: T) {
-  return z
-    .array(z.unknown())
-    .catch([])
-    .transform((values) =>
+function lenient<T extends z.ZodMiniType>(item: T) {
+  return z.pipe(
+    z.catch(z.array(z.unknown()), []),
+    z.transform((values) =>
       values.flatMap((value): z.output<T>[] => {
         const read = item.safeParse(value);
         return read.success ? [read.data] : [];
       }),
-    );
+    ),
+  );
 }
 
-const answerOf = <T extends z.ZodType>(data: T) => z.object({ at, data });
+const answerOf = <T extends z.ZodMiniType>(data: T) => z.object({ at, data });
 
 const animalEntry = z.object({
   animalId: whole,
-  health: answerOf(healthSchema).optional().catch(undefined),
-  list: answerOf(lenient(analysisSchema))
-    .extend({ iris: z.array(z.string()) })
-    .optional()
-    .catch(undefined),
+  health: z.catch(z.optional(answerOf(healthSchema)), undefined),
+  list: z.catch(z.optional(z.extend(answerOf(lenient(analysisSchema)), { iris: z.array(z.string()) })), undefined),
   analyses: lenient(answerOf(analysisSchema)),
-  readings: lenient(answerOf(visualReadingSchema).extend({ analysisId: whole })),
+  readings: lenient(z.extend(answerOf(visualReadingSchema), { analysisId: whole })),
 });
 
 // A list with an animal that does not read is no list: a partial one would pass for the whole.
-const listEntry = answerOf(
-  z.object({
-    animals: z.array(animalSchema),
-    owners: z.record(z.string(), userSchema.nullable().catch(null)),
-  }),
-).extend({ view, iris: z.array(z.string()) });
+const listEntry = z.extend(
+  answerOf(
+    z.object({
+      animals: z.array(animalSchema),
+      owners: z.record(z.string(), z.catch(z.nullable(userSchema), null)),
+    }),
+  ),
+  { view, iris: z.array(z.string()) },
+);
 
 const keptSchema = z.object({
   v: z.literal(FORMAT),
   users: lenient(
     z.object({
       userId: whole,
-      me: answerOf(userSchema).optional().catch(undefined),
+      me: z.catch(z.optional(answerOf(userSchema)), undefined),
       lists: lenient(listEntry),
       animals: lenient(animalEntry),
     }),
