@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { performance as clock } from 'node:perf_hooks';
 
+import * as v from 'valibot';
+
 import { animalSchema } from '@/service/schemas';
 import { filterAnimals, type AnimalFilter } from '@/views/animals/animal-list-model';
 
@@ -13,9 +15,9 @@ const WARM_UP = 10;
 const NAMES = ['Rex', 'Minette', 'Filou', 'Oscar', 'Bella', 'Élise', 'Caramel', 'Noisette'];
 const RACES = [21, 22, 23, 24, 25];
 
-function herd(): ReturnType<typeof animalSchema.parse>[] {
+function herd(): v.InferOutput<typeof animalSchema>[] {
   return Array.from({ length: ANIMALS }, (_, i) =>
-    animalSchema.parse({
+    v.parse(animalSchema, {
       id: 10000 + i,
       name: `${NAMES[i % NAMES.length]} ${i}`,
       animalTypeOf: { id: 1 + (i % 2), name: i % 2 ? 'Chat' : 'Chien' },

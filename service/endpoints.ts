@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { formDataOf, type LocalFile } from '@/platform/form-file';
 
@@ -236,8 +236,8 @@ export async function createAnalysis(
   const answer = await apiRequest('/analyses', 'POST', body, headers);
   // The service has made the analysis whatever its answer holds: an odd answer must not
   // read as a failure, which would have the strip measured again.
-  const read = analysisSchema.safeParse(answer);
-  return read.success ? read.data : null;
+  const read = v.safeParse(analysisSchema, answer);
+  return read.success ? read.output : null;
 }
 
 export async function getAnalyze(iri: Iri, signal?: AbortSignal): Promise<Analysis> {
@@ -249,7 +249,7 @@ export async function getAnalyze(iri: Iri, signal?: AbortSignal): Promise<Analys
 }
 
 export async function alertAnalysis(id: number): Promise<AlertAnswer> {
-  return z.catch(alertAnswerSchema, {}).parse(await apiRequest(`/analyses/${readId(id)}/alert`, 'POST'));
+  return v.parse(v.fallback(alertAnswerSchema, {}), await apiRequest(`/analyses/${readId(id)}/alert`, 'POST'));
 }
 
 export async function getVisualReading(id: number, signal?: AbortSignal): Promise<VisualReading> {
@@ -299,7 +299,7 @@ export async function requestVetVerification(ordinalNumber: string, practiceCoun
 /** The answer may hold `emailVerified`; anything else reads as an empty answer. */
 export async function sendEmailVerificationLink(): Promise<EmailVerification> {
   const answer = (await ApiClient.post<unknown>('/me/email-verification', {}, JSON_BODY)).data;
-  return z.catch(emailVerificationSchema, {}).parse(answer);
+  return v.parse(v.fallback(emailVerificationSchema, {}), answer);
 }
 
 export async function registerPushDevice(

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type * as v from 'valibot';
 
 import type {
   alertAnswerSchema,
@@ -41,40 +41,40 @@ import type {
 export type Iri = string;
 
 // The records as the service's answers read once parsed (see schemas.ts).
-export type Avatar = z.output<typeof avatarSchema>;
-export type User = z.output<typeof userSchema>;
-export type Race = z.output<typeof raceSchema>;
-export type AnimalTypeOf = z.output<typeof animalTypeOfSchema>;
-export type Picture = z.output<typeof pictureSchema>;
-export type Sexe = z.output<typeof sexeSchema>;
-export type Animal = z.output<typeof animalSchema>;
-export type MarkerType = z.output<typeof markerTypeSchema>;
-export type Marker = z.output<typeof markerSchema>;
-export type RatioStatus = z.output<typeof ratioStatusSchema>;
-export type ProteinCreatinineRatio = z.output<typeof proteinCreatinineRatioSchema>;
-export type Analysis = z.output<typeof analysisSchema>;
-export type DisplaySetting = z.output<typeof displaySettingSchema>;
-export type DisplayFeature = z.output<typeof displayFeatureSchema>;
-export type DisplaySettings = z.output<typeof displaySettingsSchema>;
-export type HealthTone = z.output<typeof healthToneSchema>;
-export type HealthGauge = z.output<typeof healthGaugeSchema>;
-export type HealthPenalty = z.output<typeof healthPenaltySchema>;
-export type HealthLatest = z.output<typeof healthLatestSchema>;
-export type HealthRuleMarker = z.output<typeof healthRuleMarkerSchema>;
-export type HealthRules = z.output<typeof healthRulesSchema>;
-export type Health = z.output<typeof healthSchema>;
-export type ReadingSource = z.output<typeof readingSourceSchema>;
-export type ReadingLabels = z.output<typeof readingLabelsSchema>;
-export type Reading = z.output<typeof readingSchema>;
-export type VetReading = z.output<typeof vetReadingSchema>;
-export type ChartSwatch = z.output<typeof chartSwatchSchema>;
-export type ChartMarker = z.output<typeof chartMarkerSchema>;
-export type VisualReading = z.output<typeof visualReadingSchema>;
-export type VetVerificationStatus = z.output<typeof vetVerificationStatusSchema>;
-export type VetVerification = z.output<typeof vetVerificationSchema>;
-export type EmailVerification = z.output<typeof emailVerificationSchema>;
-export type Tokens = z.output<typeof tokensSchema>;
-export type AlertAnswer = z.output<typeof alertAnswerSchema>;
+export type Avatar = v.InferOutput<typeof avatarSchema>;
+export type User = v.InferOutput<typeof userSchema>;
+export type Race = v.InferOutput<typeof raceSchema>;
+export type AnimalTypeOf = v.InferOutput<typeof animalTypeOfSchema>;
+export type Picture = v.InferOutput<typeof pictureSchema>;
+export type Sexe = v.InferOutput<typeof sexeSchema>;
+export type Animal = v.InferOutput<typeof animalSchema>;
+export type MarkerType = v.InferOutput<typeof markerTypeSchema>;
+export type Marker = v.InferOutput<typeof markerSchema>;
+export type RatioStatus = v.InferOutput<typeof ratioStatusSchema>;
+export type ProteinCreatinineRatio = v.InferOutput<typeof proteinCreatinineRatioSchema>;
+export type Analysis = v.InferOutput<typeof analysisSchema>;
+export type DisplaySetting = v.InferOutput<typeof displaySettingSchema>;
+export type DisplayFeature = v.InferOutput<typeof displayFeatureSchema>;
+export type DisplaySettings = v.InferOutput<typeof displaySettingsSchema>;
+export type HealthTone = v.InferOutput<typeof healthToneSchema>;
+export type HealthGauge = v.InferOutput<typeof healthGaugeSchema>;
+export type HealthPenalty = v.InferOutput<typeof healthPenaltySchema>;
+export type HealthLatest = v.InferOutput<typeof healthLatestSchema>;
+export type HealthRuleMarker = v.InferOutput<typeof healthRuleMarkerSchema>;
+export type HealthRules = v.InferOutput<typeof healthRulesSchema>;
+export type Health = v.InferOutput<typeof healthSchema>;
+export type ReadingSource = v.InferOutput<typeof readingSourceSchema>;
+export type ReadingLabels = v.InferOutput<typeof readingLabelsSchema>;
+export type Reading = v.InferOutput<typeof readingSchema>;
+export type VetReading = v.InferOutput<typeof vetReadingSchema>;
+export type ChartSwatch = v.InferOutput<typeof chartSwatchSchema>;
+export type ChartMarker = v.InferOutput<typeof chartMarkerSchema>;
+export type VisualReading = v.InferOutput<typeof visualReadingSchema>;
+export type VetVerificationStatus = v.InferOutput<typeof vetVerificationStatusSchema>;
+export type VetVerification = v.InferOutput<typeof vetVerificationSchema>;
+export type EmailVerification = v.InferOutput<typeof emailVerificationSchema>;
+export type Tokens = v.InferOutput<typeof tokensSchema>;
+export type AlertAnswer = v.InferOutput<typeof alertAnswerSchema>;
 
 // What the application sends.
 

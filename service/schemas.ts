@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { IRI_COLLECTIONS, isIriOf } from './identifiers';
 
@@ -7,37 +7,66 @@ import { IRI_COLLECTIONS, isIriOf } from './identifiers';
 // unreadable. Texts stay texts: nothing here or in the screens interprets markup.
 
 /** Absent, null, or of the wrong type: the field reads as absent (null stays null). */
-function optional<T extends z.ZodMiniType>(schema: T) {
-  return z.catch(z.nullish(schema), undefined);
+function optional<T extends v.GenericSchema>(schema: T) {
+  return v.fallback(v.nullish(schema), undefined);
 }
 
 /** The elements that read as `item`; the others are left out. */
-function listOf<T extends z.ZodMiniType>(item: T) {
-  return z.pipe(
-    z.array(z.unknown()),
-    z.transform((values) =>
-      values.flatMap((value): z.output<T>[] => {
-        const read = item.safeParse(value);
-        return read.success ? [read.data] : [];
+export function listOf<T extends v.GenericSchema>(item: T) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((values) =>
+      values.flatMap((value): v.InferOutput<T>[] => {
+        const read = v.safeParse(item, value);
+        return read.success ? [read.output] : [];
       }),
     ),
   );
 }
 
-/** A text the screens always show: absent or of the wrong type, it reads as the empty text. */
-const shownText = z.catch(z.string(), '');
+// valibot's object and record also take a list (as an object of its indices): here a list
+// is of the wrong type for them.
+const keyed = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
 
-const text = optional(z.string());
-const number = optional(z.number());
-const boolean = optional(z.boolean());
-const id = z.int().check(z.nonnegative());
-const iri = z.string();
+/** An object of these fields; unknown keys are left out. */
+export function fieldsOf<T extends v.ObjectEntries>(entries: T) {
+  return v.pipe(keyed, v.object(entries));
+}
+
+/** An object of texts to `value`s. */
+export function recordOf<T extends v.GenericSchema>(value: T) {
+  return v.pipe(keyed, v.record(v.string(), value));
+}
+
+/** A number, infinite ones excepted. */
+export const finite = v.pipe(v.number(), v.finite());
+
+/** A whole number a double holds exactly. */
+export const int = v.pipe(v.number(), v.safeInteger());
+/** Such a whole number, zero or more. */
+export const whole = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+
+/** A text the screens always show: absent or of the wrong type, it reads as the empty text. */
+const shownText = v.fallback(v.string(), '');
+
+const text = optional(v.string());
+const number = optional(finite);
+const boolean = optional(v.boolean());
+const id = whole;
+const iri = v.string();
 
 /** The IRIs of one kind of record, each once: another IRI or an odd text would fail the whole load. */
 function iriList(collections: readonly string[]) {
-  return z.pipe(
-    listOf(z.string().check(z.refine((value) => isIriOf(value, collections)))),
-    z.transform((iris) => [...new Set(iris)]),
+  return v.pipe(
+    listOf(
+      v.pipe(
+        v.string(),
+        v.check((value) => isIriOf(value, collections)),
+      ),
+    ),
+    v.transform((iris) => [...new Set(iris)]),
   );
 }
 
@@ -46,13 +75,13 @@ const resource = {
   '@type': text,
 };
 
-export const avatarSchema = z.object({
+export const avatarSchema = fieldsOf({
   ...resource,
   id: optional(id),
   imageName: text,
 });
 
-export const userSchema = z.object({
+export const userSchema = fieldsOf({
   ...resource,
   id,
   email: shownText,
@@ -61,33 +90,33 @@ export const userSchema = z.object({
   phone: text,
   mobile: text,
   avatar: optional(avatarSchema),
-  isVeterinarian: z.catch(z.boolean(), false),
+  isVeterinarian: v.fallback(v.boolean(), false),
   // Absent lists stay absent: the home screen tells a record without them apart.
   ownedAnimals: optional(iriList(IRI_COLLECTIONS.animal)),
   treatedAnimals: optional(iriList(IRI_COLLECTIONS.animal)),
-  animaux: optional(z.array(z.unknown())),
-  medecins: optional(z.array(z.unknown())),
+  animaux: optional(v.array(v.unknown())),
+  medecins: optional(v.array(v.unknown())),
 });
 
-export const raceSchema = z.object({
+export const raceSchema = fieldsOf({
   ...resource,
   id,
   name: shownText,
   imageName: text,
 });
 
-export const animalTypeOfSchema = z.object({
+export const animalTypeOfSchema = fieldsOf({
   ...resource,
   id,
   name: shownText,
   race: optional(listOf(raceSchema)),
 });
 
-export const pictureSchema = z.object({ ...resource, id });
+export const pictureSchema = fieldsOf({ ...resource, id });
 
-export const sexeSchema = z.enum(['male', 'femelle']);
+export const sexeSchema = v.picklist(['male', 'femelle']);
 
-export const animalSchema = z.object({
+export const animalSchema = fieldsOf({
   ...resource,
   id,
   name: shownText,
@@ -100,11 +129,11 @@ export const animalSchema = z.object({
   pictures: optional(listOf(pictureSchema)),
   owner: shownText,
   veterinarian: optional(iri),
-  analyzes: z.catch(iriList(IRI_COLLECTIONS.analysis), []),
+  analyzes: v.fallback(iriList(IRI_COLLECTIONS.analysis), []),
   lastAnalysisAt: text,
 });
 
-export const markerTypeSchema = z.object({
+export const markerTypeSchema = fieldsOf({
   ...resource,
   id: optional(id),
   name: text,
@@ -112,12 +141,12 @@ export const markerTypeSchema = z.object({
   referenceRange: text,
 });
 
-const numberOrText = optional(z.union([z.number(), z.string()]));
+const numberOrText = optional(v.union([finite, v.string()]));
 
-export const markerSchema = z.object({
+export const markerSchema = fieldsOf({
   ...resource,
   id,
-  markerNumber: z.int(),
+  markerNumber: int,
   markerType: optional(markerTypeSchema),
   redValue: number,
   greenValue: number,
@@ -129,9 +158,9 @@ export const markerSchema = z.object({
   interpretedValue: numberOrText,
 });
 
-export const ratioStatusSchema = z.enum(['normal', 'borderline', 'abnormal', 'dilute']);
+export const ratioStatusSchema = v.picklist(['normal', 'borderline', 'abnormal', 'dilute']);
 
-export const proteinCreatinineRatioSchema = z.object({
+export const proteinCreatinineRatioSchema = fieldsOf({
   protein: numberOrText,
   creatinine: numberOrText,
   label: text,
@@ -140,44 +169,49 @@ export const proteinCreatinineRatioSchema = z.object({
   reference: text,
 });
 
-export const analysisSchema = z.object({
+export const analysisSchema = fieldsOf({
   ...resource,
   id,
   /** The animal the analysis belongs to; another kind of IRI reads as absent. */
-  animal: optional(z.string().check(z.refine((value) => isIriOf(value, IRI_COLLECTIONS.animal)))),
+  animal: optional(
+    v.pipe(
+      v.string(),
+      v.check((value) => isIriOf(value, IRI_COLLECTIONS.animal)),
+    ),
+  ),
   createdAt: text,
   imageName: text,
-  markers: z.catch(listOf(markerSchema), []),
+  markers: v.fallback(listOf(markerSchema), []),
   proteinCreatinineRatio: optional(proteinCreatinineRatioSchema),
 });
 
-export const displayFeatureSchema = z.enum(['upc', 'vetReading', 'vetUpc', 'healthScore']);
+export const displayFeatureSchema = v.picklist(['upc', 'vetReading', 'vetUpc', 'healthScore']);
 
-export const displaySettingSchema = z.object({ mobile: boolean });
+export const displaySettingSchema = fieldsOf({ mobile: boolean });
 
-export const displaySettingsSchema = z.object({
-  settings: optional(z.record(z.string(), optional(displaySettingSchema))),
+export const displaySettingsSchema = fieldsOf({
+  settings: optional(recordOf(optional(displaySettingSchema))),
 });
 
-export const healthToneSchema = z.enum(['good', 'watch', 'alert']);
+export const healthToneSchema = v.picklist(['good', 'watch', 'alert']);
 
-export const healthGaugeSchema = z.object({
+export const healthGaugeSchema = fieldsOf({
   tone: optional(healthToneSchema),
   label: text,
   /** A fraction from 0 to 1. */
   level: number,
 });
 
-export const healthPenaltySchema = z.object({
-  markerNumber: z.int(),
+export const healthPenaltySchema = fieldsOf({
+  markerNumber: int,
   name: text,
   label: text,
   unit: text,
   points: number,
 });
 
-export const healthLatestSchema = z.object({
-  score: z.number(),
+export const healthLatestSchema = fieldsOf({
+  score: finite,
   // A tone this app does not know is drawn neutral rather than losing the whole score.
   tone: optional(healthToneSchema),
   label: text,
@@ -189,99 +223,99 @@ export const healthLatestSchema = z.object({
 });
 
 /** Labels keyed by marker number or qualifier; only texts count. */
-function textsBy<T extends z.ZodMiniType>(value: T) {
-  return z.pipe(
-    z.record(z.string(), z.unknown()),
-    z.transform((entries) => {
-      const read: Record<string, z.output<T>> = {};
+function textsBy<T extends v.GenericSchema>(value: T) {
+  return v.pipe(
+    recordOf(v.unknown()),
+    v.transform((entries) => {
+      const read: Record<string, v.InferOutput<T>> = {};
       for (const [key, entry] of Object.entries(entries)) {
-        const parsed = value.safeParse(entry);
-        if (parsed.success) read[key] = parsed.data;
+        const parsed = v.safeParse(value, entry);
+        if (parsed.success) read[key] = parsed.output;
       }
       return read;
     }),
   );
 }
 
-export const healthRuleMarkerSchema = z.object({
-  markerNumber: z.int(),
+export const healthRuleMarkerSchema = fieldsOf({
+  markerNumber: int,
   name: text,
   /** Qualifier (or "*" for any) to the labels counted as normal. */
-  normal: optional(textsBy(listOf(z.string()))),
+  normal: optional(textsBy(listOf(v.string()))),
   pointsPerStep: number,
   maxPoints: number,
 });
 
-export const healthRulesSchema = z.object({
+export const healthRulesSchema = fieldsOf({
   summary: text,
   hydration: text,
   kidneys: text,
-  levels: optional(listOf(z.object({ label: z.string(), from: z.number() }))),
+  levels: optional(listOf(fieldsOf({ label: v.string(), from: finite }))),
   markers: optional(listOf(healthRuleMarkerSchema)),
   version: numberOrText,
 });
 
-export const healthSchema = z.object({
+export const healthSchema = fieldsOf({
   latest: optional(healthLatestSchema),
-  history: optional(listOf(z.object({ score: z.number(), date: z.string() }))),
+  history: optional(listOf(fieldsOf({ score: finite, date: v.string() }))),
   rules: optional(healthRulesSchema),
 });
 
-export const readingSourceSchema = z.enum(['strip', 'scan']);
+export const readingSourceSchema = v.picklist(['strip', 'scan']);
 
 /** Marker number to the chosen label, or "illisible". */
-export const readingLabelsSchema = textsBy(z.string());
+export const readingLabelsSchema = textsBy(v.string());
 
-export const readingSchema = z.object({
-  labels: z.catch(readingLabelsSchema, {}),
+export const readingSchema = fieldsOf({
+  labels: v.fallback(readingLabelsSchema, {}),
   // A source this app does not know reads as the strip, as the detail names it: the
   // reading's labels must not be lost over it, or a save would send them empty.
-  source: z.catch(readingSourceSchema, 'strip'),
-  delaySeconds: z.catch(z.nullable(z.int()), null),
-  note: z.catch(z.string(), ''),
+  source: v.fallback(readingSourceSchema, 'strip'),
+  delaySeconds: v.fallback(v.nullable(int), null),
+  note: v.fallback(v.string(), ''),
 });
 
-export const vetReadingSchema = z.object({
-  labels: z.catch(readingLabelsSchema, {}),
+export const vetReadingSchema = fieldsOf({
+  labels: v.fallback(readingLabelsSchema, {}),
   mine: boolean,
   reader: text,
   proteinCreatinineRatio: optional(proteinCreatinineRatioSchema),
 });
 
-export const chartSwatchSchema = z.object({
-  label: z.string(),
-  hex: z.string(),
+export const chartSwatchSchema = fieldsOf({
+  label: v.string(),
+  hex: v.string(),
   unit: text,
 });
 
-export const chartMarkerSchema = z.object({
-  markerNumber: z.int(),
+export const chartMarkerSchema = fieldsOf({
+  markerNumber: int,
   name: text,
-  swatches: z.catch(listOf(chartSwatchSchema), []),
+  swatches: v.fallback(listOf(chartSwatchSchema), []),
 });
 
 // Whether results are masked is the service's call; a flag it did not send is not granted:
 // no right to read, no masking asked.
-export const visualReadingSchema = z.object({
-  canRead: z.catch(z.boolean(), false),
-  blindFirst: z.catch(z.boolean(), false),
-  reading: z.catch(z.nullable(readingSchema), null),
-  vetReading: z.catch(z.nullable(vetReadingSchema), null),
+export const visualReadingSchema = fieldsOf({
+  canRead: v.fallback(v.boolean(), false),
+  blindFirst: v.fallback(v.boolean(), false),
+  reading: v.fallback(v.nullable(readingSchema), null),
+  vetReading: v.fallback(v.nullable(vetReadingSchema), null),
   chart: optional(listOf(chartMarkerSchema)),
 });
 
-export const vetVerificationStatusSchema = z.enum(['pending_review', 'verified', 'rejected', 'suspended']);
+export const vetVerificationStatusSchema = v.picklist(['pending_review', 'verified', 'rejected', 'suspended']);
 
 /** A status the app does not know stays a status: read as absent, it would offer a new request. */
-const verificationStatus = z.union([
+const verificationStatus = v.union([
   vetVerificationStatusSchema,
-  z.pipe(
-    z.string(),
-    z.transform(() => 'other' as const),
+  v.pipe(
+    v.string(),
+    v.transform(() => 'other' as const),
   ),
 ]);
 
-export const vetVerificationSchema = z.object({
+export const vetVerificationSchema = fieldsOf({
   status: optional(verificationStatus),
   emailVerified: boolean,
   email: text,
@@ -291,17 +325,17 @@ export const vetVerificationSchema = z.object({
   decidedAt: text,
   note: text,
   /** Countries that may be chosen; "FR" alone when absent. */
-  countries: optional(listOf(z.string())),
+  countries: optional(listOf(v.string())),
 });
 
-export const emailVerificationSchema = z.object({ emailVerified: boolean });
+export const emailVerificationSchema = fieldsOf({ emailVerified: boolean });
 
-export const tokensSchema = z.object({
-  token: z.string().check(z.minLength(1)),
-  refresh_token: optional(z.string()),
+export const tokensSchema = fieldsOf({
+  token: v.pipe(v.string(), v.minLength(1)),
+  refresh_token: optional(v.string()),
 });
 
-export const alertAnswerSchema = z.object({
+export const alertAnswerSchema = fieldsOf({
   /** "sent", "no_device", or another value when nobody could be alerted. */
   status: text,
 });
@@ -315,13 +349,13 @@ export class UnreadableRecordError extends Error {
 }
 
 /** The record `answer` holds, or a failure naming what was expected. */
-export function readRecord<T extends z.ZodMiniType>(schema: T, answer: unknown, what: string): z.output<T> {
-  const read = schema.safeParse(answer);
+export function readRecord<T extends v.GenericSchema>(schema: T, answer: unknown, what: string): v.InferOutput<T> {
+  const read = v.safeParse(schema, answer);
   if (!read.success) throw new UnreadableRecordError(what);
-  return read.data;
+  return read.output;
 }
 
 /** The records of a list answer that read as `schema`; a list that is not one reads as empty. */
-export function readList<T extends z.ZodMiniType>(schema: T, answer: unknown): z.output<T>[] {
-  return Array.isArray(answer) ? listOf(schema).parse(answer) : [];
+export function readList<T extends v.GenericSchema>(schema: T, answer: unknown): v.InferOutput<T>[] {
+  return Array.isArray(answer) ? v.parse(listOf(schema), answer) : [];
 }

@@ -1,9 +1,10 @@
 import axios from 'axios';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { APP_VERSION, UPDATE_HOST } from '@/config';
 
 import { sendReport } from './diagnostics';
+import { fieldsOf } from './schemas';
 
 /** The update host's version file, as the app reads it. */
 export interface VersionFile {
@@ -14,10 +15,11 @@ export interface VersionFile {
 
 export const VERSION_CHECK_TIMEOUT_MS = 5000;
 
-const versionFileSchema = z.object({
-  version: z.string().check(z.minLength(1)),
-  url: z.string().check(z.minLength(1)),
-  notes: z.catch(z.optional(z.string()), undefined),
+const filledText = v.pipe(v.string(), v.minLength(1));
+const versionFileSchema = fieldsOf({
+  version: filledText,
+  url: filledText,
+  notes: v.fallback(v.optional(v.string()), undefined),
 });
 
 const UNKNOWN_FAILURE = 'Erreur inconnue lors de fetchRemoteVersion';
@@ -55,12 +57,12 @@ export async function fetchRemoteVersion(): Promise<VersionFile | null> {
       reportCheck(`version.json HTTP ${answer.status}`);
       return null;
     }
-    const read = versionFileSchema.safeParse(JSON.parse(String(answer.data)));
+    const read = v.safeParse(versionFileSchema, JSON.parse(String(answer.data)));
     if (!read.success) {
       reportCheck('version.json réponse invalide (version/url manquant)');
       return null;
     }
-    const { version, url, notes } = read.data;
+    const { version, url, notes } = read.output;
     return notes ? { version, url, notes } : { version, url };
   } catch (failure) {
     reportCheck(messageOf(failure));

@@ -3,11 +3,22 @@
 // through the service's own schema again, and anything that does not read is absent.
 
 import { hashKey, type DehydratedState } from '@tanstack/react-query';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { IRI_COLLECTIONS, iriIdOf } from '../identifiers';
 import type { Analysis, Health, User, VisualReading } from '../records';
-import { analysisSchema, animalSchema, healthSchema, userSchema, visualReadingSchema } from '../schemas';
+import {
+  analysisSchema,
+  animalSchema,
+  fieldsOf,
+  finite,
+  healthSchema,
+  listOf,
+  recordOf,
+  userSchema,
+  visualReadingSchema,
+  whole,
+} from '../schemas';
 import type { AnimalsOfView } from './animals';
 import { queryKeys, type AnimalsView } from './keys';
 
@@ -68,25 +79,24 @@ export function isAnalysisOf(analysis: Analysis, animalId: number): boolean {
   return analysis.animal == null || iriIdOf(analysis.animal, IRI_COLLECTIONS.animal) === animalId;
 }
 
-const whole = z.int().check(z.nonnegative());
 // Infinite numbers do not read as numbers.
-const at = z.number();
-const animalRoot = [z.literal('user'), whole, z.literal('animal'), whole] as const;
-const resultKey = z.union([
-  z.tuple([...animalRoot, z.literal('health')]),
-  z.tuple([...animalRoot, z.literal('analyses'), z.array(z.string())]),
-  z.tuple([...animalRoot, z.literal('analysis'), whole]),
-  z.tuple([...animalRoot, z.literal('reading'), whole]),
+const at = finite;
+const animalRoot = [v.literal('user'), whole, v.literal('animal'), whole] as const;
+const resultKey = v.union([
+  v.strictTuple([...animalRoot, v.literal('health')]),
+  v.strictTuple([...animalRoot, v.literal('analyses'), v.array(v.string())]),
+  v.strictTuple([...animalRoot, v.literal('analysis'), whole]),
+  v.strictTuple([...animalRoot, v.literal('reading'), whole]),
 ]);
 
-const userRoot = [z.literal('user'), whole] as const;
-const meKey = z.tuple([...userRoot, z.literal('me')]);
-const view = z.enum(['own', 'vet']);
-const listKey = z.tuple([...userRoot, z.literal('animals'), view, z.array(z.string())]);
+const userRoot = [v.literal('user'), whole] as const;
+const meKey = v.strictTuple([...userRoot, v.literal('me')]);
+const view = v.picklist(['own', 'vet']);
+const listKey = v.strictTuple([...userRoot, v.literal('animals'), view, v.array(v.string())]);
 
 /** Whether the query under `key` is one the phone keeps: "/me", the animal list or a result. */
 export function isKeptKey(key: readonly unknown[]): boolean {
-  return [meKey, listKey, resultKey].some((schema) => schema.safeParse(key).success);
+  return [meKey, listKey, resultKey].some((schema) => v.safeParse(schema, key).success);
 }
 
 function timeOf(analysis: Analysis): number {
@@ -147,23 +157,23 @@ function gathered(state: DehydratedState): UserEntry[] {
   for (const query of state.queries) {
     const { data, dataUpdatedAt } = query.state;
     if (data === undefined || data === null) continue;
-    const me = meKey.safeParse(query.queryKey);
+    const me = v.safeParse(meKey, query.queryKey);
     if (me.success) {
-      const user = userOf(me.data[1]);
+      const user = userOf(me.output[1]);
       user.me = newer(user.me, { at: dataUpdatedAt, data: data as User });
       continue;
     }
-    const list = listKey.safeParse(query.queryKey);
+    const list = v.safeParse(listKey, query.queryKey);
     if (list.success) {
-      const [, userId, , listView, listIris] = list.data;
+      const [, userId, , listView, listIris] = list.output;
       const { lists } = userOf(userId);
       const answer = { at: dataUpdatedAt, data: data as AnimalsOfView, view: listView, iris: [...listIris] };
       lists.set(listView, newer(lists.get(listView), answer));
       continue;
     }
-    const key = resultKey.safeParse(query.queryKey);
+    const key = v.safeParse(resultKey, query.queryKey);
     if (!key.success) continue;
-    const [, userId, , animalId, kind, which] = key.data;
+    const [, userId, , animalId, kind, which] = key.output;
     const { animals } = userOf(userId);
     const entry = animals.get(animalId) ?? { animalId, analyses: [], readings: [] };
     animals.set(animalId, entry);
@@ -224,46 +234,38 @@ export function keptText(state: DehydratedState): string | null {
   }
 }
 
-/** The elements that read; the others are left out. */
-function lenient<T extends z.ZodMiniType>(item: T) {
-  return z.pipe(
-    z.catch(z.array(z.unknown()), []),
-    z.transform((values) =>
-      values.flatMap((value): z.output<T>[] => {
-        const read = item.safeParse(value);
-        return read.success ? [read.data] : [];
-      }),
-    ),
-  );
+/** The elements that read; the others are left out, and what is not a list reads as an empty one. */
+function lenient<T extends v.GenericSchema>(item: T) {
+  return v.fallback(listOf(item), []);
 }
 
-const answerOf = <T extends z.ZodMiniType>(data: T) => z.object({ at, data });
+/** A kept answer: when it came, what it held, and `more` beside. */
+const answerOf = <T extends v.GenericSchema, M extends v.ObjectEntries = Record<never, never>>(data: T, more?: M) =>
+  fieldsOf({ at, data, ...(more as M) });
 
-const animalEntry = z.object({
+const animalEntry = fieldsOf({
   animalId: whole,
-  health: z.catch(z.optional(answerOf(healthSchema)), undefined),
-  list: z.catch(z.optional(z.extend(answerOf(lenient(analysisSchema)), { iris: z.array(z.string()) })), undefined),
+  health: v.fallback(v.optional(answerOf(healthSchema)), undefined),
+  list: v.fallback(v.optional(answerOf(lenient(analysisSchema), { iris: v.array(v.string()) })), undefined),
   analyses: lenient(answerOf(analysisSchema)),
-  readings: lenient(z.extend(answerOf(visualReadingSchema), { analysisId: whole })),
+  readings: lenient(answerOf(visualReadingSchema, { analysisId: whole })),
 });
 
 // A list with an animal that does not read is no list: a partial one would pass for the whole.
-const listEntry = z.extend(
-  answerOf(
-    z.object({
-      animals: z.array(animalSchema),
-      owners: z.record(z.string(), z.catch(z.nullable(userSchema), null)),
-    }),
-  ),
-  { view, iris: z.array(z.string()) },
+const listEntry = answerOf(
+  fieldsOf({
+    animals: v.array(animalSchema),
+    owners: recordOf(v.fallback(v.nullable(userSchema), null)),
+  }),
+  { view, iris: v.array(v.string()) },
 );
 
-const keptSchema = z.object({
-  v: z.literal(FORMAT),
+const keptSchema = fieldsOf({
+  v: v.literal(FORMAT),
   users: lenient(
-    z.object({
+    fieldsOf({
       userId: whole,
-      me: z.catch(z.optional(answerOf(userSchema)), undefined),
+      me: v.fallback(v.optional(answerOf(userSchema)), undefined),
       lists: lenient(listEntry),
       animals: lenient(animalEntry),
     }),
@@ -302,9 +304,9 @@ export function readKept(text: string | null): DehydratedState {
   } catch {
     return none;
   }
-  const read = keptSchema.safeParse(value);
+  const read = v.safeParse(keptSchema, value);
   if (!read.success) return none;
-  const queries = read.data.users.flatMap(({ userId, me, lists, animals }) => [
+  const queries = read.output.users.flatMap(({ userId, me, lists, animals }) => [
     // A user record of another id is not this user's.
     ...(me && me.data.id === userId ? [restored(queryKeys.me(userId), me)] : []),
     ...lists.map((list) => restored(queryKeys.animals(userId, list.view, list.iris), list)),

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { i18n, translate as t } from '@/i18n';
 import { analysisSchema, animalSchema, healthSchema, visualReadingSchema } from '@/service/schemas';
 import type { DisplayFeature } from '@/service/records';
@@ -23,7 +25,7 @@ function context(changes: Partial<ReportContext> = {}, on: DisplayFeature[] = AL
 }
 
 // Records as the service sends them, read by the app's own schemas.
-const analysis = analysisSchema.parse({
+const analysis = v.parse(analysisSchema, {
   id: 101,
   createdAt: '2024-03-05T10:00:00',
   markers: [
@@ -41,7 +43,7 @@ const analysis = analysisSchema.parse({
   proteinCreatinineRatio: ratio,
 });
 
-const animal = animalSchema.parse({
+const animal = v.parse(animalSchema, {
   id: 11,
   name: 'Rex',
   birthdate: '2020-06-10',
@@ -49,9 +51,9 @@ const animal = animalSchema.parse({
   race: { id: 4, name: 'Labrador' },
 });
 
-const health = healthSchema.parse({ latest: { score: 72, tone: 'good', label: 'Bon', analysisId: 101 } });
+const health = v.parse(healthSchema, { latest: { score: 72, tone: 'good', label: 'Bon', analysisId: 101 } });
 
-const info = visualReadingSchema.parse({
+const info = v.parse(visualReadingSchema, {
   canRead: false,
   blindFirst: false,
   reading: null,
@@ -135,7 +137,7 @@ describe('what comes from the records is escaped', () => {
   test('in every text: name, type, race, marker, unit, range, labels, ratio, reader', () => {
     const html = analysisReportHtml(
       {
-        analysis: analysisSchema.parse({
+        analysis: v.parse(analysisSchema, {
           id: 101,
           markers: [
             {
@@ -148,14 +150,14 @@ describe('what comes from the records is escaped', () => {
           ],
           proteinCreatinineRatio: { ...ratio, label: hostile, reference: hostile, statusLabel: hostile },
         }),
-        animal: animalSchema.parse({
+        animal: v.parse(animalSchema, {
           id: 11,
           name: hostile,
           animalTypeOf: { id: 1, name: hostile },
           race: { id: 4, name: hostile },
         }),
-        health: healthSchema.parse({ latest: { score: 72, label: hostile, analysisId: 101 } }),
-        info: visualReadingSchema.parse({
+        health: v.parse(healthSchema, { latest: { score: 72, label: hostile, analysisId: 101 } }),
+        info: v.parse(visualReadingSchema, {
           canRead: false,
           blindFirst: false,
           vetReading: { labels: { '1': hostile }, mine: false, reader: hostile },
@@ -177,7 +179,7 @@ describe('what comes from the records is escaped', () => {
     ['a plain colour', '#A0B1C2', '#A0B1C2'],
   ])('a disc of %s', (_case, hex, drawn) => {
     const html = analysisReportHtml(
-      { analysis: analysisSchema.parse({ id: 101, markers: [{ id: 1, markerNumber: 1, interpretationHex: hex }] }) },
+      { analysis: v.parse(analysisSchema, { id: 101, markers: [{ id: 1, markerNumber: 1, interpretationHex: hex }] }) },
       context(),
     );
     expect(html).toContain(`class="disc" style="background:${drawn}"`);
@@ -186,7 +188,7 @@ describe('what comes from the records is escaped', () => {
 
 describe('missing fields leave their line out', () => {
   test('no animal, no date, no health, no reading, no version: the markers and the notice remain', () => {
-    const bare = analysisSchema.parse({ id: 101, markers: [{ id: 3, markerNumber: 3, hex: '#12ab9f' }] });
+    const bare = v.parse(analysisSchema, { id: 101, markers: [{ id: 3, markerNumber: 3, hex: '#12ab9f' }] });
     expect(textsOf(analysisReportHtml({ analysis: bare }, context({ appVersion: null })))).toEqual([
       'Rapport d’analyse',
       'Marqueurs',
@@ -197,13 +199,13 @@ describe('missing fields leave their line out', () => {
   });
 
   test('an animal with only a name has no type, race or age line', () => {
-    const named = animalSchema.parse({ id: 11, name: 'Filou', birthdate: 'pas une date' });
+    const named = v.parse(animalSchema, { id: 11, name: 'Filou', birthdate: 'pas une date' });
     const texts = textsOf(analysisReportHtml({ analysis, animal: named }, context()));
     expect(texts.slice(0, 3)).toEqual(['Rapport d’analyse', 'Filou', 'Analyse du 05 mars 2024']);
   });
 
   test('no markers: said as on the detail, and no ratio even when one is present', () => {
-    const empty = analysisSchema.parse({ id: 101, markers: [], proteinCreatinineRatio: ratio });
+    const empty = v.parse(analysisSchema, { id: 101, markers: [], proteinCreatinineRatio: ratio });
     const texts = textsOf(analysisReportHtml({ analysis: empty }, context()));
     expect(texts).toContain('Aucun marqueur disponible pour cette analyse.');
     expect(texts).not.toContain('Rapport protéines/créatinine (RPCU)');
@@ -212,17 +214,17 @@ describe('missing fields leave their line out', () => {
   test.each<[string, ReportRecords, DisplayFeature[]]>([
     [
       'the score of another analysis',
-      { ...full, health: healthSchema.parse({ latest: { score: 50, analysisId: 99 } }) },
+      { ...full, health: v.parse(healthSchema, { latest: { score: 50, analysisId: 99 } }) },
       ALL_VIEWS,
     ],
-    ['a score without its analysis', { ...full, health: healthSchema.parse({ latest: { score: 50 } }) }, ALL_VIEWS],
+    ['a score without its analysis', { ...full, health: v.parse(healthSchema, { latest: { score: 50 } }) }, ALL_VIEWS],
     ['a score the service switched off', full, ['upc', 'vetReading', 'vetUpc']],
   ])('%s is not shown', (_case, records, on) => {
     expect(analysisReportHtml(records, context({}, on))).not.toContain('Score de santé');
   });
 
   test('a score without a label stands alone', () => {
-    const unlabelled = healthSchema.parse({ latest: { score: 72, analysisId: 101 } });
+    const unlabelled = v.parse(healthSchema, { latest: { score: 72, analysisId: 101 } });
     expect(textsOf(analysisReportHtml({ ...full, health: unlabelled }, context()))).toContain(
       'Score de santé : 72/100',
     );
@@ -273,7 +275,7 @@ describe('the age, on the day of the analysis', () => {
   });
 
   test('without an analysis date the age is taken on the given day', () => {
-    const undated = analysisSchema.parse({ id: 101, markers: [] });
+    const undated = v.parse(analysisSchema, { id: 101, markers: [] });
     const texts = textsOf(analysisReportHtml({ analysis: undated, animal }, context()));
     expect(texts).toContain('Âge : 9 ans');
   });

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { animalSchema, animalTypeOfSchema, userSchema } from '@/service/schemas';
 
 import {
@@ -19,7 +21,7 @@ const labrador = { id: 21, name: 'Labrador' };
 const beagle = { id: 23, name: 'Beagle' };
 const european = { id: 24, name: 'Européen' };
 
-const animal = (fields: Record<string, unknown>) => animalSchema.parse({ owner: '/api/users/1', ...fields });
+const animal = (fields: Record<string, unknown>) => v.parse(animalSchema, { owner: '/api/users/1', ...fields });
 
 const herd = [
   animal({ id: 1, name: 'Rex', animalTypeOf: dog, race: labrador }),
@@ -79,7 +81,7 @@ describe('lastAnalysisOf', () => {
 });
 
 describe('ownerNameOf', () => {
-  const user = (fields: Record<string, unknown>) => userSchema.parse({ id: 1, email: '', ...fields });
+  const user = (fields: Record<string, unknown>) => v.parse(userSchema, { id: 1, email: '', ...fields });
   const rex = animal({ id: 1, name: 'Rex', owner: '/api/users/1' });
 
   test.each([
@@ -115,8 +117,8 @@ describe('gridCellsOf', () => {
 
 describe('nextChoices', () => {
   const types = [
-    animalTypeOfSchema.parse({ ...dog, race: [labrador, beagle] }),
-    animalTypeOfSchema.parse({ ...cat, race: [european] }),
+    v.parse(animalTypeOfSchema, { ...dog, race: [labrador, beagle] }),
+    v.parse(animalTypeOfSchema, { ...cat, race: [european] }),
   ];
   const run = (events: ChoiceEvent[], from: FilterChoices = NO_CHOICES) => events.reduce(nextChoices, from);
   const raceIds = (state: FilterChoices) => ids(state.races);
@@ -139,7 +141,7 @@ describe('nextChoices', () => {
   });
 
   test('the fresh race list replaces the one held since the types were loaded', () => {
-    const fresh = [animalTypeOfSchema.parse({ ...dog, race: [beagle, { id: 26, name: 'Caniche' }] })];
+    const fresh = [v.parse(animalTypeOfSchema, { ...dog, race: [beagle, { id: 26, name: 'Caniche' }] })];
     const state = run([
       { kind: 'typesLoaded', types },
       { kind: 'typeChosen', type: 1 },

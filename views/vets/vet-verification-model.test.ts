@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import type { VetVerification } from '@/service/records';
 import { vetVerificationSchema } from '@/service/schemas';
 
@@ -11,7 +13,7 @@ import {
   type CardPieces,
 } from './vet-verification-model';
 
-const record = (fields: Record<string, unknown>): VetVerification => vetVerificationSchema.parse(fields);
+const record = (fields: Record<string, unknown>): VetVerification => v.parse(vetVerificationSchema, fields);
 
 const nothing: CardPieces = { statusLine: null, invitation: false, emailBox: false, offer: null, form: false };
 
