@@ -162,7 +162,8 @@ describe('the page', () => {
     expect(screen.getAllByText(/^Plage normale/)).toHaveLength(1);
     // Each row is a button named by what it shows.
     expect(screen.getAllByRole('button', { name: /^(Protéines|Marqueur)/ })).toHaveLength(3);
-    expect(screen.getByText(RATIO_TITLE)).toBeTruthy();
+    // The ratio shows once the display settings say its view is on, which loads apart.
+    expect(await screen.findByText(RATIO_TITLE)).toBeTruthy();
     expect(screen.getByText('Calculé : protéines 30 / créatinine 100 — Normal < 0,2')).toBeTruthy();
     expect(screen.getByText('0,30')).toBeTruthy();
     expect(screen.getByText('Normal')).toBeTruthy();
