@@ -12,11 +12,22 @@ const moduleNameMapper = {
 };
 
 // Settings are read from the environment at run time in tests (each worker has
-// its own local service), so babel must not inline EXPO_PUBLIC_* values.
+// its own local service), so babel must not inline EXPO_PUBLIC_* values. Node runs
+// jest's modules without `import()`: babel turns it into a require (jest/dynamic-import.js).
 const transform = Object.fromEntries(
   Object.entries(android.transform).map(([pattern, value]) =>
     Array.isArray(value) && value[0] === 'babel-jest'
-      ? [pattern, ['babel-jest', { ...value[1], caller: { ...value[1].caller, preserveEnvVars: true } }]]
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            {
+              ...value[1],
+              caller: { ...value[1].caller, preserveEnvVars: true },
+              plugins: [require.resolve('./jest/dynamic-import.js')],
+            },
+          ],
+        ]
       : [pattern, value],
   ),
 );

@@ -213,6 +213,13 @@ function startedOffline(route: string, reached: (page: Page) => Promise<void>): 
     route: '/11',
     async reach(page) {
       await page.getByText('/100', { exact: true }).waitFor();
+      // The score's answer is written a moment after it shows: the phone keeps it before the restart.
+      await page.waitForFunction(() => {
+        const kept = JSON.parse(localStorage.getItem('keptResults') ?? '{}') as {
+          users?: { animals?: { animalId?: number; health?: unknown }[] }[];
+        };
+        return kept.users?.some((user) => user.animals?.some((animal) => animal.animalId === 11 && animal.health));
+      });
       await startAgainOffline(page, route);
       await reached(page);
     },
@@ -508,6 +515,10 @@ export async function startAgainOffline(page: Page, route: string): Promise<void
   await context.route(SERVICE_REQUESTS, (request) => request.abort('internetdisconnected'));
   await page.goto(new URL(route, page.url()).toString(), { waitUntil: 'load' });
   await page.waitForFunction("(document.getElementById('root')?.innerText ?? '').trim() !== ''");
+  // A phone holds all its code: the web build gets the screens it loads at start (a chunk's script
+  // sits in the head until it has loaded) before the network goes.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await page.waitForFunction(() => document.head.querySelector('script[src*="/_expo/static/js/"]') === null);
   await context.setOffline(true);
   await context.unroute(SERVICE_REQUESTS);
 }

@@ -11,6 +11,14 @@ afterEach(async () => {
   await i18n.changeLanguage('fr');
 });
 
+// First in the file: nothing before it has asked for English.
+test('the first start holds the French table only; English loads with its first use', async () => {
+  expect(i18n.hasResourceBundle('en', 'translation')).toBe(false);
+  await changeLanguage('en');
+  expect(i18n.hasResourceBundle('en', 'translation')).toBe(true);
+  expect(translate('login')).toBe(en.login);
+});
+
 describe('tables', () => {
   // Plural forms aside, both tables hold the same keys; each holds the plural forms its language's rules use.
   test('both languages hold the same keys, none empty', () => {

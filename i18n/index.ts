@@ -1,11 +1,10 @@
-import { createInstance } from 'i18next';
+import { createInstance, type BackendModule } from 'i18next';
 import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { store } from '@/platform/store';
 import { STORE_KEYS } from '@/platform/store/keys';
 
-import { en } from './en';
 import { fr, type TranslationKey } from './fr';
 
 export type { TranslationKey } from './fr';
@@ -23,18 +22,38 @@ const DEFAULT_LANGUAGE: Language = 'fr';
 
 export const i18n = createInstance();
 
+// The English table loads when English is first asked for (the web build fetches it then).
+const tables: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    if (language !== 'en') return callback(null, {});
+    import('./en').then(
+      ({ en }) => callback(null, en),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
+
+const hasTable = (code: Language) => i18n.hasResourceBundle(code, 'translation');
+
 // Set up synchronously, before any screen draws: the first start is in French
 // whatever the phone's language. A `count` picks the key's plural form
 // ("_one", "_many", "_other") by the language's rules, else the plain key.
-void i18n.use(initReactI18next).init({
-  resources: { fr: { translation: fr }, en: { translation: en } },
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: 'en',
-  initAsync: false,
-  returnNull: false,
-  // React escapes what it draws; escaping here would show "&amp;" to the user.
-  interpolation: { escapeValue: false },
-});
+// English is the fallback once its table is loaded (both tables hold the same keys).
+void i18n
+  .use(tables)
+  .use(initReactI18next)
+  .init({
+    resources: { fr: { translation: fr } },
+    partialBundledLanguages: true,
+    lng: DEFAULT_LANGUAGE,
+    fallbackLng: (code) => (code !== 'en' && hasTable('en') ? ['en'] : []),
+    initAsync: false,
+    returnNull: false,
+    // React escapes what it draws; escaping here would show "&amp;" to the user.
+    interpolation: { escapeValue: false },
+  });
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
@@ -47,8 +66,20 @@ export function currentLanguage(): Language {
 /** Looks a text up outside React; components use `useT` so they redraw on a language change. */
 export const translate: Translate = (key, values) => i18n.t(key, values);
 
-/** Stores the language first: when that fails the lookup keeps the language it had. */
+/** Loads the language's table if it is not there yet; fails when it cannot be loaded. */
+async function loadTable(code: Language): Promise<void> {
+  if (hasTable(code)) return;
+  const failure = await new Promise<unknown>((resolve) => void i18n.loadLanguages(code, resolve));
+  if (!hasTable(code))
+    throw failure instanceof Error ? failure : new Error(`Table de traduction indisponible : ${code}`);
+}
+
+/**
+ * Loads the table, then stores the language: when either fails the lookup keeps the language
+ * it had.
+ */
 export async function changeLanguage(code: Language): Promise<void> {
+  await loadTable(code);
   await store.setItem(LANGUAGE_KEY, code);
   await i18n.changeLanguage(code);
 }
@@ -62,7 +93,14 @@ export async function loadLanguage(): Promise<void> {
     console.error('Erreur de chargement de la langue:', error);
     return;
   }
-  if (isLanguage(stored)) await i18n.changeLanguage(stored);
+  if (!isLanguage(stored)) return;
+  try {
+    await loadTable(stored);
+  } catch (error) {
+    console.error('Erreur de chargement de la langue:', error);
+    return;
+  }
+  await i18n.changeLanguage(stored);
 }
 
 // A new function for each language, so that the hooks depending on the lookup run again

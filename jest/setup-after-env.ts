@@ -12,9 +12,14 @@ import { reportSharingTwin } from '@/platform/share-report/index.web';
 import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
 import { queryClient } from '@/service/query/client';
+import { preloadAllScreens } from '@/views/frame/screen-preload';
 
 // Every test starts with an empty phone.
 jest.setTimeout(20000);
+
+// The screens that load when first opened are loaded before the tests draw them, as after the
+// app's own preload; `lazy-screen.test.tsx` draws one that is still loading.
+beforeAll(() => preloadAllScreens());
 
 beforeEach(() => {
   queryClient.clear();

@@ -17,6 +17,7 @@ import { FlashHost, themeColors } from '@/ui';
 import { AppHeader } from '@/views/frame/app-header';
 import { OfflineBanner } from '@/views/frame/offline-banner';
 import { ReaderWindows } from '@/views/reader/reader-windows';
+import { usePreloadOftenOpened } from '@/views/screens';
 import { SideDrawer } from '@/views/frame/side-drawer';
 import { UpdateBanner } from '@/views/frame/update-banner';
 
@@ -29,6 +30,7 @@ setSignInRedirect(replaceToSignIn);
 function ThemedApp() {
   const { theme, isDark } = useTheme();
   const { isOpen: drawerOpen } = useDrawer();
+  usePreloadOftenOpened();
   return (
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />

@@ -21,7 +21,8 @@
 //  10. the Android bundle's composition, app against floor: source and bytecode bytes of
 //      the app's own code and of its ten largest packages (scripts/bench-composition.mjs).
 // Cold-start timings are taken inside the page (performance.now() since
-// navigation start). Exits 1 when a limit is exceeded.
+// navigation start). Exits 1 when a limit is exceeded. BENCH_ONLY=start runs
+// the web cold starts alone (2.), for a quick look while working on start-up.
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -44,6 +45,7 @@ import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
 import { exportBuild, root, startService, WEB_API_URL } from './tasks.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const benchDir = path.join(root, '.bench');
 const floorDir = path.join(benchDir, 'floor');
 const FLOOR_TEXT = 'Plancher';
@@ -241,19 +243,8 @@ async function main() {
   const out = (name) => path.join(benchDir, name);
   const appEnv = { EXPO_PUBLIC_API_URL: WEB_API_URL };
   console.log('Exporting the app and the floor (Android and web)...');
-  await must('floor android export', exportBuild('android', out('floor-android'), { cwd: floorDir }));
   await must('floor web export', exportBuild('web', out('floor-web'), { cwd: floorDir }));
-  await must('app android export', exportBuild('android', out('app-android'), { env: appEnv }));
   await must('app web export', exportBuild('web', out('app-web'), { env: appEnv }));
-
-  const appHbc = hbcBytes(out('app-android'));
-  const floorHbc = hbcBytes(out('floor-android'));
-  const composition = await measureComposition({
-    appOut: out('app-android-maps'),
-    floorOut: out('floor-android-maps'),
-    floorDir,
-    appEnv,
-  });
 
   const appService = await startService({ web: out('app-web') });
   const floorService = await startService({ web: out('floor-web') });
@@ -289,6 +280,36 @@ async function main() {
     await floorService.stop();
   }
 
+  const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
+  const printStarts = () => {
+    console.log(`\nWeb cold start to the first screen, ${RUNS} fresh contexts (ms)`);
+    console.log(`  app:   median ${median(app).toFixed(0)} ms  [${ms(app)}]`);
+    console.log(`  floor: median ${median(floor).toFixed(0)} ms  [${ms(floor)}]`);
+    console.log(`\nWeb cold start without network to the kept home, ${RUNS} fresh contexts (ms)`);
+    console.log(`  app:   median ${median(offline).toFixed(0)} ms  [${ms(offline)}]`);
+  };
+  const offlineRatio = median(offline) / median(app);
+  const offlineOk = offlineRatio <= OFFLINE_START_LIMIT;
+  if (START_ONLY) {
+    printStarts();
+    console.log(`\n  cold start app / floor: ${(median(app) / median(floor)).toFixed(2)}`);
+    console.log(
+      `  offline to the kept home / online to sign-in: ${offlineRatio.toFixed(2)} (limit ${OFFLINE_START_LIMIT})`,
+    );
+    if (!offlineOk) process.exitCode = 1;
+    return;
+  }
+  await must('floor android export', exportBuild('android', out('floor-android'), { cwd: floorDir }));
+  await must('app android export', exportBuild('android', out('app-android'), { env: appEnv }));
+  const appHbc = hbcBytes(out('app-android'));
+  const floorHbc = hbcBytes(out('floor-android'));
+  const composition = await measureComposition({
+    appOut: out('app-android-maps'),
+    floorOut: out('floor-android-maps'),
+    floorDir,
+    appEnv,
+  });
+
   console.log(
     'Measuring the reader link, the pending queue flush, 100 captures in a row, the animal list, the histories and two presses...',
   );
@@ -301,18 +322,11 @@ async function main() {
   const journeys = await measure('bench-journeys.mjs', { BENCH_WEB: out('app-web') });
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
   console.log('\nAndroid Hermes bundle (.hbc)');
   console.log(`  app:   ${appHbc} bytes (${kib(appHbc)})`);
   console.log(`  floor: ${floorHbc} bytes (${kib(floorHbc)})`);
   console.log(`\nAndroid bundle's composition, from the exports with source maps (KiB)\n${composition}`);
-  console.log(`\nWeb cold start to the first screen, ${RUNS} fresh contexts (ms)`);
-  console.log(`  app:   median ${median(app).toFixed(0)} ms  [${ms(app)}]`);
-  console.log(`  floor: median ${median(floor).toFixed(0)} ms  [${ms(floor)}]`);
-  console.log(`\nWeb cold start without network to the kept home, ${RUNS} fresh contexts (ms)`);
-  console.log(`  app:   median ${median(offline).toFixed(0)} ms  [${ms(offline)}]`);
-  const offlineRatio = median(offline) / median(app);
-  const offlineOk = offlineRatio <= OFFLINE_START_LIMIT;
+  printStarts();
   console.log('\nRatios (app / floor)');
   console.log(`  bundle size: ${(appHbc / floorHbc).toFixed(2)}`);
   console.log(`  cold start:  ${(median(app) / median(floor)).toFixed(2)}`);

@@ -1,9 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/i18n';
+import { loadLanguage, translate } from '@/i18n';
 import { queryClient } from '@/service/query/client';
+import { within } from '@/service/within';
 import { SessionProvider, useAuth } from '@/session/session-context';
 import { useKeptResults } from '@/session/queries/kept-results';
 import { useSessionEffects } from '@/session/session-effects';
@@ -15,10 +16,21 @@ function SessionEffects() {
   return null;
 }
 
-// Nothing below the session is built before the first user load has ended.
+/** How long the start waits for the stored language's table before it draws in the language in force. */
+export const LANGUAGE_WAIT_MS = 1000;
+
+// Nothing below the session is built before the first user load has ended. The stored language
+// is applied meanwhile, so that the first screen is drawn in it; it is read once, at start.
 function FirstLoadGate({ children }: { children: ReactNode }) {
   const { loading } = useAuth();
-  if (!loading) return <>{children}</>;
+  const [languageSet, setLanguageSet] = useState(false);
+  useEffect(() => {
+    void within(
+      loadLanguage().catch(() => undefined),
+      LANGUAGE_WAIT_MS,
+    ).then(() => setLanguageSet(true));
+  }, []);
+  if (!loading && languageSet) return <>{children}</>;
   return (
     <View style={styles.loading}>
       <ActivityIndicator size="large" accessibilityLabel={translate('loading')} />

@@ -1,7 +1,6 @@
 import { router, useNavigationContainerRef, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
-import { loadLanguage } from '@/i18n';
 import { push, type NotificationTap } from '@/platform/push';
 import { system } from '@/platform/system';
 import { routeForNotification, tapIsFor } from '@/service/notifications';
@@ -40,10 +39,6 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     setNavigationContainer(container);
     return () => setNavigationContainer(null);
   }, [container]);
-
-  useEffect(() => {
-    loadLanguage().catch(() => undefined);
-  }, []);
 
   // Declared before the access rule so that, within one change, the tap goes first.
   useEffect(() => {

@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { AccountScreen as default } from '@/views/account/account-screen';
+export { AccountScreen as default } from '@/views/screens';

@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { VetDetailScreen as default } from '@/views/vets/vet-detail-screen';
+export { VetDetailScreen as default } from '@/views/screens';

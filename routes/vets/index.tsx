@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { VetsScreen as default } from '@/views/vets/vets-screen';
+export { VetsScreen as default } from '@/views/screens';

@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { AddAnimal as default } from '@/views/animals/add-animal-screen';
+export { AddAnimal as default } from '@/views/screens';

@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { AnimalListScreen as default } from '@/views/animals/animal-list-screen';
+export { AnimalListScreen as default } from '@/views/screens';

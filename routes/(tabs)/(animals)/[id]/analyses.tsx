@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { AnimalAnalysesScreen as default } from '@/views/history/analyses-screen';
+export { AnimalAnalysesScreen as default } from '@/views/screens';

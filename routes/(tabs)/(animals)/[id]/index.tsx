@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { AnimalDetailScreen as default } from '@/views/animals/animal-card-screen';
+export { AnimalDetailScreen as default } from '@/views/screens';

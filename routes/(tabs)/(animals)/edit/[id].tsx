@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { EditAnimal as default } from '@/views/animals/edit-animal-screen';
+export { EditAnimal as default } from '@/views/screens';

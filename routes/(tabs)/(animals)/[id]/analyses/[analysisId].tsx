@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { AnalysisDetailScreen as default } from '@/views/analysis/analysis-detail-screen';
+export { AnalysisDetailScreen as default } from '@/views/screens';

@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { MarkerHistoryScreen as default } from '@/views/history/marker-history-screen';
+export { MarkerHistoryScreen as default } from '@/views/screens';

@@ -1,2 +1,2 @@
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
-export { VisualReadingScreen as default } from '@/views/visual-reading/visual-reading-screen';
+export { VisualReadingScreen as default } from '@/views/screens';
