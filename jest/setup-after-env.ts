@@ -13,6 +13,8 @@ import { storeTwin } from '@/platform/store/index.web';
 import { systemTwin } from '@/platform/system/index.web';
 import { queryClient } from '@/service/query/client';
 import { preloadAllScreens } from '@/views/frame/screen-preload';
+// Made here, before the preload below, whether a test imports its routes or renders the folder.
+import '@/views/screens';
 
 // Every test starts with an empty phone.
 jest.setTimeout(20000);
