@@ -153,7 +153,11 @@ export const LONG_NAMES_WALK: LayoutWalk = {
   ],
 };
 
-const spinning = (page: Page) => page.getByRole('progressbar').first().waitFor();
+// The screen's own loading state, under its title row: not the moment its code is still coming.
+const spinning = async (page: Page) => {
+  await page.getByRole('heading', { level: 1 }).first().waitFor();
+  await page.getByRole('progressbar').first().waitFor();
+};
 
 // Set by the walk's store, before its first screen opens.
 let newestAnalysis = 0;
