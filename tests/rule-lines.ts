@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/ui';
 import { screen, within } from '@testing-library/react-native';
 
 export type RuleState = 'ok' | 'failed' | 'pending';
@@ -17,7 +17,7 @@ function escape(text: string): string {
 export function ruleLine(label: string) {
   // French puts a space before the colon, English none.
   const line = screen.getByLabelText(new RegExp(`^${escape(label)} ?: [✓✗]$`));
-  const icon = within(line).UNSAFE_getByType(MaterialCommunityIcons).props as {
+  const icon = within(line).UNSAFE_getByType(Icon).props as {
     name: string;
     size: number;
     color: string;

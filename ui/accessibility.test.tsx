@@ -1,15 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Button } from './button';
 import { EmptyState } from './empty-state';
 import { IconButton } from './icon-button';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { glyphOf, renderInTheme } from './testing';
 import { TextField } from './text-field';
 
-const water = <Button label="Voir les analyses" icon={<MaterialCommunityIcons name="water-outline" size={20} />} />;
+const water = <Button label="Voir les analyses" icon={<Icon name="water-outline" size={20} />} />;
 
 const pencil = <IconButton name="pencil" accessibilityLabel="Modifier" />;
 const password = <TextField label="Mot de passe" secureTextEntry />;

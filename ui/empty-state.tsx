@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './button';
 import { colors, themeColors, withOpacity } from './colors';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { fontSize, fontWeight, spacing } from './metrics';
 import { useUiTheme } from './theme';
 
@@ -41,7 +40,7 @@ export function EmptyState({
   return (
     <View style={[styles.container, style]}>
       <View style={[styles.disc, { backgroundColor: look.disc }]}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={30} color={look.icon} />
+        <Icon aria-hidden name={icon} size={30} color={look.icon} />
       </View>
       <Text style={[styles.title, { color: look.title }]}>{title}</Text>
       {description ? <Text style={[styles.description, { color: look.description }]}>{description}</Text> : null}

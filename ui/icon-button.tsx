@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, themeColors, withOpacity } from './colors';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { lightShadow, MIN_TOUCH } from './metrics';
 import { useUiTheme } from './theme';
 
@@ -43,12 +42,7 @@ export function IconButton({ name, variant = 'primary', size = 'md', style, ...p
             !filled && { borderWidth: 1, borderColor: palette.border },
           ]}
         >
-          <MaterialCommunityIcons
-            aria-hidden
-            name={name}
-            size={icon}
-            color={filled ? colors.white : palette.primaryOnSurface}
-          />
+          <Icon aria-hidden name={name} size={icon} color={filled ? colors.white : palette.primaryOnSurface} />
         </View>
       )}
     </Pressable>

@@ -15,7 +15,7 @@ export {
 } from './colors';
 export { EmptyState } from './empty-state';
 export { IconButton } from './icon-button';
-export type { IconName } from './icons';
+export { Icon, type IconName } from './icons';
 export { ListRow } from './list-row';
 export { fontSize, fontWeight, lightShadow, MIN_TOUCH, radius, spacing } from './metrics';
 export { Sheet } from './sheet';

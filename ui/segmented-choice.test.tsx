@@ -12,7 +12,7 @@ function Delay({ look, onChange }: { look: SegmentedLook; onChange: (days: numbe
       look={look}
       accessibilityLabel="Délai du rappel"
       options={[
-        { value: 30, label: '30 jours', icon: 'bell-outline' },
+        { value: 30, label: '30 jours', icon: 'bell-ring-outline' },
         { value: 60, label: '60 jours' },
       ]}
       value={days}
@@ -31,7 +31,7 @@ describe.each<SegmentedLook>(['bar', 'pill'])('the %s look', (look) => {
     expect(screen.getByRole('radio', { name: '30 jours', checked: true })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '60 jours', checked: false })).toBeOnTheScreen();
     // The icon is drawn but the option's label alone is heard.
-    expect(screen.queryByText(glyphOf('bell-outline'))).toBeNull();
+    expect(screen.queryByText(glyphOf('bell-ring-outline'))).toBeNull();
     for (const radio of screen.getAllByRole('radio')) {
       expect(radio).toHaveStyle(look === 'pill' ? { minWidth: 48, minHeight: 48 } : { minHeight: 48 });
     }

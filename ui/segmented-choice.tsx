@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { fontSize, fontWeight, MIN_TOUCH, radius, spacing } from './metrics';
 import { usePalette } from './theme';
 
@@ -50,12 +49,7 @@ export function SegmentedChoice<T extends string | number>({
         const content = (
           <>
             {option.icon ? (
-              <MaterialCommunityIcons
-                aria-hidden
-                name={option.icon}
-                size={16}
-                color={selected ? colors.white : colors.secondary}
-              />
+              <Icon aria-hidden name={option.icon} size={16} color={selected ? colors.white : colors.secondary} />
             ) : null}
             <Text style={[pill ? styles.pillLabel : styles.label, { color: selected ? colors.white : palette.text }]}>
               {option.label}

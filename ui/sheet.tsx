@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -61,7 +61,7 @@ export function Sheet({
       {besideTitle}
       {closeLabel ? (
         <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
-          <MaterialCommunityIcons aria-hidden name="close" size={24} color={colors.closeIcon} />
+          <Icon aria-hidden name="close" size={24} color={colors.closeIcon} />
         </Pressable>
       ) : null}
     </View>

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Theme } from './colors';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { UiThemeProvider } from './theme';
 
 // Helpers for component tests; nothing in the app imports this module.
@@ -45,5 +44,5 @@ export function textOf(element: Rendered): unknown {
 
 /** The character an icon of the set is drawn with, to find it among the texts. */
 export function glyphOf(name: IconName): string {
-  return String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+  return String.fromCodePoint(Number(Icon.glyphMap[name]));
 }

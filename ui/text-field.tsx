@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -83,7 +83,7 @@ export function TextField({
             onPress={() => setRevealed((shown) => !shown)}
             style={styles.toggle}
           >
-            <MaterialCommunityIcons
+            <Icon
               aria-hidden
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
               size={EYE_SIZE}

@@ -1,20 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs, useIsFocused } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useVetMode } from '@/session/vet-mode-context';
 import { useRequireUser } from '@/session/require-user';
-import { useFlashFloor, usePalette } from '@/ui';
+import { Icon, useFlashFloor, usePalette, type IconName } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/views/frame/route-error-boundary';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <MaterialCommunityIcons aria-hidden name={name} size={28} color={color} />;
+    return <Icon aria-hidden name={name} size={28} color={color} />;
   };
 }
 

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
 import type { User } from '@/service/records';
-import { Avatar, colors } from '@/ui';
+import { Avatar, colors, Icon } from '@/ui';
 
 import { avatarImageOf, avatarNameOf } from './account-model';
 
@@ -42,7 +41,7 @@ export function AccountAvatar({ user, busy, onPress }: AccountAvatarProps) {
           {busy ? (
             <ActivityIndicator size="small" color={colors.primary} />
           ) : (
-            <MaterialCommunityIcons name="camera" size={16} color={colors.primary} />
+            <Icon name="camera" size={16} color={colors.primary} />
           )}
         </View>
       </Pressable>

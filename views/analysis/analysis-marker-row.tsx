@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Badge, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
+import { Badge, fontSize, fontWeight, Icon, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
 
 import type { MarkerRowView } from './analysis-model';
 
@@ -41,7 +40,7 @@ export const AnalysisMarkerRow = memo(function AnalysisMarkerRow({ row, outside,
           <Text style={[styles.small, styles.end, { color: palette.secondaryText }]}>{row.vetLine}</Text>
         )}
       </View>
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
+      <Icon aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
     </Pressable>
   );
 });

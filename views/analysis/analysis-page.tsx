@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
 import type { VisualReading } from '@/service/records';
-import { Button, Card, colors, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
+import { Button, Card, colors, fontSize, fontWeight, Icon, MIN_TOUCH, spacing, usePalette, withOpacity } from '@/ui';
 
 import { readingRowText } from './analysis-model';
 
@@ -15,12 +14,7 @@ export function RangeSummary({ text, outside }: { text: string; outside: boolean
   const color = outside ? palette.alertText : palette.goodText;
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.summary}>
-      <MaterialCommunityIcons
-        aria-hidden
-        name={outside ? 'alert-circle-outline' : 'check-circle-outline'}
-        size={22}
-        color={color}
-      />
+      <Icon aria-hidden name={outside ? 'alert-circle-outline' : 'check-circle-outline'} size={22} color={color} />
       <Text style={[styles.summaryText, { color }]}>{text}</Text>
     </View>
   );
@@ -53,7 +47,7 @@ export function AlertButton({ label, enabled, onPress }: AlertButtonProps) {
     <Button
       label={label}
       disabled={!enabled}
-      icon={<MaterialCommunityIcons name="bell-alert-outline" size={20} color={colors.white} />}
+      icon={<Icon name="bell-alert-outline" size={20} color={colors.white} />}
       onPress={onPress}
     />
   );
@@ -74,7 +68,7 @@ export function ValidationNotice() {
   const palette = usePalette();
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons aria-hidden name="alert-outline" size={20} color={palette.warningText} />
+      <Icon aria-hidden name="alert-outline" size={20} color={palette.warningText} />
       <Text style={[styles.noticeText, { color: palette.warningText }]}>{t('detail_notice')}</Text>
     </View>
   );
@@ -85,7 +79,7 @@ export function ReadingRow({ info, onOpen }: { info: VisualReading; onOpen: () =
   const palette = usePalette();
   return (
     <View style={styles.readingRow}>
-      <MaterialCommunityIcons aria-hidden name="palette-outline" size={22} color={palette.primaryOnSurface} />
+      <Icon aria-hidden name="palette-outline" size={22} color={palette.primaryOnSurface} />
       <Text style={[styles.readingText, { color: palette.text }]}>{readingRowText(info, t)}</Text>
       <Button
         label={t(info.reading ? 'detail_reading_edit' : 'detail_reading_enter')}
@@ -113,7 +107,7 @@ function ShieldBox({ title, text, action, onAction, onShowAnyway }: ShieldBoxPro
   return (
     <Card style={styles.blind}>
       <View style={styles.blindTitleRow}>
-        <MaterialCommunityIcons aria-hidden name="eye-off-outline" size={22} color={palette.primaryOnSurface} />
+        <Icon aria-hidden name="eye-off-outline" size={22} color={palette.primaryOnSurface} />
         <Text accessibilityRole="header" aria-level={2} style={[styles.blindTitle, { color: palette.text }]}>
           {title}
         </Text>
@@ -176,7 +170,7 @@ export function ReadingFailedRow({ onRetry }: { onRetry: () => void }) {
   const palette = usePalette();
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.readingRow}>
-      <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={22} color={palette.warningText} />
+      <Icon aria-hidden name="alert-circle-outline" size={22} color={palette.warningText} />
       <Text style={[styles.readingText, { color: palette.text }]}>{t('reading_load_failed')}</Text>
       <Button label={t('retry')} variant="outline" size="sm" onPress={onRetry} />
     </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -12,7 +11,7 @@ import type { Analysis, DisplayFeature, Health, VisualReading } from '@/service/
 import { sessionEpoch } from '@/service/tokens';
 import { useAnimals } from '@/session/queries/animals';
 import { useAuth } from '@/session/session-context';
-import { Button, usePalette } from '@/ui';
+import { Button, Icon, usePalette } from '@/ui';
 
 import { analysisReportHtml } from './analysis-report';
 
@@ -86,9 +85,7 @@ export function ShareReportButton(props: ShareReportButtonProps) {
       label={t('report_share')}
       variant="outline"
       loading={busy}
-      icon={
-        <MaterialCommunityIcons aria-hidden name="share-variant-outline" size={20} color={palette.primaryOnSurface} />
-      }
+      icon={<Icon aria-hidden name="share-variant-outline" size={20} color={palette.primaryOnSurface} />}
       onPress={() => void share()}
     />
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { DEFAULT_REMINDER_DELAY, REMINDER_DELAYS, type ReminderDelay } from '@/s
 import { scheduleAnimalReminder } from '@/service/reminders';
 import { useAnimals } from '@/session/queries/animals';
 import { useAuth } from '@/session/session-context';
-import { Button, flash, fontSize, fontWeight, SegmentedChoice, spacing, usePalette } from '@/ui';
+import { Button, flash, fontSize, fontWeight, Icon, SegmentedChoice, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from '../shared/date-format';
 import { useNextReminders } from '../shared/use-reminders';
@@ -65,9 +64,7 @@ export function ReminderBlock({ animalId }: { animalId: number }) {
         label={t('reminder_confirm')}
         variant="outline"
         loading={busy}
-        icon={
-          <MaterialCommunityIcons aria-hidden name="bell-ring-outline" size={20} color={palette.primaryOnSurface} />
-        }
+        icon={<Icon aria-hidden name="bell-ring-outline" size={20} color={palette.primaryOnSurface} />}
         onPress={() => void schedule()}
       />
     </View>

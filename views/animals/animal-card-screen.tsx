@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { parseId } from '@/service/identifiers';
 import { useAnimals } from '@/session/queries/animals';
 import { useVetMode } from '@/session/vet-mode-context';
 import { useBLEContext } from '@/session/ble-context';
-import { Button, colors, fontSize, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
+import { Button, colors, fontSize, Icon, IconButton, MIN_TOUCH, spacing, usePalette } from '@/ui';
 import { AnimalIdentity } from '@/views/animals/animal-identity';
 import { formatLongDate } from '@/views/shared/date-format';
 import { HealthDashboard } from '@/views/health/health-dashboard';
@@ -34,7 +33,7 @@ function NotFound() {
   const palette = usePalette();
   return (
     <View style={[styles.centred, { backgroundColor: palette.surface }]}>
-      <MaterialCommunityIcons aria-hidden name="paw-off" size={48} color={colors.secondary} />
+      <Icon aria-hidden name="paw-off" size={48} color={colors.secondary} />
       <Text style={[styles.notFound, { color: palette.text }]}>{t('animal_not_found')}</Text>
       <Button label={t('back')} variant="outline" onPress={() => router.replace(ANIMALS_ROUTE)} />
     </View>
@@ -105,7 +104,7 @@ export function AnimalDetailScreen() {
         <Button
           label={t('see_analyses')}
           variant="outline"
-          icon={<MaterialCommunityIcons name="water-outline" size={20} color={palette.primaryOnSurface} />}
+          icon={<Icon name="water-outline" size={20} color={palette.primaryOnSurface} />}
           onPress={() => router.push(`/(tabs)/(animals)/${animal.id}/analyses`)}
         />
       </ScrollView>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
   colors,
   fontSize,
   fontWeight,
+  Icon,
   MIN_TOUCH,
   radius,
   Sheet,
@@ -72,7 +72,7 @@ export function AnimalFilters({ filters, onApply, onReset }: AnimalFiltersProps)
         onPress={() => setVisible(true)}
         style={({ pressed }) => [styles.pill, { backgroundColor: withOpacity(colors.primary, pressed ? 0.2 : 0.1) }]}
       >
-        <MaterialCommunityIcons aria-hidden name="tune-variant" size={16} color={palette.primaryOnSurface} />
+        <Icon aria-hidden name="tune-variant" size={16} color={palette.primaryOnSurface} />
         <Text style={[styles.pillText, { color: palette.primaryOnSurface }]}>{t('animals_filters')}</Text>
       </Pressable>
 

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '@/config';
 import { useT } from '@/i18n';
-import { Button, colors, fontSize, radius, spacing, usePalette } from '@/ui';
+import { Button, colors, fontSize, Icon, radius, spacing, usePalette } from '@/ui';
 
 import type { Preview } from './animal-form-rules';
 
@@ -44,7 +43,7 @@ export function AnimalFormPhoto({ preview, ownPhoto, onPick, onBackToRace }: Ani
           />
         ) : (
           <View style={styles.empty}>
-            <MaterialCommunityIcons aria-hidden name="image-plus" size={28} color={colors.secondary} />
+            <Icon aria-hidden name="image-plus" size={28} color={colors.secondary} />
             <Text style={[styles.add, { color: palette.text }]}>{t('form_add_photo')}</Text>
           </View>
         )}

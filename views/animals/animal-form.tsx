@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,19 @@ import { useAnimalSave } from '@/session/queries/animal-changes';
 import { useAnimals } from '@/session/queries/animals';
 import { useAuth } from '@/session/session-context';
 import { useVetMode } from '@/session/vet-mode-context';
-import { Button, colors, flash, fontSize, fontWeight, MIN_TOUCH, radius, spacing, TextField, usePalette } from '@/ui';
+import {
+  Button,
+  colors,
+  flash,
+  fontSize,
+  fontWeight,
+  Icon,
+  MIN_TOUCH,
+  radius,
+  spacing,
+  TextField,
+  usePalette,
+} from '@/ui';
 
 import { LabelledSelect } from '../shared/labelled-select';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
@@ -236,7 +247,7 @@ export function AnimalForm({ mode }: { mode: AnimalFormMode }) {
             <Text style={{ color: shownDate ? palette.text : palette.placeholder, fontSize: fontSize.base }}>
               {shownDate ?? t('form_birthdate_placeholder')}
             </Text>
-            <MaterialCommunityIcons aria-hidden name="calendar" size={20} color={colors.secondary} />
+            <Icon aria-hidden name="calendar" size={20} color={colors.secondary} />
           </Pressable>
         </View>
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { useLanguage, useT } from '@/i18n';
 import { getUserByUri } from '@/service/endpoints';
 import { describeFailure } from '@/service/failure';
 import type { Animal } from '@/service/records';
-import { Button, colors, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette, withOpacity } from '@/ui';
+import { Button, colors, fontSize, fontWeight, Icon, MIN_TOUCH, radius, spacing, usePalette, withOpacity } from '@/ui';
 
 import { lastSegmentId, personNameOf, pictureUrlOf, raceNameOf, typeIconOf, typeNameOf } from './animal-facts';
 import { formatLongDate } from '../shared/date-format';
@@ -98,7 +97,7 @@ function AnimalPicture({ animal, typeName }: { animal: Animal; typeName: string 
   }
   return (
     <View style={[styles.picture, styles.standIn]}>
-      <MaterialCommunityIcons aria-hidden name={typeIconOf(typeName)} size={56} color={palette.primaryOnSurface} />
+      <Icon aria-hidden name={typeIconOf(typeName)} size={56} color={palette.primaryOnSurface} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -8,7 +7,7 @@ import { focus } from '@/platform/focus';
 import { useAuth } from '@/session/session-context';
 import { useDrawer } from '@/session/drawer-context';
 import { useTheme } from '@/session/theme-context';
-import { colors, fontWeight, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
+import { colors, fontWeight, Icon, MIN_TOUCH, radius, spacing, themeColors, withOpacity } from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -64,12 +63,7 @@ function HeaderBar() {
           onPress={openDrawer}
           style={styles.menu}
         >
-          <MaterialCommunityIcons
-            aria-hidden
-            name="menu"
-            size={MENU_ICON}
-            color={isDark ? colors.white : colors.primary}
-          />
+          <Icon aria-hidden name="menu" size={MENU_ICON} color={isDark ? colors.white : colors.primary} />
         </Pressable>
         <Image
           source={PAW}

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useNetworkState } from '@/session/network-state';
-import { colors, fontSize, fontWeight, spacing, usePalette, withOpacity } from '@/ui';
+import { colors, fontSize, fontWeight, Icon, spacing, usePalette, withOpacity } from '@/ui';
 
 /**
  * "Hors ligne" under the header while the phone has no network, on every screen. The live region
@@ -17,7 +16,7 @@ export function OfflineBanner() {
     <View accessibilityLiveRegion="polite" aria-live="polite">
       {offline && (
         <View style={[styles.line, { backgroundColor: withOpacity(colors.warning, 0.1) }]}>
-          <MaterialCommunityIcons aria-hidden name="cloud-off-outline" size={18} color={palette.warningText} />
+          <Icon aria-hidden name="cloud-off-outline" size={18} color={palette.warningText} />
           <Text style={[styles.text, { color: palette.warningText }]}>{t('offline')}</Text>
         </View>
       )}

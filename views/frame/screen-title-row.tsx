@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
+import { fontSize, fontWeight, Icon, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 /** Back where the user came from; to the screen's parent when nothing lies beneath (an app started
  * on this screen, an address opened in the browser). */
@@ -32,7 +31,7 @@ export function ScreenTitleRow({ title, parent, children }: ScreenTitleRowProps)
         onPress={() => goBackOr(parent)}
         style={({ pressed }) => [styles.back, pressed && { backgroundColor: palette.muted }]}
       >
-        <MaterialCommunityIcons aria-hidden name="arrow-left" size={24} color={palette.primaryOnSurface} />
+        <Icon aria-hidden name="arrow-left" size={24} color={palette.primaryOnSurface} />
       </Pressable>
       <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
         {title}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +10,18 @@ import { useVetMode } from '@/session/vet-mode-context';
 import { useBLEContext } from '@/session/ble-context';
 import { useDrawer } from '@/session/drawer-context';
 import { replaceToSignIn } from '@/session/sign-in-navigation';
-import { Avatar, colors, fontSize, fontWeight, MIN_TOUCH, onPrimary, spacing, withOpacity, type IconName } from '@/ui';
+import {
+  Avatar,
+  colors,
+  fontSize,
+  fontWeight,
+  Icon,
+  MIN_TOUCH,
+  onPrimary,
+  spacing,
+  withOpacity,
+  type IconName,
+} from '@/ui';
 
 import { FrameBoundary } from './route-error-boundary';
 
@@ -155,7 +165,7 @@ function DrawerPanel() {
           onPress={closeDrawer}
           style={styles.close}
         >
-          <MaterialCommunityIcons aria-hidden name="close" size={CLOSE_ICON} color={colors.white} />
+          <Icon aria-hidden name="close" size={CLOSE_ICON} color={colors.white} />
         </Pressable>
 
         <View style={styles.user}>
@@ -238,7 +248,7 @@ function DrawerRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons aria-hidden name={icon} size={22} color={iconColor} />
+      <Icon aria-hidden name={icon} size={22} color={iconColor} />
       <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
       {trailing}
     </Pressable>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import { describeFailure } from '@/service/failure';
 import { isWebAddress } from '@/service/update-host';
 import { isOffered } from '@/service/version';
 import { fetchRemoteVersion, type VersionFile } from '@/service/version-check';
-import { colors, fontSize, fontWeight, IconButton, MIN_TOUCH, spacing } from '@/ui';
+import { colors, fontSize, fontWeight, Icon, IconButton, MIN_TOUCH, spacing } from '@/ui';
 
 const DISMISSED_KEY = STORE_KEYS.dismissedUpdateVersion;
 
@@ -67,7 +66,7 @@ export function UpdateBanner() {
 
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons aria-hidden name="cloud-download-outline" size={22} color={colors.white} />
+      <Icon aria-hidden name="cloud-download-outline" size={22} color={colors.white} />
       <Pressable accessibilityRole="button" onPress={install} style={styles.offer}>
         <Text style={styles.text}>{t('update_available', { version: offer.version })}</Text>
         {offer.notes ? (

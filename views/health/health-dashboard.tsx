@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage, useT } from '@/i18n';
 import type { Health, HealthLatest, HealthRules } from '@/service/records';
 import { useAnimalHealth } from '@/session/queries/results';
-import { Badge, Card, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
+import { Badge, Card, fontSize, fontWeight, Icon, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from '../shared/date-format';
 import {
@@ -278,12 +277,7 @@ export function HealthDashboard({ animalId }: HealthDashboardProps) {
         style={styles.toggle}
       >
         <Text style={[styles.body, styles.toggleText, { color: palette.primaryOnSurface }]}>{t('dashboard_how')}</Text>
-        <MaterialCommunityIcons
-          aria-hidden
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={palette.primaryOnSurface}
-        />
+        <Icon aria-hidden name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.primaryOnSurface} />
       </Pressable>
       {open && <Explanation rules={health.rules} />}
     </View>

@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HealthGauge } from '@/service/records';
-import { Card, fontSize, fontWeight, radius, spacing, usePalette, type IconName } from '@/ui';
+import { Card, fontSize, fontWeight, Icon, radius, spacing, usePalette, type IconName } from '@/ui';
 
 import { barPercent, toneFill, toneText } from './health-model';
 
@@ -19,7 +18,7 @@ export function Indicator({ icon, title, gauge }: IndicatorProps) {
 
   return (
     <Card style={styles.card}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={22} color={palette.primaryOnSurface} />
+      <Icon aria-hidden name={icon} size={22} color={palette.primaryOnSurface} />
       <Text style={[styles.title, { color: palette.secondaryText }]}>{title}</Text>
       <Text style={[styles.label, { color: gauge?.label ? toneText(gauge.tone, palette) : palette.secondaryText }]}>
         {gauge?.label || '—'}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -6,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { imageUrl } from '@/config';
 import { useLanguage, useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
-import { colors, EmptyState, fontSize, fontWeight, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
+import { colors, EmptyState, fontSize, fontWeight, Icon, MIN_TOUCH, radius, spacing, usePalette } from '@/ui';
 
 import { analysisRowTitles, sortNewestFirst } from './history-model';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
@@ -27,7 +26,7 @@ function Thumbnail({ imageName }: { imageName: string | null | undefined }) {
   }
   return (
     <View style={[styles.thumb, styles.standIn, { backgroundColor: palette.muted }]}>
-      <MaterialCommunityIcons aria-hidden name="water-outline" size={24} color={palette.primaryOnSurface} />
+      <Icon aria-hidden name="water-outline" size={24} color={palette.primaryOnSurface} />
     </View>
   );
 }
@@ -54,7 +53,7 @@ const AnalysisRow = memo(function AnalysisRow({
     >
       <Thumbnail imageName={analysis.imageName} />
       <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.secondary} />
+      <Icon aria-hidden name="chevron-right" size={24} color={colors.secondary} />
     </Pressable>
   );
 });

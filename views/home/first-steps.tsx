@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useT, type TranslationKey } from '@/i18n';
 import type { Animal } from '@/service/records';
 import { useAnimals } from '@/session/queries/animals';
 import { useBLEContext } from '@/session/ble-context';
-import { Button, Card, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+import { Button, Card, fontSize, fontWeight, Icon, spacing, usePalette } from '@/ui';
 
 interface Step {
   key: 'animal' | 'reader' | 'test';
@@ -73,7 +72,7 @@ export function FirstSteps() {
       {steps.map((step) =>
         step.done ? (
           <View key={step.key} accessible style={styles.done}>
-            <MaterialCommunityIcons aria-hidden name="check-circle" size={22} color={palette.successText} />
+            <Icon aria-hidden name="check-circle" size={22} color={palette.successText} />
             <Text style={[styles.doneText, { color: palette.secondaryText }]}>{t(step.doneLabel)}</Text>
           </View>
         ) : (

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import {
   colors,
   fontSize,
   fontWeight,
+  Icon,
   radius,
   spacing,
   usePalette,
@@ -130,7 +130,7 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
   const content = (
     <Card style={styles.cadre}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={palette.primaryOnSurface} />
+        <Icon aria-hidden name={icon} size={22} color={palette.primaryOnSurface} />
       </View>
       <Text style={[styles.cadreText, { color: palette.text }]}>{text}</Text>
       {hasCount ? (
@@ -138,7 +138,7 @@ function Cadre({ text, icon, count, onPress }: CadreProps) {
           <Text style={styles.countText}>{count}</Text>
         </View>
       ) : (
-        <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
+        <Icon aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
       )}
     </Card>
   );

@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { describeFailure } from '@/service/failure';
 import { flushPendingAnalyses, getPendingCount, subscribePending } from '@/service/pending-queue';
-import { Button, Card, colors, flash, fontSize, fontWeight, spacing, usePalette, withOpacity } from '@/ui';
+import { Button, Card, colors, flash, fontSize, fontWeight, Icon, spacing, usePalette, withOpacity } from '@/ui';
 
 /** The user's waiting offline measurements, with a way to send them now; nothing while none waits. */
 export function PendingAnalyses({ userId }: { userId: number }) {
@@ -53,7 +52,7 @@ export function PendingAnalyses({ userId }: { userId: number }) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        <MaterialCommunityIcons aria-hidden name="cloud-upload-outline" size={22} color={palette.warningText} />
+        <Icon aria-hidden name="cloud-upload-outline" size={22} color={palette.warningText} />
         <Text style={[styles.text, { color: palette.warningText }]}>{t('pending_count', { count })}</Text>
       </View>
       <Button label={t('send_now')} variant="outline" size="sm" loading={sending} onPress={() => void sendNow()} />

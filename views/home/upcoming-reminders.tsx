@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useT } from '@/i18n';
 import { failureText } from '@/service/failure';
 import { cancelAnimalReminder } from '@/service/reminders';
-import { Button, Card, fontSize, fontWeight, spacing, usePalette } from '@/ui';
+import { Button, Card, fontSize, fontWeight, Icon, spacing, usePalette } from '@/ui';
 
 import { formatLongDate } from '../shared/date-format';
 import { useNextReminders } from '../shared/use-reminders';
@@ -30,7 +29,7 @@ export function UpcomingReminders({ userId }: { userId: number }) {
       </Text>
       {reminders.map((reminder) => (
         <View key={reminder.id} style={styles.row}>
-          <MaterialCommunityIcons aria-hidden name="bell-ring-outline" size={22} color={palette.primaryOnSurface} />
+          <Icon aria-hidden name="bell-ring-outline" size={22} color={palette.primaryOnSurface} />
           <Text style={[styles.text, { color: palette.text }]}>
             {t('reminder_next', {
               name: reminder.animalName,

@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { Analysis } from '@/service/records';
-import { Button, colors, EmptyState, fontSize, spacing, usePalette } from '@/ui';
+import { Button, colors, EmptyState, fontSize, Icon, spacing, usePalette } from '@/ui';
 
 import type { AnimalAnalyses } from '@/session/queries/results';
 import { ScreenTitleRow } from '@/views/frame/screen-title-row';
@@ -96,7 +95,7 @@ export function HistoryGate({
   // Its own way back: to the list, where the animal is not either.
   return (
     <Centred>
-      <MaterialCommunityIcons aria-hidden name="paw-off" size={48} color={colors.secondary} />
+      <Icon aria-hidden name="paw-off" size={48} color={colors.secondary} />
       <Text style={[styles.notFound, { color: palette.text }]}>{t('animal_not_found')}</Text>
       <Button label={t('back')} variant="outline" onPress={() => router.replace('/(tabs)/(animals)')} />
     </Centred>

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { PASSWORD_MIN_LENGTH, PASSWORD_RULES } from '@/session/password-rules';
-import { fontSize, spacing, usePalette, type ThemeColors } from '@/ui';
+import { fontSize, Icon, spacing, usePalette, type ThemeColors } from '@/ui';
 
 type RuleState = 'ok' | 'failed' | 'pending';
 
@@ -24,7 +23,7 @@ function RuleLine({ state, label }: { state: RuleState; label: string }) {
       accessibilityLabel={t('rule_state', { rule: label, mark: state === 'ok' ? '✓' : '✗' })}
       style={styles.line}
     >
-      <MaterialCommunityIcons aria-hidden name={ICONS[state]} size={16} color={look.iconColor} />
+      <Icon aria-hidden name={ICONS[state]} size={16} color={look.iconColor} />
       <Text style={[styles.label, { color: look.textColor }]}>{label}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,19 @@ import { answerOf, field } from '@/service/failure';
 import type { Animal, User } from '@/service/records';
 import { useAuth } from '@/session/auth-context';
 import { useVetLink } from '@/session/queries/vets';
-import { Avatar, Button, fontSize, fontWeight, ListRow, MIN_TOUCH, Sheet, spacing, TextField, usePalette } from '@/ui';
+import {
+  Avatar,
+  Button,
+  fontSize,
+  fontWeight,
+  Icon,
+  ListRow,
+  MIN_TOUCH,
+  Sheet,
+  spacing,
+  TextField,
+  usePalette,
+} from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
 import { useNeedsNetwork } from '../shared/needs-network';
@@ -102,7 +113,7 @@ function SearchView({
               <Text style={[styles.rowName, { color: palette.text }]}>{name}</Text>
               {email ? <Text style={[styles.rowDetail, { color: palette.secondaryText }]}>{email}</Text> : null}
             </View>
-            <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
+            <Icon aria-hidden name="chevron-right" size={22} color={palette.secondaryText} />
           </ListRow>
         );
       })}
@@ -185,7 +196,7 @@ function LinkStep({
               onPress={() => onToggle(animal.id)}
               style={styles.checkRow}
             >
-              <MaterialCommunityIcons
+              <Icon
                 aria-hidden
                 name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                 size={24}

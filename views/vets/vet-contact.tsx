@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT, type TranslationKey } from '@/i18n';
 import { links } from '@/platform/links';
 import { mailUrl, phoneUrl } from '@/platform/links/addresses';
 import type { User } from '@/service/records';
-import { flash, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
+import { flash, fontSize, fontWeight, Icon, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { presentText } from '../animals/animal-facts';
 
@@ -40,7 +39,7 @@ export function ContactLine({ kind, value }: { kind: ContactKind; value: string 
   const usable = (kind === 'email' ? mailUrl(value) : phoneUrl(value)) !== null;
   const body = (
     <>
-      <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.secondaryText} />
+      <Icon aria-hidden name={icon} size={20} color={palette.secondaryText} />
       {/* One text over two lines, so what is read is what is shown: "E-mail dr.martin@…". */}
       <Text style={styles.texts}>
         <Text style={[styles.label, { color: palette.secondaryText }]}>{t(label)}</Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
 import { router } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,7 @@ import { useAuth } from '@/session/auth-context';
 import { useAnimals } from '@/session/queries/animals';
 import { useVetMode } from '@/session/vet-mode-context';
 import { useVetLink, useVetRecords } from '@/session/queries/vets';
-import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, MIN_TOUCH, spacing, usePalette } from '@/ui';
+import { Avatar, Button, Card, EmptyState, fontSize, fontWeight, Icon, MIN_TOUCH, spacing, usePalette } from '@/ui';
 
 import { LoadFailed, LoadingIndicator, TitledStandIn } from '../shared/history-states';
 import { useNeedsNetwork } from '../shared/needs-network';
@@ -98,7 +97,7 @@ function VetCard({ group, onUnlink }: { group: VetGroup; onUnlink: (animal: Anim
             onPress={() => onUnlink(animal)}
             style={styles.unlink}
           >
-            <MaterialCommunityIcons aria-hidden name="link-off" size={22} color={palette.dangerText} />
+            <Icon aria-hidden name="link-off" size={22} color={palette.dangerText} />
           </Pressable>
         </View>
       ))}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   colors,
   fontSize,
   fontWeight,
+  Icon,
   radius,
   spacing,
   TextField,
@@ -43,7 +43,7 @@ type LinkState = 'sending' | 'sent' | null;
 export function StatusLine({ icon, iconColor, children }: { icon: IconName; iconColor: string; children: ReactNode }) {
   return (
     <View style={styles.statusLine}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={iconColor} style={styles.statusIcon} />
+      <Icon aria-hidden name={icon} size={18} color={iconColor} style={styles.statusIcon} />
       <View style={styles.statusTexts}>{children}</View>
     </View>
   );
@@ -116,7 +116,7 @@ function EmailBox({
   return (
     <View style={[styles.emailBox, { backgroundColor: withOpacity(colors.warning, 0.1) }]}>
       <View style={styles.statusLine}>
-        <MaterialCommunityIcons aria-hidden name="email-outline" size={18} color={colors.amber} />
+        <Icon aria-hidden name="email-outline" size={18} color={colors.amber} />
         <Text style={[styles.statusTexts, styles.small, { color: palette.text }]}>
           {t(sent ? 'verification_link_sent' : 'verification_confirm_email', { email })}
         </Text>
@@ -231,7 +231,7 @@ export function VetVerificationCard() {
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
-        <MaterialCommunityIcons aria-hidden name="stethoscope" size={22} color={colors.accent} />
+        <Icon aria-hidden name="stethoscope" size={22} color={colors.accent} />
         <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.text }]}>
           {t('verification_title')}
         </Text>

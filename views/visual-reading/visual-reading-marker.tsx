@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { ChartMarker } from '@/service/records';
 import { useTheme } from '@/session/theme-context';
-import { fontSize, fontWeight, MIN_TOUCH, radius, spacing } from '@/ui';
+import { fontSize, fontWeight, Icon, MIN_TOUCH, radius, spacing } from '@/ui';
 
 import { ReadingChoice } from './visual-reading-choice';
 import { CHECK_COLOUR, readingLook, UNREADABLE_ICON_COLOUR } from './visual-reading-look';
@@ -53,7 +52,7 @@ export const MarkerBlock = memo(function MarkerBlock({ marker, head, chosen, onP
                 aria-hidden
                 style={[styles.box, { borderColor: look.border, backgroundColor: swatchFill(swatch.hex) }]}
               >
-                {selected && <MaterialCommunityIcons aria-hidden name="check-bold" size={18} color={CHECK_COLOUR} />}
+                {selected && <Icon aria-hidden name="check-bold" size={18} color={CHECK_COLOUR} />}
               </View>
               <Text style={[styles.label, { color: look.text }]}>{swatch.label}</Text>
               {swatch.unit ? <Text style={[styles.unit, { color: look.secondaryText }]}>{swatch.unit}</Text> : null}
@@ -69,7 +68,7 @@ export const MarkerBlock = memo(function MarkerBlock({ marker, head, chosen, onP
           onPress={() => onPick(marker.markerNumber, UNREADABLE)}
         >
           <View aria-hidden style={styles.box}>
-            <MaterialCommunityIcons aria-hidden name="cancel" size={22} color={UNREADABLE_ICON_COLOUR} />
+            <Icon aria-hidden name="cancel" size={22} color={UNREADABLE_ICON_COLOUR} />
           </View>
           <Text style={[styles.label, { color: look.text }]}>{t('reading_unreadable')}</Text>
         </ReadingChoice>
