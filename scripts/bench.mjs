@@ -158,10 +158,16 @@ function watchReady(target) {
 async function coldStart(browser, url, target, kept) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState: kept });
   try {
-    // A start without network: the phone knows it (the scenario) and no request reaches the service.
-    if (kept) await context.route('**/api/**', (request) => request.abort('internetdisconnected'));
     await context.addInitScript(watchReady, target);
     const page = await context.newPage();
+    // A start without network: the phone knows it (the scenario) and no request reaches the service.
+    // Blocked by the browser itself: Playwright's routing would hold every request of the page,
+    // the bundle's too, for a round trip to this script, and charge that to the app.
+    if (kept) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBlockedURLs', { urls: ['*/api/*'] });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchReady, null, { timeout: 30000 });
     return Number(await handle.jsonValue());
