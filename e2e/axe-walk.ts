@@ -15,7 +15,9 @@ type Theme = 'light' | 'dark';
 export async function settled(page: Page): Promise<void> {
   const snapshot = () =>
     page.evaluate(() => {
-      const all = [...document.querySelectorAll('#root *')];
+      // The whole body: windows are drawn in portals beside the app's root, and one sliding in is
+      // not yet a dialog (it takes its role when the slide ends).
+      const all = [...document.querySelectorAll('body *')];
       const turning = all.filter((element) =>
         element.getAnimations().some((run) => run.effect?.getTiming().iterations === Infinity),
       );
